@@ -1,0 +1,65 @@
+import type { AppConfig } from "../config/config.ts";
+import type {
+  AppLocation,
+  Browser,
+  Device,
+  Feedback,
+  Http,
+  KeyValue,
+  NativeBridge,
+  Push,
+} from "../platform/ports.ts";
+import { app_exit } from "../shell/overlays.ts";
+import { Router } from "../shell/router.ts";
+import type { Scheduler } from "../shell/scheduler.ts";
+import type { Handler, Services } from "../shell/screen.ts";
+import { SettingsStore } from "../shell/settings-store.ts";
+import { StorageCipher } from "../shell/storage-cipher.ts";
+import { screens } from "./screens.ts";
+import { sharedSteps, startupHandlers } from "./shared-steps.ts";
+
+export interface Platform {
+  http: Http;
+  kv: KeyValue;
+  device: Device;
+  bridge: NativeBridge;
+  feedback: Feedback;
+  browser: Browser;
+  location: AppLocation;
+  push: Push;
+}
+
+const sharedHandlers: Readonly<Record<string, Handler>> = {
+  ...startupHandlers,
+  app_exit: (ctx, arg) => app_exit(ctx, arg),
+};
+
+/** Wires the client onto a platform and shows the start screen. */
+export function boot(
+  config: AppConfig,
+  platform: Platform,
+  scheduler: Scheduler,
+  host: HTMLElement,
+  initial = "index",
+): Router {
+  const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
+  let router: Router | undefined;
+  const services: Services = {
+    ...platform,
+    config,
+    store,
+    scheduler,
+    sharedHandlers,
+    steps: sharedSteps,
+    nav: {
+      go: (address) => router?.go(address),
+      back: () => router?.back(),
+    },
+  };
+  router = new Router(services, host, "index");
+  router.register(...screens);
+  // Every launch begins on the start screen, whatever address the app was left at.
+  platform.location.replace(initial);
+  router.start();
+  return router;
+}

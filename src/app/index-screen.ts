@@ -1,0 +1,69 @@
+import { html } from "lit-html";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { field } from "../protocol/envelope.ts";
+import { send } from "../protocol/request-client.ts";
+import { loadIdentity, statusRequest } from "../protocol/session.ts";
+import {
+  app_exit,
+  removeWaiting,
+  removeWarnings,
+  timeout_error,
+  wait_layer,
+  warning_layer,
+} from "../shell/overlays.ts";
+import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { writeStartDefaults } from "../shell/settings-defaults.ts";
+
+const UNREGISTERED_WARNING_MS = 500;
+const UNREGISTERED_TO_LOGON_MS = 2100;
+const NO_SERVER_TIMEOUT_MS = 3000;
+const NO_SERVER_EXIT_MS = 5300;
+
+async function deviceReady(ctx: ScreenContext): Promise<void> {
+  const { device, store, scheduler } = ctx.services;
+  if (isAndroid(ctx)) store.setVal("phone_num", device.launchParam("data"));
+  ctx.vars.platform = device.platform();
+  ctx.vars.pid = device.deviceId();
+  store.setVal("pid", ctx.vars.pid);
+  writeStartDefaults(store, scheduler.clock.now());
+  await index_move(ctx);
+}
+
+export async function index_move(ctx: ScreenContext): Promise<void> {
+  const { store, nav } = ctx.services;
+  if (store.isEmpty("imei")) {
+    store.setVal("imei", "");
+    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, "미등록된 기기입니다.", ""));
+    ctx.queue.add(UNREGISTERED_TO_LOGON_MS, () => nav.go("option_logon"));
+    return;
+  }
+  loadIdentity(ctx);
+  const { imei, pid } = ctx.vars;
+  const recency = await send(ctx, ENDPOINTS.recency, { gb: "get", imei, pid });
+  if (!recency.ok) store.setVal("comm_flag", "false");
+  else if (recency.reply.flag) store.setVal("latest_time", field(recency.reply.response, "latest_time"));
+  if (store.getVal("comm_flag") === "false") {
+    // Two timers from the same moment, not a chain.
+    ctx.timeout(() => timeout_error(ctx), NO_SERVER_TIMEOUT_MS);
+    ctx.timeout(() => app_exit(ctx), NO_SERVER_EXIT_MS);
+    return;
+  }
+  await statusRequest(ctx, null);
+  if (store.getVal("app_pw") === "on") {
+    nav.go("app_pw");
+  } else {
+    store.setVal("index_call", "true");
+    nav.go("main");
+  }
+}
+
+export const indexScreen: ScreenDef = {
+  name: "index",
+  layout: () => html`<div class="start_logo" aria-hidden="true"></div>`,
+  ready(ctx) {
+    removeWarnings(ctx);
+    removeWaiting(ctx);
+    wait_layer(ctx, "데이터를 불러오고 있습입니다.");
+  },
+  deviceReady,
+};

@@ -1,0 +1,58 @@
+import { ConfigError, loadConfig } from "../config/config.ts";
+import { Softkeyboard } from "../platform/capacitor/softkeyboard/index.ts";
+import { systemBrowser } from "../platform/web/browser.ts";
+import { realClock } from "../platform/web/clock.ts";
+import { browserDevice } from "../platform/web/device.ts";
+import { browserFeedback } from "../platform/web/feedback.ts";
+import { fetchHttp } from "../platform/web/http.ts";
+import { localStorageKeyValue } from "../platform/web/key-value.ts";
+import { hashLocation } from "../platform/web/location.ts";
+import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
+import { browserPush } from "../platform/web/push.ts";
+import { h } from "../shell/dom.ts";
+import { Scheduler } from "../shell/scheduler.ts";
+import { boot } from "./boot.ts";
+import "./styles.css";
+
+function plainScreen(host: HTMLElement, title: string, detail: string): void {
+  host.replaceChildren(
+    h("div", { class: "plain_screen", role: "alert" }, h("h1", {}, title), h("p", {}, detail)),
+  );
+}
+
+async function start(host: HTMLElement): Promise<void> {
+  let config: Awaited<ReturnType<typeof loadConfig>>;
+  try {
+    config = await loadConfig(async () => {
+      const res = await fetch(new URL("config.json", document.baseURI), { cache: "no-store" });
+      if (!res.ok) throw new Error(String(res.status));
+      return res.text();
+    });
+  } catch (err) {
+    const detail = err instanceof ConfigError ? err.message : "config.json could not be read";
+    plainScreen(host, "설정 오류", detail);
+    return;
+  }
+  const scheduler = new Scheduler(realClock);
+  const router = boot(
+    config,
+    {
+      http: fetchHttp,
+      kv: localStorageKeyValue(),
+      device: browserDevice(),
+      bridge: softkeyboardBridge(Softkeyboard, () => {
+        scheduler.stop();
+        router.stop();
+        plainScreen(host, "앱이 종료되었습니다.", "");
+      }),
+      feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
+      browser: systemBrowser,
+      location: hashLocation(),
+      push: browserPush(config.push_key),
+    },
+    scheduler,
+    host,
+  );
+}
+
+void start(document.getElementById("app")!);

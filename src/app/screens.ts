@@ -1,0 +1,7 @@
+import { appPwScreen } from "../account/app-pw-screen.ts";
+import { optionLogonScreen } from "../account/option-logon-screen.ts";
+import { mainScreen } from "../control/main-screen.ts";
+import type { ScreenDef } from "../shell/screen.ts";
+import { indexScreen } from "./index-screen.ts";
+
+export const screens: readonly ScreenDef[] = [indexScreen, optionLogonScreen, appPwScreen, mainScreen];

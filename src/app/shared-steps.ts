@@ -1,0 +1,55 @@
+import { poll } from "../control/poll.ts";
+import { stat_update } from "../control/status-refresh.ts";
+import { credentialCheck, loadIdentity, statusRequest } from "../protocol/session.ts";
+import { backKey } from "../shell/back-key.ts";
+import { hideKeyboard } from "../shell/native-bridge.ts";
+import { noticeOpen, removeWarnings } from "../shell/overlays.ts";
+import { type Handler, isAndroid, type ScreenContext, type SharedSteps } from "../shell/screen.ts";
+
+const POLL_PERIOD_MS = 1000;
+
+async function ready(ctx: ScreenContext): Promise<void> {
+  const { store, scheduler } = ctx.services;
+  loadIdentity(ctx);
+  if (store.getVal("index_call") === "true") {
+    store.setVal("index_call", "false");
+    ctx.vars.s_time = scheduler.clock.now();
+    ctx.vars.main = 1;
+    await statusRequest(ctx, "main_casc");
+  } else {
+    store.setVal("index_call", "false");
+    await stat_update(ctx);
+  }
+}
+
+async function deviceReady(ctx: ScreenContext): Promise<void> {
+  const { device, store } = ctx.services;
+  if (isAndroid(ctx)) hideKeyboard(ctx);
+  // The platform port decides whether there is a back key (the hardware key, or Escape in a browser).
+  ctx.onDispose(device.onBack(() => ctx.later(() => backKey(ctx))));
+  store.setVal("device_event_state", "true");
+  ctx.onDispose(device.onPause(() => ctx.later(() => store.setVal("device_event_state", "false"))));
+  ctx.onDispose(device.onResume(() => ctx.later(() => resume(ctx))));
+  ctx.interval(() => poll(ctx), POLL_PERIOD_MS);
+}
+
+async function resume(ctx: ScreenContext): Promise<void> {
+  const { store } = ctx.services;
+  if (ctx.vars.imei !== "") await credentialCheck(ctx);
+  ctx.vars.main = 1;
+  store.setVal("device_event_state", "true");
+  loadIdentity(ctx);
+  if (ctx.vars.imei !== "") await statusRequest(ctx, "app_resume_success");
+}
+
+const app_resume_success: Handler = (ctx) => {
+  if (ctx.services.store.getVal("CDMA") === "on" || noticeOpen(ctx)) return;
+  removeWarnings(ctx);
+};
+
+export const sharedSteps: SharedSteps = { ready, deviceReady };
+
+export const startupHandlers: Readonly<Record<string, Handler>> = {
+  app_resume_success,
+  main_casc: () => {},
+};

@@ -1,0 +1,90 @@
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { field } from "../protocol/envelope.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
+
+interface StateIndicator {
+  button: string;
+  mark: string;
+  stateClass: string;
+}
+
+const INDICATORS = {
+  engine: { button: "zelto_main_engine", mark: "engine_active", stateClass: "btn_orange2" },
+  siren: { button: "zelto_main_siren", mark: "siren_active", stateClass: "active" },
+  emergency: { button: "zelto_main_emergency", mark: "emergency_active", stateClass: "active" },
+  trunk: { button: "zelto_main_trunk", mark: "trunk_active", stateClass: "active" },
+  door: { button: "zelto_main_door", mark: "door_active", stateClass: "active" },
+} as const satisfies Record<string, StateIndicator>;
+
+/** The marks the lost-communication reset hides, besides the signal bars. */
+const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", "option_bt"] as const;
+
+export const SIGNAL_BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "antenna4"] as const;
+
+/** Shows or hides a mark of the current screen; a screen without it is left alone. */
+export function showMark(ctx: ScreenContext, id: string, shown: boolean): void {
+  const el = byId(ctx, id);
+  if (el) el.hidden = !shown;
+}
+
+function setIndicator(ctx: ScreenContext, ind: StateIndicator, active: boolean | number): void {
+  const on = Boolean(active);
+  showMark(ctx, ind.mark, on);
+  const button = byId(ctx, ind.button);
+  if (!button) return;
+  button.classList.toggle(ind.stateClass, on);
+  // The highlight shows only while pressed; the state picks which variant it holds.
+  const highlight = button.querySelector<HTMLElement>(".highlight");
+  if (highlight) highlight.dataset.variant = on ? "active" : "plain";
+}
+
+export const engine_img_set = (ctx: ScreenContext, on: boolean | number) =>
+  setIndicator(ctx, INDICATORS.engine, on);
+export const siren_img_set = (ctx: ScreenContext, on: boolean | number) =>
+  setIndicator(ctx, INDICATORS.siren, on);
+export const emergency_img_set = (ctx: ScreenContext, on: boolean | number) =>
+  setIndicator(ctx, INDICATORS.emergency, on);
+export const trunk_img_set = (ctx: ScreenContext, on: boolean | number) =>
+  setIndicator(ctx, INDICATORS.trunk, on);
+export const door_img_set = (ctx: ScreenContext, on: boolean | number) =>
+  setIndicator(ctx, INDICATORS.door, on);
+
+/** Whether a state button is in its active state, as the command functions read it. */
+export function isActive(ctx: ScreenContext, which: keyof typeof INDICATORS): boolean {
+  const ind = INDICATORS[which];
+  return byId(ctx, ind.button)?.classList.contains(ind.stateClass) ?? false;
+}
+
+/** The options screen's scheduled-start switch. */
+export function setReservSwitch(ctx: ScreenContext, on: boolean): void {
+  const sw = byId(ctx, "reserv_fnc");
+  if (!sw) return;
+  sw.classList.toggle("on", on);
+  sw.setAttribute("aria-checked", String(on));
+}
+
+/** Reply handler of the scheduled-start query. */
+export function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {
+  if (!reply.flag) return;
+  const on = field(reply.response, "flag") !== "0";
+  const value = on ? "on" : "off";
+  ctx.services.store.setVal("reserv_fnc", value);
+  ctx.services.store.setVal("app_reserv_fnc", value);
+  showMark(ctx, "reserve", on);
+  setReservSwitch(ctx, on);
+}
+
+/** The lost-communication look: every state indicator inactive, the marks and bars hidden. */
+export function timeout_error_css(ctx: ScreenContext): void {
+  const { vehicle } = ctx.vars;
+  for (const id of [...SIGNAL_BARS, ...LOST_MARKS]) showMark(ctx, id, false);
+  trunk_img_set(ctx, false);
+  vehicle.trunk_flag = 0;
+  door_img_set(ctx, false);
+  vehicle.door_lock_flag = 0;
+  vehicle.engine_flag = 0;
+  engine_img_set(ctx, false);
+  vehicle.alram_flag = 0;
+  siren_img_set(ctx, false);
+  emergency_img_set(ctx, false);
+}

@@ -1,0 +1,73 @@
+// What the client needs from the device. Each port has one adapter per platform
+// (web/, capacitor/) and one fake in test/.
+
+export type Cancel = () => void;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): Cancel;
+  setInterval(fn: () => void, ms: number): Cancel;
+}
+
+export type HttpResult =
+  { ok: true; status: number; body: string } | { ok: false; reason: "timeout" | "network" };
+
+export interface Http {
+  /** Form-encoded POST; never rejects. */
+  post(url: string, body: string, timeoutMs: number): Promise<HttpResult>;
+}
+
+/** Persistent text store: values are stored as the exact text given. */
+export interface KeyValue {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  clear(): void;
+}
+
+export interface Device {
+  /** Platform name as the device reports it ("Android" on Android phones). */
+  platform(): string;
+  /** Unique id of this device, stable across restarts. */
+  deviceId(): string;
+  /** Launch parameter of the start address, taken unchanged; empty when absent. */
+  launchParam(name: string): string;
+  onReady(cb: () => void): Cancel;
+  onPause(cb: () => void): Cancel;
+  onResume(cb: () => void): Cancel;
+  /** The hardware back key; the platform's own back action is suppressed while a listener is installed. */
+  onBack(cb: () => void): Cancel;
+}
+
+export interface Feedback {
+  vibrate(ms: number): void;
+  playClick(): void;
+}
+
+export interface Browser {
+  /** Opens the address in the system browser, outside the app. */
+  open(url: string): void;
+}
+
+/** The app's address bar: hash routes whose history is the screen history. */
+export interface AppLocation {
+  /** The current route, without the leading "#" (for example "map_4?_id=7"). */
+  current(): string;
+  push(route: string): void;
+  /** Replaces the current entry without a change event. */
+  replace(route: string): void;
+  back(): void;
+  onChange(cb: () => void): Cancel;
+}
+
+export interface Push {
+  /** The device's push token; rejects when none can be had. */
+  token(): Promise<string>;
+}
+
+/** The app's own native component, service "Softkeyboard". */
+export interface NativeBridge {
+  hide(): Promise<void>;
+  bell_mode(): Promise<unknown>;
+  app_action(): Promise<unknown>;
+  coexit(): Promise<void>;
+}

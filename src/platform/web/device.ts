@@ -1,0 +1,56 @@
+import type { Cancel, Device } from "../ports.ts";
+
+const DEVICE_ID_KEY = "velmora.device_id";
+
+function listen(target: EventTarget, type: string, cb: (ev: Event) => void): Cancel {
+  target.addEventListener(type, cb);
+  return () => target.removeEventListener(type, cb);
+}
+
+function browserDeviceId(): string {
+  // Kept outside the settings store: clearing the settings must not change the phone's identity.
+  let id = localStorage.getItem(DEVICE_ID_KEY);
+  if (!id) {
+    id = crypto.randomUUID().replaceAll("-", "");
+    localStorage.setItem(DEVICE_ID_KEY, id);
+  }
+  return id;
+}
+
+/** Text after "name=" in the start address up to the next "&" or "#", not decoded. */
+function paramFrom(address: string, name: string): string {
+  const at = address.search(new RegExp(`[?&#]${name}=`));
+  if (at < 0) return "";
+  const rest = address.slice(at + name.length + 2);
+  const end = rest.search(/[&#]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+export function browserDevice(win: Window = window): Device {
+  const startAddress = win.location.href;
+  return {
+    platform: () => (/Android/i.test(win.navigator.userAgent) ? "Android" : "web"),
+    deviceId: browserDeviceId,
+    launchParam: (name) => paramFrom(startAddress, name),
+    onReady(cb) {
+      const id = win.setTimeout(cb, 0);
+      return () => win.clearTimeout(id);
+    },
+    onPause: (cb) =>
+      listen(win.document, "visibilitychange", () => {
+        if (win.document.visibilityState === "hidden") cb();
+      }),
+    onResume: (cb) =>
+      listen(win.document, "visibilitychange", () => {
+        if (win.document.visibilityState === "visible") cb();
+      }),
+    // Escape stands in for the hardware key on a desktop.
+    onBack: (cb) =>
+      listen(win, "keydown", (ev) => {
+        if ((ev as KeyboardEvent).key === "Escape") {
+          ev.preventDefault();
+          cb();
+        }
+      }),
+  };
+}

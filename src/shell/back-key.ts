@@ -1,0 +1,21 @@
+import { app_exit, removeWarnings, warning_confirm_layer } from "./overlays.ts";
+import type { ScreenContext } from "./screen.ts";
+
+/** The hardware back key: the shared rule, then the screen's own. */
+export async function backKey(ctx: ScreenContext): Promise<void> {
+  const { store, nav } = ctx.services;
+  if (ctx.name === "main") {
+    if (ctx.vars.notify_flag) {
+      removeWarnings(ctx);
+      warning_confirm_layer(ctx, "앱을 종료하시겠습니까?\n\n", "app_exit", "1");
+    }
+  } else if (store.isEmpty("imei")) {
+    await app_exit(ctx);
+    return;
+  } else if (ctx.name === "option") {
+    nav.go("main");
+  } else if (ctx.vars.notify_flag) {
+    nav.back();
+  }
+  await ctx.def.back?.(ctx);
+}

@@ -1,0 +1,32 @@
+import { isAndroid, type ScreenContext } from "./screen.ts";
+
+/** Hides the on-screen keyboard on Android; the bridge's answer and errors do not matter. */
+export function hideKeyboard(ctx: ScreenContext): void {
+  if (!isAndroid(ctx)) return;
+  try {
+    ctx.services.bridge.hide().catch(() => {});
+  } catch {
+    // swallowed: a missing keyboard must not stop the screen
+  }
+}
+
+/** Asks for the ringer mode; the answer runs in a later turn, a failure gives none. */
+export function bellMode(ctx: ScreenContext, onMode: (mode: unknown) => void): void {
+  ctx.services.bridge.bell_mode().then(
+    (mode) => ctx.later(() => onMode(mode)),
+    () => {},
+  );
+}
+
+/** Asks whether the app is in the foreground and records the answer for the poll. */
+export function appAction(ctx: ScreenContext): void {
+  const { bridge, store } = ctx.services;
+  bridge.app_action().then(
+    (state) =>
+      ctx.later(() => {
+        if (state === "1") store.setVal("device_event_state", "true");
+        else if (state === "0") store.setVal("device_event_state", "false");
+      }),
+    () => {},
+  );
+}

@@ -1,0 +1,253 @@
+import { h, lines } from "./dom.ts";
+import type { ScreenContext } from "./screen.ts";
+
+export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
+export const TIMEOUT_LINES = [
+  "차량과 통신상태가 원활하지 않습니다.",
+  "불편을 끼쳐 드려 대단히 죄송합니다.",
+  "통신상태 확인 후 다시 시도해 주세요.",
+] as const;
+
+const BUTTON_DELAY_MS = 100;
+const WARNING_MS = 2000;
+const WARNING_LONG_MS = 5000;
+const TIMEOUT_MS = 4000;
+const TERMINAL_EXIT_MS = 5000;
+
+type Title = "Info" | "Warning" | "Information" | "Error" | "공지사항";
+
+function layer(
+  ctx: ScreenContext,
+  title: Title,
+  body: Node[],
+  opts: { popup?: boolean; boxClass?: string } = {},
+) {
+  const box = h(
+    "div",
+    { class: `velmora_warning ${opts.boxClass ?? ""}`.trim(), role: "alertdialog", "aria-label": title },
+    h(
+      "div",
+      { class: "overlay_title" },
+      h("span", {
+        class: `overlay_icon icon_${title === "공지사항" ? "notice" : title.toLowerCase()}`,
+        "aria-hidden": "true",
+      }),
+      title,
+    ),
+    ...body,
+  );
+  const cover = h(
+    "div",
+    { class: opts.popup ? "velmora_warning_box txt_popup_box" : "velmora_warning_box" },
+    box,
+  );
+  ctx.root.append(cover);
+  return { cover, box };
+}
+
+export function removeWarnings(ctx: ScreenContext): void {
+  for (const el of ctx.root.querySelectorAll(".velmora_warning_box")) el.remove();
+}
+
+export function removeWaiting(ctx: ScreenContext): void {
+  for (const el of ctx.root.querySelectorAll(".velmora_loader_box")) el.remove();
+}
+
+export function waitingOpen(ctx: ScreenContext): boolean {
+  return ctx.root.querySelector(".velmora_loader_box") !== null;
+}
+
+export function warningOpen(ctx: ScreenContext): boolean {
+  return ctx.root.querySelector(".velmora_warning_box") !== null;
+}
+
+function setWaitingHidden(ctx: ScreenContext, hidden: boolean): void {
+  for (const el of ctx.root.querySelectorAll<HTMLElement>(".velmora_loader_box")) el.hidden = hidden;
+}
+
+export function wait_layer(ctx: ScreenContext, name?: string): void {
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  const text = name ? name : DEFAULT_WAIT_TEXT;
+  const box = h(
+    "div",
+    { class: "velmora_loader", role: "status", "aria-live": "polite" },
+    h(
+      "div",
+      { class: "overlay_title" },
+      h("span", { class: "overlay_icon icon_info", "aria-hidden": "true" }),
+      "Info",
+    ),
+    h("div", { class: "loader_spin", "aria-hidden": "true" }),
+    h("p", { class: "caron" }, text),
+    h("input", { type: "hidden", id: "caron", value: "0" }),
+  );
+  ctx.root.append(h("div", { class: "velmora_loader_box" }, box));
+}
+
+/** Two lines when str2 is given (an empty str2 gives an empty second line). */
+export function warning_layer(
+  ctx: ScreenContext,
+  str1: string,
+  str2?: string,
+  _style?: string,
+  ti?: string,
+): void {
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  const text = str2 === undefined ? lines(str1) : lines(str1, str2);
+  layer(ctx, "Warning", [h("div", { class: "overlay_text" }, ...text)], { popup: true });
+  // Removes every popup, whichever call showed it.
+  ctx.timeout(
+    () => {
+      for (const el of ctx.root.querySelectorAll(".txt_popup_box")) el.remove();
+    },
+    ti === "ll" ? WARNING_LONG_MS : WARNING_MS,
+  );
+}
+
+export function warning_ok_layer(ctx: ScreenContext, str: string, type?: string, noti?: string): void {
+  removeWarnings(ctx);
+  const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
+  ok.addEventListener("click", () => ctx.later(() => warning_ok_do(ctx, ok)));
+  const tall = type === "wcdma" || noti === "BATT";
+  layer(
+    ctx,
+    "Warning",
+    [
+      h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
+      h("div", { class: "overlay_buttons" }, ok),
+    ],
+    {
+      boxClass: tall ? "tall" : "",
+    },
+  );
+}
+
+export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement): void {
+  ctx.vars.notify_flag = true;
+  button?.classList.add("pressed");
+  ctx.timeout(() => removeWarnings(ctx), BUTTON_DELAY_MS);
+}
+
+export function warning_confirm_layer(
+  ctx: ScreenContext,
+  str: string,
+  fnc: string,
+  data?: string,
+  type?: string,
+): void {
+  setWaitingHidden(ctx, true);
+  const yes = h(
+    "button",
+    { type: "button", class: "btn_yes", "aria-label": "예" },
+    h("span", { class: "img_yes", "aria-hidden": "true" }),
+  );
+  const no = h(
+    "button",
+    { type: "button", class: "btn_no", "aria-label": "아니오" },
+    h("span", { class: "img_no", "aria-hidden": "true" }),
+  );
+  const arg = data ?? "";
+  yes.addEventListener("click", () => ctx.later(() => warning_confirm_do(ctx, "1", fnc, arg, yes)));
+  no.addEventListener("click", () => ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no)));
+  layer(ctx, type === "logon" ? "Information" : "Warning", [
+    h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
+    h("div", { class: "overlay_buttons" }, yes, no),
+  ]);
+}
+
+export function warning_confirm_do(
+  ctx: ScreenContext,
+  type: "1" | "2",
+  fnc: string,
+  data: string,
+  button?: HTMLElement,
+): void {
+  button?.classList.add("pressed");
+  ctx.timeout(async () => {
+    removeWarnings(ctx);
+    setWaitingHidden(ctx, false);
+    if (type === "1") await ctx.callHandler(fnc, data);
+  }, BUTTON_DELAY_MS);
+}
+
+/** Terminal message: the app ends 5000 ms later, even if a warning timer removed the box. */
+export function warning_vers(ctx: ScreenContext, str1: string, str2?: string): void {
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  const text = str2 === undefined ? lines(str1) : lines(str1, str2);
+  layer(ctx, "Warning", [h("div", { class: "overlay_text" }, ...text)], { popup: true });
+  ctx.queue.add(TERMINAL_EXIT_MS, () => app_exit(ctx));
+}
+
+function isWebLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** `notAgain` asks the server not to offer this notice again; its outcome is not awaited for the user. */
+export function warning_notice_view(
+  ctx: ScreenContext,
+  str: string,
+  url: string | undefined,
+  notAgain: () => void | Promise<void>,
+): void {
+  const body = h("div", { class: "notice_body", tabindex: "0" }, str);
+  const link = url ? h("button", { type: "button", class: "notice_link" }, url) : null;
+  // Only web addresses leave the app; anything else in a notice is shown, never opened.
+  link?.addEventListener("click", () => {
+    if (isWebLink(url!)) ctx.services.browser.open(url!);
+  });
+  const never = h("button", { type: "button", class: "btn_notice_not" }, "다시보지않기");
+  const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
+  never.addEventListener("click", () =>
+    ctx.later(async () => {
+      await notAgain();
+      warning_notice_do(ctx);
+    }),
+  );
+  ok.addEventListener("click", () => ctx.later(() => warning_notice_do(ctx)));
+  const parts: Node[] = link ? [body, link] : [body];
+  layer(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
+    boxClass: "warning_notice",
+  });
+}
+
+export function warning_notice_do(ctx: ScreenContext): void {
+  ctx.vars.notify_flag = true;
+  removeWarnings(ctx);
+}
+
+export function noticeOpen(ctx: ScreenContext): boolean {
+  return ctx.root.querySelector(".warning_notice") !== null;
+}
+
+export function timeout_error(ctx: ScreenContext): void {
+  ctx.vars.s_time = 0;
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  layer(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
+  ctx.timeout(() => removeWarnings(ctx), TIMEOUT_MS);
+}
+
+export function status_loading_off(ctx: ScreenContext): void {
+  ctx.vars.s_time = 0;
+  if (ctx.name === "main" && waitingOpen(ctx)) {
+    removeWarnings(ctx);
+    removeWaiting(ctx);
+  }
+}
+
+/** Ends the app through the native bridge; errors of the bridge are of no use to the user. */
+export async function app_exit(ctx: ScreenContext, _arg?: unknown): Promise<void> {
+  try {
+    await ctx.services.bridge.coexit();
+  } catch {
+    // the app is ending either way
+  }
+}

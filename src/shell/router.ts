@@ -1,0 +1,127 @@
+import { render } from "lit-html";
+import type { Cancel } from "../platform/ports.ts";
+import { initialVars, type ScreenContext, type ScreenDef, type Services } from "./screen.ts";
+import { ScreenQueue } from "./screen-queue.ts";
+
+/** Name of a screen from its address: "map_4?_id=7" gives "map_4". */
+export function screenName(address: string): string {
+  return address.split(/[?&#]/)[0] ?? "";
+}
+
+/**
+ * Starts the screen the address names, afresh each time, and disposes everything the previous
+ * one owned: its layout, timers, queue, poll, overlays and handlers.
+ */
+export class Router {
+  private readonly screens = new Map<string, ScreenDef>();
+  private current: (ScreenContext & { dispose(): void }) | undefined;
+  private platformReady = false;
+  private unlisten: Cancel | undefined;
+
+  constructor(
+    private readonly services: Services,
+    private readonly host: HTMLElement,
+    private readonly fallback: string,
+  ) {}
+
+  register(...defs: ScreenDef[]): void {
+    for (const def of defs) this.screens.set(def.name, def);
+  }
+
+  /** Starts routing; the current address (or the fallback) is shown first. */
+  start(): void {
+    const { location, device, scheduler } = this.services;
+    this.unlisten = location.onChange(() => scheduler.run(() => this.showCurrent()));
+    device.onReady(() =>
+      scheduler.run(async () => {
+        this.platformReady = true;
+        if (this.current) await this.runDeviceReady(this.current);
+      }),
+    );
+    scheduler.run(() => this.showCurrent());
+  }
+
+  go(address: string): void {
+    const { location, scheduler } = this.services;
+    if (location.current() === address) scheduler.run(() => this.showCurrent());
+    else location.push(address);
+  }
+
+  back(): void {
+    this.services.location.back();
+  }
+
+  get screen(): ScreenContext | undefined {
+    return this.current;
+  }
+
+  /** Leaves the current screen for good (the app is ending). */
+  stop(): void {
+    this.unlisten?.();
+    this.current?.dispose();
+    this.current = undefined;
+  }
+
+  private async showCurrent(): Promise<void> {
+    const address = this.services.location.current() || this.fallback;
+    const def = this.screens.get(screenName(address)) ?? this.screens.get(this.fallback);
+    if (!def) return;
+    this.current?.dispose();
+    const ctx = this.createContext(def, address);
+    this.current = ctx;
+    render(def.layout(ctx), ctx.root);
+    await this.services.steps.ready(ctx);
+    if (ctx.alive) await def.ready?.(ctx);
+    if (ctx.alive && this.platformReady) ctx.later(() => this.runDeviceReady(ctx));
+  }
+
+  private async runDeviceReady(ctx: ScreenContext): Promise<void> {
+    if (!ctx.alive) return;
+    await this.services.steps.deviceReady(ctx);
+    if (ctx.alive) await ctx.def.deviceReady?.(ctx);
+  }
+
+  private createContext(def: ScreenDef, address: string): ScreenContext & { dispose(): void } {
+    const { scheduler } = this.services;
+    const disposers: (() => void)[] = [];
+    const root = document.createElement("div");
+    root.className = `screen screen-${def.name}`;
+    root.dataset.screen = def.name;
+    this.host.replaceChildren(root);
+    const queue = new ScreenQueue(scheduler);
+    const handlers = { ...this.services.sharedHandlers, ...def.handlers };
+    let alive = true;
+    const own = (cancel: Cancel): Cancel => {
+      disposers.push(cancel);
+      return cancel;
+    };
+    const ctx: ScreenContext & { dispose(): void } = {
+      name: def.name,
+      address,
+      def,
+      root,
+      vars: initialVars(),
+      queue,
+      services: this.services,
+      get alive() {
+        return alive && !scheduler.isStopped;
+      },
+      timeout: (fn, ms) => own(scheduler.timeout(() => (alive ? fn() : undefined), ms)),
+      interval: (fn, ms) => own(scheduler.interval(() => (alive ? fn() : undefined), ms)),
+      onDispose: (fn) => disposers.push(fn),
+      async callHandler(name, data) {
+        const handler = handlers[name];
+        if (handler && alive) await handler(ctx, data);
+      },
+      hasHandler: (name) => name in handlers,
+      later: (fn) => scheduler.run(() => (alive ? fn() : undefined)),
+      dispose() {
+        alive = false;
+        queue.dispose();
+        for (const d of disposers.splice(0)) d();
+        root.remove();
+      },
+    };
+    return ctx;
+  }
+}

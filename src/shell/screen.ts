@@ -1,0 +1,153 @@
+import type { TemplateResult } from "lit-html";
+import type { AppConfig } from "../config/config.ts";
+import type {
+  AppLocation,
+  Browser,
+  Cancel,
+  Device,
+  Feedback,
+  Http,
+  NativeBridge,
+  Push,
+} from "../platform/ports.ts";
+import type { Scheduler, Turn } from "./scheduler.ts";
+import type { ScreenQueue } from "./screen-queue.ts";
+import type { SettingsStore } from "./settings-store.ts";
+
+/** Flags of the car as the current screen shows them (0 or 1). */
+export interface VehicleState {
+  door_lock_flag: number;
+  engine_flag: number;
+  trunk_flag: number;
+  alram_flag: number;
+  /** 1 while the engine runs after a remote start. */
+  rho: number;
+  /** 1 while a remote engine start is under way. */
+  stat_loding: number;
+  /** When the remote start began, ms since the epoch; 0 when none. */
+  st_time: number;
+}
+
+/** Variables of the current screen, reset whenever a screen starts. */
+export interface ScreenVars {
+  imei: string;
+  pid: string;
+  authkey: string;
+  userid: string;
+  platform: string;
+  /** 1 on the main screen and after a main-screen button, resume or the start hand-over. */
+  main: 0 | 1;
+  /** The waiting clock: when the awaited request was sent, ms since the epoch; 0 when none. */
+  s_time: number;
+  /** False while a message waits for the user's acknowledgement. */
+  notify_flag: boolean;
+  vehicle: VehicleState;
+}
+
+export type Handler = (ctx: ScreenContext, data: unknown) => void | Promise<void>;
+
+/** App-wide services, the same for every screen. */
+export interface Services {
+  config: AppConfig;
+  store: SettingsStore;
+  scheduler: Scheduler;
+  http: Http;
+  device: Device;
+  bridge: NativeBridge;
+  feedback: Feedback;
+  browser: Browser;
+  location: AppLocation;
+  push: Push;
+  /** Handlers every screen's registry holds besides its own. */
+  sharedHandlers: Readonly<Record<string, Handler>>;
+  /** Steps every screen runs; wired by the composition root. */
+  steps: SharedSteps;
+  nav: Navigation;
+}
+
+export interface Navigation {
+  /** Shows the screen at the address ("main", "map_4?_id=7") as a new history entry. */
+  go(address: string): void;
+  back(): void;
+}
+
+export interface SharedSteps {
+  /** Shared document-ready step, before the screen's own. */
+  ready(ctx: ScreenContext): void | Promise<void>;
+  /** Shared platform-ready step, before the screen's own. */
+  deviceReady(ctx: ScreenContext): void | Promise<void>;
+}
+
+export interface ScreenDef {
+  name: string;
+  layout(ctx: ScreenContext): TemplateResult;
+  /** The screen's own document-ready step. */
+  ready?(ctx: ScreenContext): void | Promise<void>;
+  /** The screen's own platform-ready step. */
+  deviceReady?(ctx: ScreenContext): void | Promise<void>;
+  /** A back-key rule of the screen's own, run after the shared one. */
+  back?(ctx: ScreenContext): void | Promise<void>;
+  handlers?: Readonly<Record<string, Handler>>;
+  /** Marker of a screen that waits for the module's echo of a setting command. */
+  page_option?: string;
+}
+
+export interface ScreenContext {
+  readonly name: string;
+  /** The screen's address, for example "map_4?_id=7". */
+  readonly address: string;
+  readonly def: ScreenDef;
+  readonly root: HTMLElement;
+  readonly vars: ScreenVars;
+  readonly queue: ScreenQueue;
+  readonly services: Services;
+  readonly alive: boolean;
+  /** A one-shot timer owned by the screen. */
+  timeout(fn: Turn, ms: number): Cancel;
+  /** A repeating timer owned by the screen. */
+  interval(fn: Turn, ms: number): Cancel;
+  /** Runs when the screen is left. */
+  onDispose(fn: () => void): void;
+  /** Calls the named handler of this screen's registry; unknown names do nothing. */
+  callHandler(name: string, data: unknown): Promise<void>;
+  hasHandler(name: string): boolean;
+  /** Runs a step in a later turn, unless the screen has been left by then. */
+  later(fn: Turn): void;
+}
+
+export function initialVehicleState(): VehicleState {
+  return {
+    door_lock_flag: 0,
+    engine_flag: 0,
+    trunk_flag: 0,
+    alram_flag: 0,
+    rho: 0,
+    stat_loding: 0,
+    st_time: 0,
+  };
+}
+
+export function initialVars(): ScreenVars {
+  return {
+    imei: "",
+    pid: "",
+    authkey: "",
+    userid: "",
+    platform: "",
+    main: 0,
+    s_time: 0,
+    notify_flag: true,
+    vehicle: initialVehicleState(),
+  };
+}
+
+/** Android is the one platform whose keyboard, back key and feedback the client drives. */
+export function isAndroid(ctx: ScreenContext): boolean {
+  const p = ctx.services.device.platform();
+  return p === "Android" || p === "android";
+}
+
+/** Finds an element of the current screen by id. */
+export function byId<T extends HTMLElement = HTMLElement>(ctx: ScreenContext, id: string): T | null {
+  return ctx.root.querySelector<T>(`#${CSS.escape(id)}`);
+}

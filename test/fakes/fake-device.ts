@@ -1,0 +1,152 @@
+import type { SoftkeyboardPlugin } from "../../src/platform/capacitor/softkeyboard/definitions.ts";
+import type {
+  AppLocation,
+  Browser,
+  Cancel,
+  Device,
+  Feedback,
+  KeyValue,
+  Push,
+} from "../../src/platform/ports.ts";
+import type { FakeClock } from "./fake-clock.ts";
+
+type Listener = () => void;
+
+class Listeners {
+  private readonly set = new Set<Listener>();
+  add(cb: Listener): Cancel {
+    this.set.add(cb);
+    return () => this.set.delete(cb);
+  }
+  fire(): void {
+    for (const cb of [...this.set]) cb();
+  }
+  get size(): number {
+    return this.set.size;
+  }
+}
+
+export class FakeDevice implements Device {
+  readonly ready = new Listeners();
+  readonly pause = new Listeners();
+  readonly resume = new Listeners();
+  readonly backKey = new Listeners();
+
+  constructor(
+    private readonly clock: FakeClock,
+    public platformName = "Android",
+    public id = "TESTDEVICE0001",
+    public params: Record<string, string> = {},
+  ) {}
+
+  platform(): string {
+    return this.platformName;
+  }
+  deviceId(): string {
+    return this.id;
+  }
+  launchParam(name: string): string {
+    return this.params[name] ?? "";
+  }
+  onReady(cb: () => void): Cancel {
+    // The platform reports ready right after the page has loaded.
+    return this.clock.setTimeout(cb, 0);
+  }
+  onPause(cb: () => void): Cancel {
+    return this.pause.add(cb);
+  }
+  onResume(cb: () => void): Cancel {
+    return this.resume.add(cb);
+  }
+  onBack(cb: () => void): Cancel {
+    return this.backKey.add(cb);
+  }
+}
+
+export class FakePlugin implements SoftkeyboardPlugin {
+  hides = 0;
+  exits = 0;
+  bellMode: number | "fail" = 3;
+  appState = "1";
+  hideThrows = false;
+
+  async hide(): Promise<void> {
+    this.hides++;
+    if (this.hideThrows) throw new Error("no keyboard");
+  }
+  async bell_mode(): Promise<{ value: number }> {
+    if (this.bellMode === "fail") throw new Error("unavailable");
+    return { value: this.bellMode };
+  }
+  async app_action(): Promise<{ value: string }> {
+    return { value: this.appState };
+  }
+  async coexit(): Promise<void> {
+    this.exits++;
+  }
+}
+
+export class FakeFeedback implements Feedback {
+  readonly events: string[] = [];
+  vibrate(ms: number): void {
+    this.events.push(`vibrate ${ms}`);
+  }
+  playClick(): void {
+    this.events.push("click");
+  }
+}
+
+export class FakeBrowser implements Browser {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class FakePush implements Push {
+  value: string | Error = "push-token-0001";
+  async token(): Promise<string> {
+    if (this.value instanceof Error) throw this.value;
+    return this.value;
+  }
+}
+
+export class MemoryKeyValue implements KeyValue {
+  readonly map = new Map<string, string>();
+  get(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+/** A history of routes, as the hash addresses of a browser tab. */
+export class MemoryLocation implements AppLocation {
+  readonly history: string[] = [""];
+  private index = 0;
+  private readonly changes = new Listeners();
+
+  current(): string {
+    return this.history[this.index] ?? "";
+  }
+  push(route: string): void {
+    this.history.splice(this.index + 1, this.history.length, route);
+    this.index++;
+    this.changes.fire();
+  }
+  replace(route: string): void {
+    this.history[this.index] = route;
+  }
+  back(): void {
+    if (this.index === 0) return;
+    this.index--;
+    this.changes.fire();
+  }
+  onChange(cb: () => void): Cancel {
+    return this.changes.add(cb);
+  }
+}

@@ -1,0 +1,230 @@
+import { boot } from "../src/app/boot.ts";
+import type { AppConfig } from "../src/config/config.ts";
+import { softkeyboardBridge } from "../src/platform/web/native-bridge.ts";
+import type { Router } from "../src/shell/router.ts";
+import { Scheduler } from "../src/shell/scheduler.ts";
+import type { ScreenContext } from "../src/shell/screen.ts";
+import { SettingsStore } from "../src/shell/settings-store.ts";
+import { StorageCipher } from "../src/shell/storage-cipher.ts";
+import { FakeClock } from "./fakes/fake-clock.ts";
+import {
+  FakeBrowser,
+  FakeDevice,
+  FakeFeedback,
+  FakePlugin,
+  FakePush,
+  MemoryKeyValue,
+  MemoryLocation,
+} from "./fakes/fake-device.ts";
+import { FakeServer } from "./fakes/fake-server.ts";
+
+export const TEST_CONFIG: AppConfig = {
+  api_url: "http://api.test",
+  blowstr: "tEst#key",
+  map_key: "test-map-key",
+  request_timeout_ms: 20_000,
+  map_tile_url: "http://api.test/tiles/{z}/{x}/{y}.svg",
+  geocoder_url: "http://api.test/geocode",
+  push_key: "",
+};
+
+/** A phone whose module is registered, as after a completed registration. */
+export const REGISTERED: Readonly<Record<string, string>> = {
+  imei: "350000000000001",
+  userid: "driver01",
+  authkey: "0123456789abcdef0123456789abcdef",
+  push_id: "push-token-0001",
+};
+
+export interface AppOptions {
+  /** Settings before the start, written through the store (protected keys enciphered). */
+  settings?: Record<string, string>;
+  platform?: string;
+  launch?: Record<string, string>;
+  config?: Partial<AppConfig>;
+  /** Scripts the server before the app starts. */
+  server?: (server: FakeServer) => void;
+  /** Boots straight into this screen instead of the start screen (the store as given). */
+  screen?: string;
+}
+
+function macrotask(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The real client booted on fakes: virtual clock, memory store, scripted server, fake device. */
+export class TestApp {
+  readonly clock = new FakeClock();
+  readonly config: AppConfig;
+  readonly server: FakeServer;
+  readonly kv = new MemoryKeyValue();
+  readonly store: SettingsStore;
+  readonly device: FakeDevice;
+  readonly plugin = new FakePlugin();
+  readonly feedback = new FakeFeedback();
+  readonly browser = new FakeBrowser();
+  readonly push = new FakePush();
+  readonly location = new MemoryLocation();
+  readonly errors: unknown[] = [];
+  readonly scheduler: Scheduler;
+  readonly host: HTMLElement;
+  exited = false;
+  private router: Router | undefined;
+
+  constructor(readonly options: AppOptions = {}) {
+    this.config = { ...TEST_CONFIG, ...options.config };
+    this.server = new FakeServer(this.clock, this.config.api_url);
+    this.store = new SettingsStore(this.kv, new StorageCipher(this.config.blowstr));
+    this.device = new FakeDevice(
+      this.clock,
+      options.platform ?? "Android",
+      "TESTDEVICE0001",
+      options.launch ?? {},
+    );
+    this.scheduler = new Scheduler(this.clock, (err) => this.errors.push(err));
+    this.host = document.createElement("main");
+    document.body.replaceChildren(this.host);
+    for (const [key, value] of Object.entries(options.settings ?? {})) this.store.setVal(key, value);
+    options.server?.(this.server);
+  }
+
+  async start(): Promise<this> {
+    this.router = boot(
+      this.config,
+      {
+        http: this.server,
+        kv: this.kv,
+        device: this.device,
+        bridge: softkeyboardBridge(this.plugin, () => {
+          this.exited = true;
+          this.scheduler.stop();
+          this.router?.stop();
+        }),
+        feedback: this.feedback,
+        browser: this.browser,
+        location: this.location,
+        push: this.push,
+      },
+      this.scheduler,
+      this.host,
+      this.options.screen,
+    );
+    await this.advance(0);
+    return this;
+  }
+
+  /** The screen now shown. */
+  get screen(): ScreenContext {
+    const ctx = this.router?.screen;
+    if (!ctx) throw new Error("no screen is shown");
+    return ctx;
+  }
+
+  get screenName(): string | undefined {
+    return this.router?.screen?.name;
+  }
+
+  /** Lets queued turns and replies run until the app is idle or waits on virtual time. */
+  async settle(): Promise<void> {
+    let last = -1;
+    let still = 0;
+    for (let i = 0; i < 10_000; i++) {
+      await macrotask();
+      const { busy, completed } = this.scheduler.state;
+      if (!busy) return;
+      still = completed === last ? still + 1 : 0;
+      if (still >= 3) return;
+      last = completed;
+    }
+  }
+
+  /** Moves virtual time on by `ms`, firing due timers in order and running their turns. */
+  async advance(ms: number): Promise<void> {
+    const until = this.clock.now() + ms;
+    await this.settle();
+    while (this.clock.fireNext(until)) await this.settle();
+    this.clock.moveTo(until);
+    await this.settle();
+  }
+
+  /** Advances to an absolute offset from the app's start time. */
+  async advanceTo(offsetMs: number, start: number): Promise<void> {
+    await this.advance(start + offsetMs - this.clock.now());
+  }
+
+  $(selector: string): HTMLElement | null {
+    return this.host.querySelector<HTMLElement>(selector);
+  }
+
+  $$(selector: string): HTMLElement[] {
+    return [...this.host.querySelectorAll<HTMLElement>(selector)];
+  }
+
+  private must(selector: string): HTMLElement {
+    const el = this.$(selector);
+    if (!el) throw new Error(`nothing matches ${selector}`);
+    return el;
+  }
+
+  async tap(selector: string): Promise<void> {
+    const el = this.must(selector);
+    el.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+    el.click();
+    await this.settle();
+  }
+
+  /** Presses, holds for `ms` of virtual time, then releases. */
+  async hold(selector: string, ms: number): Promise<void> {
+    const el = this.must(selector);
+    el.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, cancelable: true }));
+    await this.advance(ms);
+    el.dispatchEvent(new TouchEvent("touchend", { bubbles: true, cancelable: true }));
+    await this.settle();
+  }
+
+  async back(): Promise<void> {
+    this.device.backKey.fire();
+    await this.settle();
+  }
+
+  async pause(): Promise<void> {
+    this.device.pause.fire();
+    await this.settle();
+  }
+
+  async resume(): Promise<void> {
+    this.device.resume.fire();
+    await this.settle();
+  }
+
+  text(selector: string): string {
+    return this.$(selector)?.textContent?.trim() ?? "";
+  }
+
+  /** Lines of every open overlay box, in order. */
+  overlays(): string[][] {
+    return this.$$(".velmora_warning_box, .velmora_loader_box")
+      .filter((el) => !el.hidden)
+      .map((el) =>
+        [...el.querySelectorAll(".overlay_title, .line, .caron, .notice_body")].map(
+          (n) => n.textContent ?? "",
+        ),
+      );
+  }
+
+  /** The open warning-type overlay's text lines (title excluded), or undefined. */
+  warningLines(): string[] | undefined {
+    const box = this.$(".velmora_warning_box");
+    return box ? [...box.querySelectorAll(".line")].map((n) => n.textContent ?? "") : undefined;
+  }
+
+  waitingText(): string | undefined {
+    const box = this.$(".velmora_loader_box");
+    return box && !box.hidden ? (box.querySelector(".caron")?.textContent ?? "") : undefined;
+  }
+}
+
+export async function startApp(options: AppOptions = {}): Promise<TestApp> {
+  return new TestApp(options).start();
+}
