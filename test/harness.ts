@@ -3,7 +3,7 @@ import type { AppConfig } from "../src/config/config.ts";
 import { softkeyboardBridge } from "../src/platform/web/native-bridge.ts";
 import type { Router } from "../src/shell/router.ts";
 import { Scheduler } from "../src/shell/scheduler.ts";
-import type { ScreenContext } from "../src/shell/screen.ts";
+import type { ScreenContext, ScreenDef } from "../src/shell/screen.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 import { FakeClock } from "./fakes/fake-clock.ts";
@@ -46,6 +46,8 @@ export interface AppOptions {
   server?: (server: FakeServer) => void;
   /** Boots straight into this screen instead of the start screen (the store as given). */
   screen?: string;
+  /** Screens that only tests show. */
+  extraScreens?: ScreenDef[];
 }
 
 function macrotask(): Promise<void> {
@@ -107,7 +109,7 @@ export class TestApp {
       },
       this.scheduler,
       this.host,
-      this.options.screen,
+      { initial: this.options.screen, extraScreens: this.options.extraScreens },
     );
     await this.advance(0);
     return this;

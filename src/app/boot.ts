@@ -12,7 +12,7 @@ import type {
 import { app_exit } from "../shell/overlays.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
-import type { Handler, Services } from "../shell/screen.ts";
+import type { Handler, ScreenDef, Services } from "../shell/screen.ts";
 import { SettingsStore } from "../shell/settings-store.ts";
 import { StorageCipher } from "../shell/storage-cipher.ts";
 import { screens } from "./screens.ts";
@@ -40,7 +40,7 @@ export function boot(
   platform: Platform,
   scheduler: Scheduler,
   host: HTMLElement,
-  initial = "index",
+  opts: { initial?: string; extraScreens?: readonly ScreenDef[] } = {},
 ): Router {
   const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
   let router: Router | undefined;
@@ -57,9 +57,9 @@ export function boot(
     },
   };
   router = new Router(services, host, "index");
-  router.register(...screens);
+  router.register(...screens, ...(opts.extraScreens ?? []));
   // Every launch begins on the start screen, whatever address the app was left at.
-  platform.location.replace(initial);
+  platform.location.replace(opts.initial ?? "index");
   router.start();
   return router;
 }

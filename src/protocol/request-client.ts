@@ -1,4 +1,4 @@
-import { timeout_error, wait_layer, warning_layer } from "../shell/overlays.ts";
+import { noticeOpen, timeout_error, wait_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import type { Endpoint } from "./endpoints.ts";
 import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
@@ -52,7 +52,9 @@ export async function ajaxData(
   if (vars.main === 1) {
     if (fnc === "app_resume_success") {
       vars.s_time = now();
-      wait_layer(ctx, STATUS_WAIT_TEXT);
+      // A power-cut alert or a notice must survive the resume, so its wait does not clear them.
+      const keep = ctx.services.store.getVal("CDMA") === "on" || noticeOpen(ctx);
+      wait_layer(ctx, STATUS_WAIT_TEXT, keep);
     } else if (fnc !== "footer_home_success") {
       wait_layer(ctx);
     }

@@ -65,8 +65,9 @@ function setWaitingHidden(ctx: ScreenContext, hidden: boolean): void {
   for (const el of ctx.root.querySelectorAll<HTMLElement>(".velmora_loader_box")) el.hidden = hidden;
 }
 
-export function wait_layer(ctx: ScreenContext, name?: string): void {
-  removeWarnings(ctx);
+/** `keepWarnings` leaves open messages standing, for a wait that must not dismiss them. */
+export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = false): void {
+  if (!keepWarnings) removeWarnings(ctx);
   removeWaiting(ctx);
   const text = name ? name : DEFAULT_WAIT_TEXT;
   const box = h(

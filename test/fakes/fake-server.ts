@@ -15,7 +15,7 @@ export type Reply =
   | { status: number; body?: string }
   | { body: string }
   | { fault: "network" | "hang" }
-  | { delayMs: number; then: Reply };
+  | { delayMs: number; reply: Reply };
 
 export type Route = (fields: Record<string, string>, req: RecordedRequest) => Reply;
 
@@ -68,7 +68,7 @@ export class FakeServer implements Http {
       if (reply.delayMs >= timeoutMs) return this.later(timeoutMs, { ok: false, reason: "timeout" });
       return new Promise((resolve) =>
         this.clock.setTimeout(
-          () => resolve(this.answer(reply.then, timeoutMs - reply.delayMs)),
+          () => resolve(this.answer(reply.reply, timeoutMs - reply.delayMs)),
           reply.delayMs,
         ),
       );

@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { startApp } from "../harness.ts";
+import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { probeScreen } from "../fixtures.ts";
+import { type AppOptions, REGISTERED, startApp } from "../harness.ts";
+
+const STATUS_WAIT = "차량상태 업데이트 중 입니다.";
 
 describe("start screen", () => {
   it("sends an unregistered phone to registration after the warning", async () => {
     const app = await startApp();
-    expect(app.waitingText()).toBe("데이터를 불러오고 있습입니다.");
     const t0 = app.clock.now();
+    expect(app.waitingText()).toBe("데이터를 불러오고 있습입니다.");
     await app.advance(499);
     expect(app.warningLines()).toBeUndefined();
     await app.advance(1);
@@ -15,6 +19,157 @@ describe("start screen", () => {
     expect(app.screenName).toBe("index");
     await app.advanceTo(2600, t0);
     expect(app.screenName).toBe("option_logon");
+    expect(app.server.sent(ENDPOINTS.recency)).toEqual([]);
     expect(app.errors).toEqual([]);
+  });
+
+  it("writes the start defaults, the device id and, on Android, the launch parameter", async () => {
+    const app = await startApp({
+      settings: {
+        app_pw: "",
+        all_fnc: "off",
+        comm_flag: "false",
+        notice_time: "2026",
+        reserv_week: "1010101",
+      },
+      launch: { data: "MDEwMTIzNDU2Nzg=" },
+    });
+    const read = (k: string) => app.store.getVal(k);
+    expect({
+      pid: read("pid"),
+      phone_num: read("phone_num"),
+      app_pw: read("app_pw"),
+      all_fnc: read("all_fnc"),
+      comm_flag: read("comm_flag"),
+      notice_time: read("notice_time"),
+      reserv_week: read("reserv_week"),
+      p_impact_level_ajax: read("p_impact_level_ajax"),
+      map_page: read("map_page"),
+      home_stime: read("home_stime"),
+      imei: app.kv.get("imei"),
+    }).toEqual({
+      pid: "TESTDEVICE0001",
+      phone_num: "MDEwMTIzNDU2Nzg=",
+      app_pw: "off",
+      all_fnc: "off",
+      comm_flag: "true",
+      notice_time: "",
+      reserv_week: "",
+      p_impact_level_ajax: "off",
+      map_page: "false",
+      home_stime: String(app.clock.now()),
+      imei: "",
+    });
+  });
+
+  it("leaves phone_num alone off Android", async () => {
+    const app = await startApp({ platform: "web", settings: { phone_num: "old" }, launch: { data: "new" } });
+    expect(app.store.getVal("phone_num")).toBe("old");
+  });
+
+  it("hands a registered phone to the main screen, which asks for the status with its waiting overlay", async () => {
+    const app = await startApp({ settings: REGISTERED });
+    expect(app.screenName).toBe("main");
+    expect(app.store.getVal("latest_time")).toBe("2026-12-22 08:59:00");
+    const status = app.server.sent(ENDPOINTS.command);
+    expect(status.map((r) => r.fields)).toEqual([
+      { gb: "new", imei: REGISTERED.imei, pid: "TESTDEVICE0001", cmd: "C00000" },
+      { gb: "new", imei: REGISTERED.imei, pid: "TESTDEVICE0001", cmd: "C00000" },
+    ]);
+    expect(app.store.getVal("index_call")).toBe("false");
+    expect(app.waitingText()).toBe(STATUS_WAIT);
+    expect(app.screen.vars.main).toBe(1);
+  });
+
+  it("with the app password on goes to app_pw and leaves index_call false", async () => {
+    const app = await startApp({ settings: { ...REGISTERED, app_pw: "on" } });
+    expect(app.screenName).toBe("app_pw");
+    expect(app.store.getVal("index_call")).toBe("false");
+    expect(app.server.sent(ENDPOINTS.command)).toHaveLength(1);
+  });
+
+  it("without a server shows the timeout overlay at 3000 ms and ends the app at 5300 ms", async () => {
+    const app = await startApp({
+      settings: { ...REGISTERED, latest_time: "old" },
+      server: (s) => s.on(ENDPOINTS.recency, { fault: "network" }),
+    });
+    const t0 = app.clock.now();
+    expect(app.store.getVal("comm_flag")).toBe("false");
+    await app.advanceTo(2999, t0);
+    expect(app.overlays()[0]?.[0]).toBe("Info");
+    await app.advanceTo(3000, t0);
+    expect(app.overlays()[0]?.[0]).toBe("Error");
+    await app.advanceTo(5299, t0);
+    expect(app.exited).toBe(false);
+    await app.advanceTo(5300, t0);
+    expect(app.exited).toBe(true);
+    expect(app.server.sent(ENDPOINTS.command)).toEqual([]);
+    expect(app.store.getVal("latest_time")).toBe("old");
+    expect(app.screenName).toBeUndefined();
+  });
+
+  it("ignores a recency reply with flag false and goes on", async () => {
+    const app = await startApp({
+      settings: { ...REGISTERED, latest_time: "old" },
+      server: (s) => s.on(ENDPOINTS.recency, { flag: false, msg: "no" }),
+    });
+    expect([app.screenName, app.store.getVal("latest_time")]).toEqual(["main", "old"]);
+  });
+});
+
+describe("resume", () => {
+  async function onProbe(settings: Record<string, string>, server?: AppOptions["server"]) {
+    const probe = probeScreen();
+    const app = await startApp({ settings, screen: "probe", extraScreens: [probe.def], server });
+    return app;
+  }
+
+  it("checks the credentials, then asks for the status with the status overlay", async () => {
+    const app = await onProbe({ ...REGISTERED, pid: "P1" });
+    app.screen.vars.main = 0;
+    await app.pause();
+    expect(app.store.getVal("device_event_state")).toBe("false");
+    await app.resume();
+    const [auth] = app.server.sent(ENDPOINTS.member);
+    expect(auth?.order).toEqual(["gb", "imei", "pid", "authkey", "userid"]);
+    expect(auth?.fields).toEqual({
+      gb: "auth",
+      imei: REGISTERED.imei,
+      pid: "P1",
+      authkey: REGISTERED.authkey,
+      userid: REGISTERED.userid,
+    });
+    expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd)).toEqual(["C00000"]);
+    expect(app.screen.vars.main).toBe(1);
+    expect(app.store.getVal("device_event_state")).toBe("true");
+    expect(app.waitingText()).toBe(STATUS_WAIT);
+  });
+
+  it("clears the store when the server rejects the credentials, shows why and returns to the start", async () => {
+    const app = await onProbe(REGISTERED, (s) =>
+      s.on(ENDPOINTS.member, { flag: false, msg: "인증에 실패했습니다." }),
+    );
+    const t0 = app.clock.now();
+    await app.resume();
+    expect(app.store.getVal("imei")).toBe("");
+    expect(app.store.getVal("userid")).toBe("");
+    expect(app.server.sent(ENDPOINTS.command)).toEqual([]);
+    await app.advanceTo(100, t0);
+    expect(app.warningLines()).toEqual(["인증에 실패했습니다."]);
+    await app.advanceTo(2099, t0);
+    expect(app.screenName).toBe("probe");
+    await app.advanceTo(2100, t0);
+    expect(app.screenName).toBe("index");
+  });
+
+  it.each([
+    ["CDMA on", { CDMA: "on" }, true],
+    ["otherwise", {}, false],
+  ])("keeps an open warning after the status reply when %s", async (_name, extra, kept) => {
+    const { warning_ok_layer } = await import("../../src/shell/overlays.ts");
+    const app = await onProbe({ ...REGISTERED, ...extra });
+    warning_ok_layer(app.screen, "전원 차단");
+    await app.resume();
+    expect(app.warningLines() !== undefined).toBe(kept);
   });
 });

@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { parseEnvelope } from "../../src/protocol/envelope.ts";
+import { ajaxData } from "../../src/protocol/request-client.ts";
+import type { Reply } from "../fakes/fake-server.ts";
+import { probeScreen } from "../fixtures.ts";
+import { REGISTERED, startApp } from "../harness.ts";
+
+async function onProbe(settings: Record<string, string> = {}, reply?: Reply) {
+  const probe = probeScreen();
+  const app = await startApp({
+    settings: { ...REGISTERED, ...settings },
+    screen: "probe",
+    extraScreens: [probe.def],
+    server: (s) => reply && s.on(ENDPOINTS.command, reply),
+  });
+  return { app, calls: probe.calls, ctx: app.screen };
+}
+
+const DEFAULT_WAIT = "명령을  실행하고  있습니다.";
+const STATUS_WAIT = "차량상태 업데이트 중 입니다.";
+
+describe("ajaxData", () => {
+  it("sends the fields in the order given, form-encoded", async () => {
+    const { app, ctx } = await onProbe();
+    await ajaxData(
+      ctx,
+      ENDPOINTS.command,
+      { gb: "new", imei: "350000000000001", pid: "P", cmd: "C01200" },
+      null,
+    );
+    const [req] = app.server.sent(ENDPOINTS.command);
+    expect(req?.order).toEqual(["gb", "imei", "pid", "cmd"]);
+    expect(req?.fields.cmd).toBe("C01200");
+  });
+
+  it.each([
+    // handler, main, stamped, waiting text
+    ["probe_ok", 1, true, DEFAULT_WAIT],
+    ["probe_ok", 0, true, undefined],
+    [null, 1, true, DEFAULT_WAIT],
+    ["app_resume_success", 1, true, STATUS_WAIT],
+    ["app_resume_success", 0, false, undefined],
+    ["footer_home_success", 1, false, undefined],
+    ["main_casc", 0, true, STATUS_WAIT],
+    ["main_casc", 1, true, STATUS_WAIT],
+    ["a_succ", 1, false, DEFAULT_WAIT],
+  ] as const)(
+    "handler %s with main %i: stamped %s, waiting overlay %s",
+    async (fnc, main, stamped, waiting) => {
+      const { app, ctx } = await onProbe({}, { delayMs: 5000, reply: { flag: true } });
+      ctx.vars.main = main;
+      ctx.vars.s_time = 0;
+      const sent = app.clock.now();
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, fnc);
+      await app.settle();
+      expect(ctx.vars.s_time).toBe(stamped ? sent : 0);
+      expect(app.waitingText()).toBe(waiting);
+    },
+  );
+
+  it("calls the named handler with the whole envelope before it returns, and leaves the waiting overlay", async () => {
+    const { app, ctx, calls } = await onProbe({}, { flag: false, msg: "실패", response: [1] });
+    ctx.vars.main = 1;
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+    expect(calls).toEqual([["probe_ok", { flag: false, msg: "실패", response: [1] }]]);
+    expect(app.waitingText()).toBe(DEFAULT_WAIT);
+  });
+
+  it("refuses a gated request while vehicle control is off: warning, nothing sent, no stamp left", async () => {
+    const { app, ctx, calls } = await onProbe({ all_fnc: "off" });
+    ctx.vars.main = 1;
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new", cmd: "C01000" }, "probe_ok", true);
+    expect(app.server.sent(ENDPOINTS.command)).toEqual([]);
+    expect(calls).toEqual([]);
+    expect([ctx.vars.main, ctx.vars.s_time]).toEqual([0, 0]);
+    expect(app.warningLines()).toEqual(["옵션의 차량제어기능이", "OFF로 되어있습니다."]);
+    expect(app.waitingText()).toBeUndefined();
+    await app.advance(2000);
+    expect(app.warningLines()).toBeUndefined();
+  });
+
+  it("sends an ungated request while vehicle control is off", async () => {
+    const { app, ctx } = await onProbe({ all_fnc: "off" });
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, null, false);
+    expect(app.server.sent(ENDPOINTS.command)).toHaveLength(1);
+  });
+
+  it.each<[string, Reply]>([
+    ["a reply that is not JSON", { body: "<html>oops</html>" }],
+    ["JSON without a boolean flag", { body: '{"flag":"true"}' }],
+    ["an HTTP error", { status: 500, body: '{"flag":true}' }],
+    ["no connection", { fault: "network" }],
+  ])("on %s calls no handler and shows nothing new", async (_name, reply) => {
+    const { app, ctx, calls } = await onProbe({}, reply);
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+    expect(calls).toEqual([]);
+    expect(app.overlays()).toEqual([]);
+  });
+
+  it("shows the timeout overlay when the request's time limit runs out, to the millisecond", async () => {
+    const { app, ctx, calls } = await onProbe({}, { fault: "hang" });
+    ctx.vars.main = 1;
+    void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+    await app.advance(19_999);
+    expect(app.waitingText()).toBe(DEFAULT_WAIT);
+    await app.advance(1);
+    expect(app.overlays()[0]?.[0]).toBe("Error");
+    expect([calls, ctx.vars.s_time]).toEqual([[], 0]);
+  });
+});
+
+describe("parseEnvelope", () => {
+  it.each([
+    ['{"flag":true,"msg":"ok","response":{"a":1}}', { flag: true, msg: "ok", response: { a: 1 } }],
+    ['{"flag":false}', { flag: false, msg: "", response: undefined }],
+    ['{"flag":1}', undefined],
+    ["[true]", undefined],
+    ["null", undefined],
+    ["", undefined],
+  ])("%s gives %j", (body, envelope) => {
+    expect(parseEnvelope(body)).toEqual(envelope);
+  });
+});
