@@ -74,7 +74,9 @@ export class Scheduler {
     while (this.queue.length > 0 && !this.stopped) {
       const turn = this.queue.shift()!;
       try {
-        await turn();
+        // Plain turns run back to back; only a turn that awaits something yields the thread.
+        const result = turn();
+        if (result instanceof Promise) await result;
       } catch (err) {
         this.onError(err);
       }

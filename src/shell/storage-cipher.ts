@@ -11,8 +11,7 @@ function toHex(bytes: Uint8Array): string {
 function fromHex(hex: string): Uint8Array {
   const bytes = new Uint8Array(hex.length / 2);
   for (let i = 0; i < bytes.length; i++) {
-    const byte = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-    bytes[i] = Number.isNaN(byte) ? 0 : byte;
+    bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
   }
   return bytes;
 }
@@ -33,7 +32,9 @@ export class StorageCipher {
     return toHex(this.blowfish.encode(bytes));
   }
 
+  /** Text that is not hex was never written by us: it reads as empty rather than as garbage. */
   decipher(hex: string): string {
+    if (!/^[0-9A-Fa-f]*$/.test(hex)) return "";
     let padded = hex;
     while (padded.length % 16 !== 0) padded += "0";
     const plain = this.blowfish.decode(fromHex(padded), Blowfish.TYPE.UINT8_ARRAY);

@@ -28,6 +28,12 @@ describe("SettingsStore", () => {
     expect(store.isEmpty("imei")).toBe(true);
   });
 
+  it.each(["not hex!", "12G4", "한글"])("reads a protected value that is not hex (%s) as empty", (stored) => {
+    const { kv, store } = fixture();
+    kv.set("authkey", stored);
+    expect(store.getVal("authkey")).toBe("");
+  });
+
   it("reads a never-written plain key as absent and a never-written protected key as empty", () => {
     const { store } = fixture();
     expect(store.getVal("index_call")).toBeUndefined();

@@ -1,0 +1,13 @@
+/** Median of several runs: the machines are shared and noisy. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** Runs `fn` `runs` times and gives the median of what it returns. */
+export async function medianOf(runs: number, fn: () => number | Promise<number>): Promise<number> {
+  const results: number[] = [];
+  for (let i = 0; i < runs; i++) results.push(await fn());
+  return median(results);
+}
