@@ -1,0 +1,30 @@
+import { commandName, isQuery, parseCommand } from "../module/commands.ts";
+import type { HistoryKind } from "../records/history.ts";
+import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+
+/** Reading and deleting one of the history lists. */
+export function historyOperations(kind: HistoryKind): Endpoint {
+  return {
+    get: forPhone((rec, _f, { svc }) => ok(svc.history.entries(kind, rec.imei))),
+    del_id: forPhone((rec, f, { svc }) => {
+      const id = field(f, "_id");
+      if (!id) return fail(MSG.missing);
+      return svc.history.delete(kind, rec.imei, id) ? ok() : fail(MSG.notFound);
+    }),
+  };
+}
+
+export const command: Endpoint = {
+  ...historyOperations("command"),
+  /** Accepted codes are relayed to the module; what it does comes back through the poll. */
+  new: forPhone((rec, f, { svc }) => {
+    const code = field(f, "cmd");
+    const parsed = parseCommand(code);
+    if (!parsed) return fail(MSG.badCommand);
+    if (!isQuery(parsed)) svc.history.add("command", rec.imei, commandName(code, parsed), code, svc.now());
+    svc.modules.dispatch(rec, parsed, code);
+    return ok();
+  }),
+};
+
+export const alarm: Endpoint = historyOperations("alarm");

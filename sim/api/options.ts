@@ -1,0 +1,61 @@
+import { isTimeList, isWeekList } from "../records/schedules.ts";
+import type { Service } from "../service.ts";
+import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+
+/** The option record downloaded after a registration; it names the module alone. */
+export const appsave: Endpoint = {
+  get(f, { svc }) {
+    const rec = svc.accounts.module(field(f, "imei"));
+    if (!rec) return fail(MSG.unregistered);
+    const car = rec.car;
+    const schedule = svc.schedules.schedule(rec.imei);
+    return ok({
+      imei: rec.imei,
+      after_time_onoff: car.after_time_onoff,
+      rstart_onoff: schedule.flag,
+      p_impact_level: car.parking_impact_level,
+      rstart_week_stime: `${schedule.week},${schedule.stime}`,
+      after_time: car.after_time,
+      startup: car.startup,
+      low_volt: car.low_volt,
+      auto_door: car.auto_door,
+    });
+  },
+};
+
+/** Push registration: here `pid` is the push token and `did` the phone's id. */
+function savePushDevice(f: URLSearchParams, svc: Service) {
+  const imei = field(f, "imei");
+  const did = field(f, "did");
+  if (!svc.registrations.isRegistered(imei, did)) return fail(MSG.unregistered);
+  const pushyn = field(f, "pushyn");
+  if (pushyn !== "Y" && pushyn !== "N") return fail(MSG.badValue);
+  const known = svc.devices.get(imei, did);
+  svc.devices.save({
+    imei,
+    did,
+    token: field(f, "pid") || known?.token || "",
+    phone: field(f, "phone") || known?.phone || "",
+    platform: field(f, "flatform") || known?.platform || "",
+    pushyn,
+  });
+  return ok();
+}
+
+export const appdevice: Endpoint = {
+  new: (f, { svc }) => savePushDevice(f, svc),
+  set: (f, { svc }) => savePushDevice(f, svc),
+};
+
+/** The weekly schedule; the module takes it over only on the command that follows. */
+export const reservstart: Endpoint = {
+  get: forPhone((rec, _f, { svc }) => ok(svc.schedules.schedule(rec.imei))),
+  set: forPhone((rec, f, { svc }) => {
+    const week = field(f, "week");
+    const stime = field(f, "stime");
+    const flag = field(f, "flag");
+    if (!isWeekList(week) || !isTimeList(stime) || (flag !== "0" && flag !== "1")) return fail(MSG.badValue);
+    svc.schedules.setSchedule(rec.imei, { week, stime, flag });
+    return ok();
+  }),
+};

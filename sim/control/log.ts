@@ -1,0 +1,32 @@
+import { md5Hex } from "../ids.ts";
+
+export interface LoggedRequest {
+  at: number;
+  endpoint: string;
+  /** the form fields as sent, in order */
+  fields: [string, string][];
+}
+
+/** Passwords never rest in plain text, not even in the log: their digest stands in. */
+const SECRET_FIELDS = new Set(["userpw", "app_pw", "option_pw"]);
+const KEPT = 500;
+
+/** The most recent requests to the endpoints, for the control page and tests. */
+export class RequestLog {
+  private readonly entries: LoggedRequest[] = [];
+
+  add(at: number, endpoint: string, fields: URLSearchParams): void {
+    const pairs: [string, string][] = [];
+    for (const [k, v] of fields) pairs.push([k, SECRET_FIELDS.has(k) && v !== "" ? md5Hex(v) : v]);
+    this.entries.push({ at, endpoint, fields: pairs });
+    if (this.entries.length > KEPT) this.entries.splice(0, this.entries.length - KEPT);
+  }
+
+  recent(limit = KEPT): LoggedRequest[] {
+    return this.entries.slice(-limit);
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+}

@@ -1,0 +1,106 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { blowstrFromEnv } from "./config.ts";
+import { createControl, type SimControl } from "./control/control.ts";
+import { Faults } from "./control/faults.ts";
+import { RequestLog } from "./control/log.ts";
+import { openDatabase } from "./db.ts";
+import { type DemoAccount, seedDemo } from "./demo.ts";
+import { sendText } from "./http.ts";
+import { createRouter } from "./router.ts";
+import { createService } from "./service.ts";
+
+export type { CarInput, EventInput, SimControl, SimState } from "./control/control.ts";
+export type { DemoAccount } from "./demo.ts";
+
+export interface SimulatorOptions {
+  /** 0 picks a free port */
+  port?: number;
+  /** default 127.0.0.1 */
+  host?: string;
+  /** ":memory:" for tests; default data/sim.db */
+  dbPath?: string;
+  /** the built client; default dist */
+  distDir?: string;
+  /** create the demo account and module (default true) */
+  seedDemo?: boolean;
+  /** delay before the car module reacts to a command; default 1500 */
+  moduleDelayMs?: number;
+  /** length of one of the module's minutes (remote-start run time, tracking interval); default 60000 */
+  minuteMs?: number;
+}
+
+export interface Simulator {
+  /** e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+  demo: DemoAccount;
+  control: SimControl;
+}
+
+const NO_DEMO: DemoAccount = { userid: "", password: "", imei: "" };
+
+function urlHost(host: string): string {
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
+  const host = opts.host ?? "127.0.0.1";
+  const blowstr = blowstrFromEnv();
+  const db = openDatabase(opts.dbPath ?? "data/sim.db");
+  const svc = createService(db, { delayMs: opts.moduleDelayMs ?? 1500, minuteMs: opts.minuteMs ?? 60_000 });
+  const demo = (opts.seedDemo ?? true) ? seedDemo(svc) : NO_DEMO;
+  svc.modules.start();
+  const faults = new Faults();
+  const log = new RequestLog();
+  const control = createControl(svc, faults, log, demo.imei);
+  let url = "";
+  const route = createRouter({
+    svc,
+    faults,
+    log,
+    control,
+    distDir: resolve(opts.distDir ?? "dist"),
+    blowstr,
+    url: () => url,
+  });
+  const server = createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      console.error("simulator request failed:", err);
+      if (!res.headersSent) sendText(res, 500, "Internal error", "text/plain");
+      else res.destroy();
+    });
+  });
+  try {
+    await new Promise<void>((done, failed) => {
+      server.once("error", failed);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off("error", failed);
+        done();
+      });
+    });
+  } catch (err) {
+    svc.timers.clearAll();
+    db.close();
+    throw err;
+  }
+  url = `http://${urlHost(host)}:${(server.address() as AddressInfo).port}`;
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    demo,
+    control,
+    close() {
+      closing ??= new Promise<void>((done) => {
+        svc.timers.clearAll();
+        server.close(() => {
+          db.close();
+          done();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

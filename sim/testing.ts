@@ -1,0 +1,72 @@
+import type { Envelope } from "./api/envelope.ts";
+import type { EventRecord } from "./module/events.ts";
+import { type Simulator, type SimulatorOptions, startSimulator } from "./server.ts";
+
+/** Module reactions in tests: short enough to be quick, long enough to be ordered. */
+export const TEST_DELAY_MS = 5;
+
+export interface Phone {
+  imei: string;
+  pid: string;
+  latest_time: string;
+}
+
+export interface TestSim {
+  sim: Simulator;
+  post(path: string, fields: Record<string, string>): Promise<Envelope>;
+  /** Registers a phone for the demo account, as the logon screen and the recency request do. */
+  register(pid?: string): Promise<Phone>;
+  poll(phone: Pick<Phone, "imei" | "latest_time">, active?: "Y" | "N"): Promise<EventRecord[]>;
+  /** Polls until `count` events have come, then once more after the module has had time for extras. */
+  events(phone: Phone, count: number): Promise<EventRecord[]>;
+  close(): Promise<void>;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim> {
+  const sim = await startSimulator({ port: 0, dbPath: ":memory:", moduleDelayMs: TEST_DELAY_MS, ...opts });
+  const post = async (path: string, fields: Record<string, string>): Promise<Envelope> => {
+    const res = await fetch(sim.url + path, { method: "POST", body: new URLSearchParams(fields) });
+    return (await res.json()) as Envelope;
+  };
+  const poll = async (phone: Pick<Phone, "imei" | "latest_time">, active: "Y" | "N" = "N") => {
+    const fields = {
+      gb: "get",
+      imei: phone.imei,
+      latest_time: phone.latest_time,
+      apptype: "LITE",
+      version: "1.5",
+      active,
+    };
+    const reply = await post("/notify.php", fields);
+    return Array.isArray(reply.response) ? (reply.response as EventRecord[]) : [];
+  };
+  return {
+    sim,
+    post,
+    poll,
+    async register(pid = "phone-a") {
+      const { userid, password } = sim.demo;
+      const reg = await post("/member.php", { gb: "new", pid, userid, userpw: password });
+      if (!reg.flag) {
+        const again = await post("/member.php", { gb: "mov", pid, userid, userpw: password });
+        if (!again.flag) throw new Error(`registration failed: ${again.msg}`);
+      }
+      const recency = await post("/recency.php", { gb: "get", imei: sim.demo.imei, pid });
+      const { latest_time } = recency.response as { latest_time: string };
+      return { imei: sim.demo.imei, pid, latest_time };
+    },
+    async events(phone, count) {
+      const got: EventRecord[] = [];
+      for (let i = 0; i < 200 && got.length < count; i++) {
+        got.push(...(await poll(phone)));
+        if (got.length < count) await sleep(TEST_DELAY_MS);
+      }
+      await sleep(TEST_DELAY_MS * 6);
+      got.push(...(await poll(phone)));
+      return got;
+    },
+    close: () => sim.close(),
+  };
+}
