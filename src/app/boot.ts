@@ -1,4 +1,5 @@
 import type { AppConfig } from "../config/config.ts";
+import { first_app_setting } from "../control/option-download.ts";
 import type {
   AppLocation,
   Browser,
@@ -9,6 +10,7 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
+import { pushRegister } from "../push/push-register.ts";
 import { app_exit } from "../shell/overlays.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
@@ -32,6 +34,9 @@ export interface Platform {
 const sharedHandlers: Readonly<Record<string, Handler>> = {
   ...startupHandlers,
   app_exit: (ctx, arg) => app_exit(ctx, arg),
+  // The end of a registration crosses features: account → push → control.
+  pushRegister: (ctx) => pushRegister(ctx),
+  first_app_setting: (ctx) => first_app_setting(ctx),
 };
 
 /** Wires the client onto a platform and shows the start screen. */

@@ -1,0 +1,100 @@
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import { sendAsync } from "../protocol/request-client.ts";
+import { timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import type { ScreenContext } from "../shell/screen.ts";
+import { md5Hex } from "./digest.ts";
+import { focusField, formFields, getField, setField } from "./logon-form.ts";
+import { sendForm } from "./logon-requests.ts";
+
+const REGISTERED_TO_PUSH_MS = 2500;
+
+/** The push registration lives in another feature; app registers it under this name. */
+const PUSH_REGISTER = "pushRegister";
+
+const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, undefined, "ll");
+
+/** Keeps the identity the server returned; the password itself is never kept, only its digest. */
+function storeIdentity(ctx: ScreenContext, response: unknown): void {
+  const { store } = ctx.services;
+  store.setVal("imei", field(response, "imei") ?? "");
+  store.setVal("userid", field(response, "userid") ?? "");
+  store.setVal("authkey", field(response, "userpw") ?? "");
+}
+
+export function ajaxSuccess(ctx: ScreenContext, data: unknown): void {
+  const reply = data as ResponseEnvelope;
+  if (!reply.flag) return;
+  setField(ctx, "userid", field(reply.response, "userid") ?? "");
+}
+
+export async function ajaxReturn(ctx: ScreenContext, data: unknown): Promise<void> {
+  const reply = data as ResponseEnvelope;
+  if (reply.flag) {
+    ctx.queue.add(REGISTERED_TO_PUSH_MS, () => {
+      const { store } = ctx.services;
+      store.setVal("push_gb", store.isEmpty("imei") ? "new" : "set");
+      storeIdentity(ctx, reply.response);
+      return ctx.callHandler(PUSH_REGISTER, undefined);
+    });
+    return;
+  }
+  // "<code><separator><text>"
+  const code = reply.msg.charAt(0);
+  const text = reply.msg.slice(2);
+  switch (code) {
+    case "1":
+    case "6":
+      long(ctx, text);
+      break;
+    case "3":
+      long(ctx, text);
+      focusField(ctx, "userid");
+      break;
+    case "2":
+      lookup(ctx, text);
+      break;
+    case "4":
+      warning_confirm_layer(ctx, `${text}\n\n`, "re_logon_data_set");
+      break;
+    case "5":
+      await sendForm(ctx, "get", "reReturn");
+      break;
+    default:
+      // A code this client does not know must not leave the save waiting forever.
+      long(ctx, reply.msg);
+  }
+}
+
+/** The module is registered already: offer the move only to the account that owns it. */
+function lookup(ctx: ScreenContext, text: string): void {
+  setField(ctx, "gb", "get");
+  sendAsync(ctx, ENDPOINTS.member, formFields(ctx), (outcome) => {
+    if (!outcome.ok) {
+      // Ends the save's wait, so that the user can try again.
+      timeout_error(ctx);
+      return;
+    }
+    const found = outcome.reply.response;
+    const owner =
+      field(found, "userid") === getField(ctx, "userid") &&
+      field(found, "userpw") === md5Hex(getField(ctx, "userpw"));
+    if (!owner) {
+      long(ctx, text);
+      return;
+    }
+    setField(ctx, "tmp_imei", field(found, "imei") ?? "");
+    warning_confirm_layer(ctx, `${text}\n변경하시겠습니까?\n`, "logon_pid_set");
+  });
+}
+
+export function reReturn(ctx: ScreenContext, data: unknown): Promise<void> | void {
+  const reply = data as ResponseEnvelope;
+  if (!reply.flag) {
+    long(ctx, reply.msg);
+    return;
+  }
+  // push_gb stays as it was: only re_logon_data_set writes it on this path.
+  storeIdentity(ctx, reply.response);
+  return ctx.callHandler(PUSH_REGISTER, undefined);
+}

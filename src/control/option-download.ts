@@ -1,0 +1,59 @@
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { field, hasData } from "../protocol/envelope.ts";
+import { type Outcome, send, sendAsync } from "../protocol/request-client.ts";
+import { timeout_error, warning_layer } from "../shell/overlays.ts";
+import type { ScreenContext } from "../shell/screen.ts";
+
+export const REGISTERED_TEXT = "등록되었습니다.";
+const REGISTERED_TO_MAIN_MS = 2500;
+
+/** Downloads the module's option record after a registration; the reply comes in a later turn. */
+export function first_app_setting(ctx: ScreenContext): void {
+  const imei = ctx.services.store.getVal("imei") ?? "";
+  sendAsync(ctx, ENDPOINTS.appsave, { gb: "get", imei }, (outcome) => option_stored(ctx, outcome));
+}
+
+function optionRecord(outcome: Outcome): object | undefined {
+  if (!outcome.ok) return undefined;
+  const { response } = outcome.reply;
+  return typeof response === "object" && !Array.isArray(response) && hasData(response)
+    ? (response as object)
+    : undefined;
+}
+
+// The server sends its switches as 1 or "1".
+const onOff = (value: string | undefined) => (value === "1" ? "on" : "off");
+
+async function option_stored(ctx: ScreenContext, outcome: Outcome): Promise<void> {
+  const record = optionRecord(outcome);
+  if (!record) {
+    // Leaves the registration screen usable: the user can save again.
+    timeout_error(ctx);
+    return;
+  }
+  const { store } = ctx.services;
+  store.setVal("after_time", onOff(field(record, "after_time_onoff")));
+  const reserv = onOff(field(record, "rstart_onoff"));
+  store.setVal("app_reserv_fnc", reserv);
+  store.setVal("reserv_fnc", reserv);
+  store.setVal("p_impact_level_val", field(record, "p_impact_level") ?? "");
+  // "week,stime"; a module without a schedule may send nothing.
+  const schedule = field(record, "rstart_week_stime") ?? "";
+  const comma = schedule.indexOf(",");
+  store.setVal("reserv_week", comma < 0 ? schedule : schedule.slice(0, comma));
+  store.setVal("reserv_stime", comma < 0 ? "" : schedule.slice(comma + 1));
+  await option_movie(ctx);
+}
+
+/** Ends a registration: the last access time, the message, then the main screen. */
+export async function option_movie(ctx: ScreenContext): Promise<void> {
+  const { store, nav } = ctx.services;
+  const imei = store.getVal("imei") ?? "";
+  const pid = store.getVal("pid") ?? "";
+  const recency = await send(ctx, ENDPOINTS.recency, { gb: "get", imei, pid });
+  if (!ctx.alive) return;
+  if (recency.ok && recency.reply.flag)
+    store.setVal("latest_time", field(recency.reply.response, "latest_time"));
+  warning_layer(ctx, REGISTERED_TEXT, "");
+  ctx.queue.add(REGISTERED_TO_MAIN_MS, () => nav.go("main"));
+}
