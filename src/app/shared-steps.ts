@@ -1,4 +1,4 @@
-import { poll } from "../control/poll.ts";
+import { startPoll } from "../control/poll.ts";
 import { stat_update } from "../control/status-refresh.ts";
 import { credentialCheck, loadIdentity, statusRequest } from "../protocol/session.ts";
 import { backKey } from "../shell/back-key.ts";
@@ -30,7 +30,7 @@ async function deviceReady(ctx: ScreenContext): Promise<void> {
   store.setVal("device_event_state", "true");
   ctx.onDispose(device.onPause(() => ctx.later(() => store.setVal("device_event_state", "false"))));
   ctx.onDispose(device.onResume(() => ctx.later(() => resume(ctx))));
-  ctx.interval(() => poll(ctx), POLL_PERIOD_MS);
+  startPoll(ctx, POLL_PERIOD_MS);
 }
 
 async function resume(ctx: ScreenContext): Promise<void> {

@@ -55,13 +55,19 @@ export function isActive(ctx: ScreenContext, which: keyof typeof INDICATORS): bo
   return byId(ctx, ind.button)?.classList.contains(ind.stateClass) ?? false;
 }
 
-/** The options screen's scheduled-start switch. */
-export function setReservSwitch(ctx: ScreenContext, on: boolean): void {
-  const sw = byId(ctx, "reserv_fnc");
+/** A switch of the options screen; other screens have none. */
+function setSwitch(ctx: ScreenContext, id: string, on: boolean): void {
+  const sw = byId(ctx, id);
   if (!sw) return;
   sw.classList.toggle("on", on);
   sw.setAttribute("aria-checked", String(on));
 }
+
+/** The options screen's scheduled-start switch. */
+export const setReservSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(ctx, "reserv_fnc", on);
+
+/** The options screen's automatic-door switch. */
+export const setAutodoorSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(ctx, "autodoor", on);
 
 /** Reply handler of the scheduled-start query. */
 export function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {

@@ -1,4 +1,72 @@
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { send } from "../protocol/request-client.ts";
+import { appAction } from "../shell/native-bridge.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { handleEvents } from "./poll-events.ts";
+import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
+
+const APP_TYPE = "LITE";
+const APP_VERSION = "1.5";
+
+/** The notice request mark: "Y" asks the server to offer its notices again. */
+interface PollState {
+  noticeRequest: boolean;
+  resumed: boolean;
+}
+
+// Keyed by the screen, so the mark starts afresh on every screen and goes with it.
+const states = new WeakMap<ScreenContext, PollState>();
+
+function stateOf(ctx: ScreenContext): PollState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { noticeRequest: true, resumed: false };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+/** Starts the screen's poll; the first return from the background asks for notices again. */
+export function startPoll(ctx: ScreenContext, periodMs: number): void {
+  const state = stateOf(ctx);
+  const stopResume = ctx.services.device.onResume(() =>
+    ctx.later(() => {
+      if (state.resumed) return;
+      state.resumed = true;
+      state.noticeRequest = true;
+    }),
+  );
+  ctx.onDispose(stopResume);
+  ctx.interval(() => poll(ctx), periodMs);
+}
 
 /** One tick of the event poll. */
-export async function poll(_ctx: ScreenContext): Promise<void> {}
+export async function poll(ctx: ScreenContext): Promise<void> {
+  const { store, scheduler } = ctx.services;
+  const { vars } = ctx;
+  const foreground = store.getVal("device_event_state");
+  appAction(ctx);
+  const e_time = scheduler.clock.now();
+  backgroundCleanup(ctx, foreground, e_time);
+  if (vars.imei === "" || foreground !== "true" || !vars.notify_flag) return;
+  const state = stateOf(ctx);
+  const active = state.noticeRequest ? "Y" : "N";
+  state.noticeRequest = false;
+  const outcome = await send(ctx, ENDPOINTS.notify, {
+    gb: "get",
+    imei: vars.imei,
+    latest_time: store.getVal("latest_time") ?? "",
+    apptype: APP_TYPE,
+    version: APP_VERSION,
+    active,
+  });
+  if (!ctx.alive) return;
+  if (!outcome.ok) {
+    judgeFailedPoll(ctx, e_time);
+    return;
+  }
+  const records = outcome.reply.response;
+  // Anything but a list of records counts as none, so a wait still ends by its clock.
+  if (Array.isArray(records) && records.length > 0) await handleEvents(ctx, records);
+  else judgeTimeout(ctx, e_time);
+}

@@ -1,4 +1,37 @@
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { hasData } from "../protocol/envelope.ts";
+import { send } from "../protocol/request-client.ts";
+import { waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { showMark } from "./indicators.ts";
+import { textField } from "./record-fields.ts";
+import { applyStatus } from "./status-apply.ts";
+import { readStatusRecord } from "./status-record.ts";
+import { clearOverlays } from "./waiting.ts";
 
-/** Refreshes the car's state on the current screen. */
-export async function stat_update(_ctx: ScreenContext): Promise<void> {}
+/** Refreshes the car's state on the current screen; returns once both replies are handled. */
+export async function stat_update(ctx: ScreenContext): Promise<void> {
+  const { store } = ctx.services;
+  const fields = { gb: "get", imei: ctx.vars.imei, pid: store.getVal("pid") ?? "" };
+  const status = await send(ctx, ENDPOINTS.status, fields);
+  if (!ctx.alive) return;
+  let rstart: string | undefined;
+  if (!status.ok) {
+    store.setVal("comm_flag", "false");
+  } else {
+    const record = readStatusRecord(status.reply.response);
+    if (record) {
+      applyStatus(ctx, record);
+      rstart = record.rstart;
+    }
+  }
+  showMark(ctx, "heater", store.getVal("after_time") === "on");
+  showMark(ctx, "reserve", store.getVal("reserv_fnc") === "on");
+  const gps = await send(ctx, ENDPOINTS.gpsstatus, fields);
+  if (!ctx.alive) return;
+  const reporting =
+    gps.ok && hasData(gps.reply.response) ? textField(gps.reply.response, "status") : undefined;
+  if (reporting !== undefined) showMark(ctx, "control_center", reporting === "1");
+  // A remote start that has just begun keeps its waiting overlay until the car reports the engine.
+  if (ctx.name === "main" && waitingOpen(ctx) && rstart !== "1") clearOverlays(ctx);
+}

@@ -107,10 +107,22 @@ export function warning_layer(
   );
 }
 
-export function warning_ok_layer(ctx: ScreenContext, str: string, type?: string, noti?: string): void {
+/** `onOk` runs when the user confirms, before the box closes. */
+export function warning_ok_layer(
+  ctx: ScreenContext,
+  str: string,
+  type?: string,
+  noti?: string,
+  onOk?: () => void,
+): void {
   removeWarnings(ctx);
   const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
-  ok.addEventListener("click", () => ctx.later(() => warning_ok_do(ctx, ok)));
+  ok.addEventListener("click", () =>
+    ctx.later(() => {
+      onOk?.();
+      warning_ok_do(ctx, ok);
+    }),
+  );
   const tall = type === "wcdma" || noti === "BATT";
   layer(
     ctx,

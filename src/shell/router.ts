@@ -100,7 +100,7 @@ export class Router {
       address,
       def,
       root,
-      vars: initialVars(),
+      vars: initialVars(def.page_option),
       queue,
       services: this.services,
       get alive() {

@@ -42,6 +42,8 @@ export interface ScreenVars {
   /** False while a message waits for the user's acknowledgement. */
   notify_flag: boolean;
   vehicle: VehicleState;
+  /** The echo marker's current value; undefined on a screen that holds none. */
+  page_option: string | undefined;
 }
 
 export type Handler = (ctx: ScreenContext, data: unknown) => void | Promise<void>;
@@ -88,7 +90,10 @@ export interface ScreenDef {
   /** A back-key rule of the screen's own, run after the shared one. */
   back?(ctx: ScreenContext): void | Promise<void>;
   handlers?: Readonly<Record<string, Handler>>;
-  /** Marker of a screen that waits for the module's echo of a setting command. */
+  /**
+   * Marker of a screen that waits for the module's echo of a setting command: its value at
+   * screen start ("" for a screen that sets it per command through `vars.page_option`).
+   */
   page_option?: string;
 }
 
@@ -127,7 +132,7 @@ export function initialVehicleState(): VehicleState {
   };
 }
 
-export function initialVars(): ScreenVars {
+export function initialVars(page_option?: string): ScreenVars {
   return {
     imei: "",
     pid: "",
@@ -138,6 +143,7 @@ export function initialVars(): ScreenVars {
     s_time: 0,
     notify_flag: true,
     vehicle: initialVehicleState(),
+    page_option,
   };
 }
 

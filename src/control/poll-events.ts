@@ -1,0 +1,167 @@
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { send } from "../protocol/request-client.ts";
+import { warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
+import type { ScreenContext } from "../shell/screen.ts";
+import { requiredField, textField } from "./record-fields.ts";
+import { stat_update } from "./status-refresh.ts";
+import { clearOverlays } from "./waiting.ts";
+
+/** What one reply's records share while they are handled in order. */
+interface ReplyRun {
+  /** The status refresh reads the car's state as it is now, so one per reply shows every change. */
+  refreshed: boolean;
+}
+
+type EventHandler = (ctx: ScreenContext, record: object, run: ReplyRun) => void | Promise<void>;
+
+const CDMA_LINES = [
+  "차량의배터리 전압이 낮아 통신모뎀전원이",
+  "차단되었습니다.통신모뎀은 차량의 시동을",
+  "걸고 2~3분 후 정상작동 됩니다.",
+  "(본 메세지는 전원 차단 후 확인하실때까지",
+  "한번은 제공합니다.)",
+];
+
+/** The echo handler each `page_option` value names. */
+const ECHO_HANDLERS: ReadonlyMap<string, string> = new Map([
+  ["1", "startup_return"],
+  ["3", "low_return"],
+  ["4", "after_return"],
+  ["6", "reserv_command_off2_success"],
+  ["7", "reserv_command_on2_success"],
+  ["14", "map_main_command_success"],
+  ["15", "map2_command_success"],
+  ["16", "car_pass_success"],
+]);
+
+/** The current-position map is the one screen that holds the `page_map_1` marker. */
+const POSITION_SCREEN = "map_1";
+
+/** An alert pauses the poll until the user confirms it. */
+function alert(ctx: ScreenContext, text: string, type?: string, noti?: string, onOk?: () => void): void {
+  ctx.vars.notify_flag = false;
+  ctx.vars.s_time = 0;
+  clearOverlays(ctx);
+  warning_ok_layer(ctx, text, type, noti, onOk);
+}
+
+const fixedAlert =
+  (text: string): EventHandler =>
+  (ctx) =>
+    alert(ctx, text);
+
+/** A handler of another screen's making; what goes wrong in it is that screen's affair. */
+async function callQuietly(ctx: ScreenContext, name: string, data: unknown): Promise<void> {
+  try {
+    await ctx.callHandler(name, data);
+  } catch {
+    // ignored: the poll goes on with the next record
+  }
+}
+
+/** "다시보지않기": the server stops offering the notice shown; its answer does not matter. */
+export async function warning_notice_not(ctx: ScreenContext): Promise<void> {
+  const { store } = ctx.services;
+  await send(ctx, ENDPOINTS.notice, {
+    gb: "new",
+    imei: store.getVal("imei") ?? "",
+    pid: store.getVal("pid") ?? "",
+    time: store.getVal("notice_time") ?? "",
+  });
+}
+
+const notice: EventHandler = (ctx, record) => {
+  const { store } = ctx.services;
+  const time = requiredField(record, "time");
+  if (time === store.getVal("notice_time")) return;
+  const data = requiredField(record, "data");
+  ctx.vars.notify_flag = false;
+  ctx.vars.s_time = 0;
+  clearOverlays(ctx);
+  store.setVal("notice_time", time);
+  warning_notice_view(ctx, data, textField(record, "link"), () => warning_notice_not(ctx));
+};
+
+const echo: EventHandler = async (ctx, record) => {
+  const { vars } = ctx;
+  if (vars.page_option === undefined) return;
+  vars.s_time = 0;
+  const handler = ECHO_HANDLERS.get(vars.page_option);
+  if (handler === undefined || !ctx.hasHandler(handler)) return;
+  await callQuietly(ctx, handler, requiredField(record, "data"));
+};
+
+/** What `mapSuccess` of the current-position map receives. */
+export interface PositionFix {
+  lat: string;
+  lon: string;
+  regdate: string;
+  regtime: string;
+}
+
+const position: EventHandler = async (ctx, record) => {
+  clearOverlays(ctx);
+  if (ctx.name !== POSITION_SCREEN) return;
+  ctx.vars.s_time = 0;
+  const [lat = "", lon = ""] = requiredField(record, "data").split(",");
+  const [regdate = "", regtime = ""] = requiredField(record, "time").split(",");
+  const fix: PositionFix = { lat, lon, regdate, regtime };
+  await callQuietly(ctx, "mapSuccess", fix);
+};
+
+const modemCut: EventHandler = (ctx) => {
+  const { store } = ctx.services;
+  store.setVal("CDMA", "on");
+  // Once the user has read it, the resume need no longer keep it standing.
+  alert(ctx, CDMA_LINES.join("\n"), "wcdma", undefined, () => store.setVal("CDMA", "off"));
+};
+
+const stateChanged: EventHandler = async (ctx, _record, run) => {
+  ctx.vars.s_time = 0;
+  ctx.services.store.setVal("comm_flag", "true");
+  if (!ctx.vars.notify_flag || run.refreshed) return;
+  run.refreshed = true;
+  await stat_update(ctx);
+};
+
+const HANDLERS: ReadonlyMap<string, EventHandler> = new Map<string, EventHandler>([
+  ["NOTC", notice],
+  [
+    "DUPL",
+    (ctx) => warning_vers(ctx, "타 스마트폰에서 로그인 되었습니다.", "앱을 재시작하면 이용 가능합니다."),
+  ],
+  [
+    "VERS",
+    (ctx, r) =>
+      warning_vers(ctx, `버전 V${requiredField(r, "version")}으로 업그레이드 후 `, "이용하여 주십시요"),
+  ],
+  ["NOTI", echo],
+  ["AMOT", (ctx) => clearOverlays(ctx)],
+  ["GPSR", position],
+  ["ACCM", fixedAlert("충격이 발생하였습니다.")],
+  ["USRM", fixedAlert("차량영상이 요청되었습니다.")],
+  ["SOMO", fixedAlert("소모품교환주기가 발생하였습니다.")],
+  ["ATTA", fixedAlert("차량 충격이 발생되었습니다.")],
+  ["REFI", (ctx, r) => alert(ctx, requiredField(r, "data"))],
+  ["CDMA", modemCut],
+  ["BATT", (ctx, r) => alert(ctx, requiredField(r, "data"), undefined, "BATT")],
+  ["STAT", stateChanged],
+]);
+
+/**
+ * Handles the records of one reply in order. A record that is no object or lacks a field its
+ * state needs ends the reply silently; the next tick goes on.
+ */
+export async function handleEvents(ctx: ScreenContext, records: readonly unknown[]): Promise<void> {
+  const run: ReplyRun = { refreshed: false };
+  try {
+    for (const record of records) {
+      if (!ctx.alive) return;
+      if (typeof record !== "object" || record === null) return;
+      const handler = HANDLERS.get(textField(record, "state") ?? "");
+      if (handler) await handler(ctx, record, run);
+    }
+  } catch {
+    // a malformed record: the rest of this reply is dropped
+  }
+}

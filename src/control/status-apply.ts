@@ -1,0 +1,159 @@
+import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
+import {
+  door_img_set,
+  emergency_img_set,
+  engine_img_set,
+  SIGNAL_BARS,
+  setAutodoorSwitch,
+  setReservSwitch,
+  showMark,
+  siren_img_set,
+  trunk_img_set,
+} from "./indicators.ts";
+import { tempText, voltText } from "./status-format.ts";
+import type { StatusRecord } from "./status-record.ts";
+import { caronMark, clearOverlays, ENGINE_START_TEXT, setCaron } from "./waiting.ts";
+
+const MAX_BARS = 5;
+/** The impact detection settings screen waits for this refresh rather than for an echo. */
+const IMPACT_SCREEN_OPTION = "5";
+
+// A field the car did not send leaves what it drives as it was: guessing "unlocked" or
+// "running" from a gap would show the user a state the car never reported.
+
+const wholeNumber = (text: string) => Number.parseInt(text, 10);
+
+function setText(ctx: ScreenContext, id: string, text: string): void {
+  const el = byId(ctx, id);
+  if (el) el.textContent = text;
+}
+
+function onMainRemoveWaiting(ctx: ScreenContext): void {
+  if (ctx.name === "main" && waitingOpen(ctx)) clearOverlays(ctx);
+}
+
+function scheduledStart(ctx: ScreenContext, flag: string): void {
+  const { store } = ctx.services;
+  const on = flag !== "0";
+  store.setVal("reserv_fnc", on ? "on" : "off");
+  store.setVal("app_reserv_fnc", on ? "on" : "off");
+  showMark(ctx, "reserve", on);
+  setReservSwitch(ctx, on);
+}
+
+function echoScreen(ctx: ScreenContext): void {
+  const { vars, services } = ctx;
+  if (vars.page_option === undefined) return;
+  vars.s_time = 0;
+  clearOverlays(ctx);
+  if (services.store.getVal("p_impact_level_ajax") === "on" && vars.page_option === IMPACT_SCREEN_OPTION) {
+    services.store.setVal("p_impact_level_ajax", "off");
+    services.nav.go("option");
+  }
+}
+
+/** A change of `rstart` from "0" to "1" means a remote start has just begun. */
+function engineStartTracking(ctx: ScreenContext, rstart: string): void {
+  const { store } = ctx.services;
+  const { vehicle } = ctx.vars;
+  const known = store.getVal("st_rstart");
+  if (known === undefined || known === "" || known === "undefined") store.setVal("st_rstart", rstart);
+  if (store.getVal("st_rstart") === "0" && rstart === "1") {
+    vehicle.stat_loding = 1;
+    setCaron(ctx, "1", ENGINE_START_TEXT);
+  } else {
+    setCaron(ctx, "0");
+    vehicle.stat_loding = 0;
+    status_loading_off(ctx);
+  }
+  store.setVal("st_rstart", rstart);
+}
+
+function signalBars(ctx: ScreenContext, rssi: string, online: boolean): void {
+  const level = Math.min(Number(rssi), MAX_BARS);
+  SIGNAL_BARS.forEach((id, i) => {
+    showMark(ctx, id, online && i < level);
+  });
+}
+
+function autoDoor(ctx: ScreenContext, flag: string): void {
+  const on = flag !== "0";
+  if (on ? ctx.vars.vehicle.stat_loding === 0 : caronMark(ctx) === "0") status_loading_off(ctx);
+  setAutodoorSwitch(ctx, on);
+  showMark(ctx, "option_bt", on);
+}
+
+function trunk(ctx: ScreenContext, value: string | undefined, online: boolean): void {
+  const { vehicle } = ctx.vars;
+  if (online && value === undefined) return;
+  const open = online && value === "1";
+  vehicle.trunk_flag = open ? 1 : 0;
+  trunk_img_set(ctx, open);
+  if (open && vehicle.stat_loding === 0) status_loading_off(ctx);
+}
+
+function siren(ctx: ScreenContext, value: string): void {
+  const { vehicle } = ctx.vars;
+  const sounding = value === "1";
+  vehicle.alram_flag = sounding ? 1 : 0;
+  siren_img_set(ctx, sounding);
+  if (sounding && vehicle.stat_loding === 0) status_loading_off(ctx);
+}
+
+function engine(ctx: ScreenContext, startState: string, rstart: string | undefined): void {
+  const { vehicle } = ctx.vars;
+  const running = startState !== "0";
+  vehicle.engine_flag = running ? 1 : 0;
+  engine_img_set(ctx, running);
+  if (running && rstart === "1") {
+    vehicle.stat_loding = 0;
+    if (waitingOpen(ctx)) clearOverlays(ctx);
+  }
+}
+
+function door(ctx: ScreenContext, value: string | undefined, online: boolean): void {
+  const { vehicle } = ctx.vars;
+  if (online && value === undefined) return;
+  const unlocked = online && value !== "1";
+  vehicle.door_lock_flag = unlocked ? 1 : 0;
+  door_img_set(ctx, unlocked);
+  if (online && (unlocked || vehicle.stat_loding === 0)) {
+    ctx.vars.s_time = 0;
+    onMainRemoveWaiting(ctx);
+  }
+}
+
+/** Brings the current screen up to date with one status record, step by step in the car's order. */
+export function applyStatus(ctx: ScreenContext, r: StatusRecord): void {
+  const { store } = ctx.services;
+  const { vehicle } = ctx.vars;
+  const online = store.getVal("comm_flag") === "true";
+  if (r.reservstart_flag !== undefined) scheduledStart(ctx, r.reservstart_flag);
+  echoScreen(ctx);
+  if (r.rstart !== undefined) engineStartTracking(ctx, r.rstart);
+  if (r.parking_impact_level !== undefined) store.setVal("p_impact_level_val", r.parking_impact_level);
+  if (caronMark(ctx) === "0") status_loading_off(ctx);
+  if (r.parking_impact_level !== undefined)
+    showMark(ctx, "park_shock2", wholeNumber(r.parking_impact_level) > 0);
+  if (r.rssi !== undefined) signalBars(ctx, r.rssi, online);
+  if (r.auto_door !== undefined) autoDoor(ctx, r.auto_door);
+  const volt = voltText(r.volt);
+  if (volt !== undefined) {
+    setText(ctx, "_volt", `${volt}V`);
+    store.setVal("comm_volt", volt);
+  }
+  if (online && r.light !== undefined) emergency_img_set(ctx, r.light === "1");
+  trunk(ctx, r.trunk, online);
+  if (online && r.siren !== undefined) siren(ctx, r.siren);
+  if (r.rstart !== undefined && r.heater !== undefined && r.outing !== undefined)
+    vehicle.rho = r.rstart === "0" && r.heater === "0" && r.outing === "0" ? 1 : 0;
+  if (online && r.start_state !== undefined) engine(ctx, r.start_state, r.rstart);
+  door(ctx, r.door, online);
+  const temp = tempText(r.temp);
+  if (temp !== undefined) {
+    setText(ctx, "_ondo", `${temp}˚C`);
+    store.setVal("comm_temp", temp);
+  }
+  if (r.row_volt !== undefined) showMark(ctx, "main_battery", wholeNumber(r.row_volt) > 0);
+}

@@ -1,0 +1,34 @@
+import { hasData } from "../protocol/envelope.ts";
+import { textField } from "./record-fields.ts";
+
+const STATUS_FIELDS = [
+  "reservstart_flag",
+  "rstart",
+  "parking_impact_level",
+  "rssi",
+  "auto_door",
+  "volt",
+  "light",
+  "trunk",
+  "siren",
+  "heater",
+  "outing",
+  "start_state",
+  "door",
+  "temp",
+  "row_volt",
+] as const;
+
+/** The fields of the status reply the client reads, as texts; a field the car did not send is absent. */
+export type StatusRecord = Partial<Record<(typeof STATUS_FIELDS)[number], string>>;
+
+/** The record of a status reply; undefined when the reply holds none. */
+export function readStatusRecord(response: unknown): StatusRecord | undefined {
+  if (!hasData(response) || typeof response !== "object" || Array.isArray(response)) return undefined;
+  const record: StatusRecord = {};
+  for (const name of STATUS_FIELDS) {
+    const value = textField(response, name);
+    if (value !== undefined) record[name] = value;
+  }
+  return record;
+}

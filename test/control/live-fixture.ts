@@ -1,0 +1,150 @@
+import { html } from "lit-html";
+import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ajaxData } from "../../src/protocol/request-client.ts";
+import type { ScreenDef } from "../../src/shell/screen.ts";
+import type { FakeServer, Reply } from "../fakes/fake-server.ts";
+import { type AppOptions, REGISTERED, startApp, type TestApp } from "../harness.ts";
+
+/** A parked, locked car with the engine off, as the status endpoint reports it. */
+export const PARKED: Readonly<Record<string, string>> = {
+  reservstart_flag: "0",
+  rstart: "0",
+  parking_impact_level: "0",
+  rssi: "4",
+  auto_door: "0",
+  volt: "12.6",
+  light: "0",
+  trunk: "0",
+  siren: "0",
+  heater: "0",
+  outing: "0",
+  start_state: "0",
+  door: "1",
+  temp: "+21",
+  row_volt: "0",
+};
+
+export const SETTINGS: Readonly<Record<string, string>> = {
+  ...REGISTERED,
+  pid: "TESTDEVICE0001",
+  latest_time: "2026-12-22 08:59:00",
+  comm_flag: "true",
+  st_rstart: "0",
+  notice_time: "",
+};
+
+export const MARKS = ["reserve", "park_shock2", "main_battery", "option_bt", "control_center"] as const;
+export const BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "antenna4"] as const;
+
+const stateButton = (id: string, mark: string) =>
+  html`<button id=${id} class="ms_small"><span id=${mark} hidden></span><span class="highlight" hidden></span></button>`;
+
+const marks = html`${MARKS.map((id) => html`<span id=${id} hidden></span>`)}`;
+
+/** The main screen's elements by their ids, until the real layout replaces it in these tests. */
+export const fixtureMain: ScreenDef = {
+  name: "main",
+  layout: () => html`
+    ${stateButton("zelto_main_engine", "engine_active")} ${stateButton("zelto_main_siren", "siren_active")}
+    ${stateButton("zelto_main_trunk", "trunk_active")} ${stateButton("zelto_main_door", "door_active")}
+    ${stateButton("zelto_main_emergency", "emergency_active")}
+    <span id="_volt">00.0V</span><span id="_ondo">+00.0˚C</span>
+    ${BARS.map((id) => html`<span id=${id} class="atimg" hidden></span>`)} ${marks}
+  `,
+  ready(ctx) {
+    ctx.vars.main = 1;
+  },
+};
+
+/** A sub-screen with the footer's marks and, when given, an echo marker and handlers. */
+export function subScreen(name: string, extra: Partial<ScreenDef> = {}): ScreenDef {
+  return {
+    name,
+    layout: () => html`${marks}<span id="heater" hidden></span>
+      <button id="reserv_fnc" role="switch"></button><button id="autodoor" role="switch"></button>`,
+    ...extra,
+  };
+}
+
+/** The car behind the fake server: its status, its position reporting and the events it queues. */
+export class Car {
+  status: Record<string, unknown> = { ...PARKED };
+  statusReply: Reply | undefined;
+  gpsStatus = "0";
+  /** One reply of the notify endpoint per poll request; an empty list when none is queued. */
+  readonly replies: Reply[] = [];
+
+  queue(...records: unknown[]): void {
+    this.replies.push({ flag: true, msg: "", response: records });
+  }
+
+  install(server: FakeServer): void {
+    server.on(ENDPOINTS.status, () => this.statusReply ?? { flag: true, msg: "", response: this.status });
+    server.on(ENDPOINTS.gpsstatus, () => ({ flag: true, msg: "", response: { status: this.gpsStatus } }));
+    server.on(ENDPOINTS.notify, () => this.replies.shift() ?? { flag: true, msg: "", response: [] });
+  }
+}
+
+export const rec = (state: string, fields: Record<string, string> = {}) => ({
+  state,
+  data: "",
+  time: "",
+  link: "",
+  version: "",
+  ...fields,
+});
+
+export interface Live {
+  app: TestApp;
+  car: Car;
+  /** When the poll timer started; ticks fall due every 1000 ms after it. */
+  t0: number;
+}
+
+/** Boots straight into a screen with the poll running against a scripted car. */
+export async function startLive(
+  opts: {
+    screen?: string;
+    settings?: Record<string, string>;
+    status?: Record<string, unknown>;
+    screens?: ScreenDef[];
+  } & Pick<AppOptions, "platform"> = {},
+): Promise<Live> {
+  const car = new Car();
+  if (opts.status) car.status = { ...PARKED, ...opts.status };
+  const app = await startApp({
+    settings: { ...SETTINGS, ...opts.settings },
+    screen: opts.screen ?? "main",
+    extraScreens: [fixtureMain, ...(opts.screens ?? [])],
+    platform: opts.platform,
+    server: (s) => car.install(s),
+  });
+  return { app, car, t0: app.clock.now() };
+}
+
+/** Sends a command as the main screen does, in a turn of its own. */
+export async function command(app: TestApp, code: string): Promise<void> {
+  const ctx = app.screen;
+  app.scheduler.run(() => {
+    const { imei, pid } = ctx.vars;
+    return ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, cmd: code, pid }, null, true);
+  });
+  await app.settle();
+}
+
+/** The engine start: the start is noted before the command goes out. */
+export async function engineStart(app: TestApp): Promise<void> {
+  const { vehicle } = app.screen.vars;
+  vehicle.stat_loding = 1;
+  vehicle.st_time = app.clock.now();
+  await command(app, "C01200");
+}
+
+export function indicators(app: TestApp): Record<string, boolean> {
+  const ids = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
+  return Object.fromEntries(ids.map((id) => [id, app.$(`#${id}`)?.hidden === false]));
+}
+
+export function shown(app: TestApp, ids: readonly string[]): string[] {
+  return ids.filter((id) => app.$(`#${id}`)?.hidden === false);
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from "vitest";
+import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { TIMEOUT_LINES, wait_layer } from "../../src/shell/overlays.ts";
+import {
+  BARS,
+  command,
+  engineStart,
+  indicators,
+  MARKS,
+  rec,
+  shown,
+  startLive,
+  subScreen,
+} from "./live-fixture.ts";
+
+const ALL_OFF = {
+  engine_active: false,
+  siren_active: false,
+  trunk_active: false,
+  door_active: false,
+  emergency_active: false,
+};
+const UNLOCKED_AND_RUNNING = { door: "0", start_state: "1", rstart: "1", reservstart_flag: "1", rssi: "3" };
+
+describe("command timeout", () => {
+  it("a door command with no event times out on the first tick after 31 s and resets every indicator", async () => {
+    const { app, t0 } = await startLive({ status: UNLOCKED_AND_RUNNING });
+    await app.advanceTo(1000, t0);
+    await command(app, "C04000");
+    const sent = app.screen.vars.s_time;
+    expect(sent).toBe(t0 + 1000);
+    await app.advanceTo(31_000, sent);
+    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.store.getVal("comm_flag")).toBe("true");
+    expect(indicators(app)).toEqual({ ...ALL_OFF, door_active: true, engine_active: true });
+    await app.advanceTo(32_000, sent);
+    expect(app.waitingText()).toBeUndefined();
+    expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
+    expect(app.store.getVal("comm_flag")).toBe("false");
+    expect(indicators(app)).toEqual(ALL_OFF);
+    expect(shown(app, [...BARS, ...MARKS])).toEqual([]);
+    expect(app.screen.vars.vehicle).toMatchObject({ door_lock_flag: 0, engine_flag: 0, trunk_flag: 0 });
+    expect(app.screen.vars.s_time).toBe(0);
+    expect(app.text("#_volt")).toBe("12.6V");
+    await app.advanceTo(36_000, sent);
+    expect(app.warningLines()).toBeUndefined();
+  });
+
+  it("an engine start with no event ends after 30 s with the message alone", async () => {
+    const { app, t0 } = await startLive({ status: { door: "0" } });
+    await app.advanceTo(1000, t0);
+    await engineStart(app);
+    const sent = app.clock.now();
+    await app.advanceTo(30_000, sent);
+    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    await app.advanceTo(31_000, sent);
+    expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
+    expect(app.screen.vars.vehicle).toMatchObject({ stat_loding: 0, st_time: 0 });
+    expect(app.store.getVal("comm_flag")).toBe("true");
+    expect(indicators(app)).toEqual({ ...ALL_OFF, door_active: true });
+    await app.advanceTo(40_000, sent);
+    expect(app.store.getVal("comm_flag")).toBe("true");
+  });
+
+  it.each([
+    ["option_startup", "1", true],
+    ["option", "", false],
+  ])(
+    "on %s (page_option %j) a setting command times out after 30 s: %s",
+    async (screen, page_option, fires) => {
+      const { app, t0 } = await startLive({ screen, screens: [subScreen(screen, { page_option })] });
+      await app.advanceTo(1000, t0);
+      app.screen.vars.s_time = app.clock.now();
+      wait_layer(app.screen);
+      const sent = app.clock.now();
+      await app.advanceTo(30_000, sent);
+      expect(app.warningLines()).toBeUndefined();
+      await app.advanceTo(31_000, sent);
+      expect(app.warningLines()).toEqual(fires ? [...TIMEOUT_LINES] : undefined);
+      expect(app.store.getVal("comm_flag")).toBe(fires ? "false" : "true");
+    },
+  );
+
+  it.each([
+    ["no connection", { fault: "network" as const }],
+    ["an error status", { status: 503 }],
+    ["a reply that is not JSON", { body: "<html>busy</html>" }],
+  ])("a failed poll with %s ends a main-screen wait after 30 s, not before", async (_name, fault) => {
+    const { app, t0, car } = await startLive();
+    await app.advanceTo(1000, t0);
+    await command(app, "C04100");
+    const sent = app.clock.now();
+    for (let i = 0; i < 40; i++) car.replies.push(fault);
+    await app.advanceTo(30_000, sent);
+    expect([app.waitingText(), app.warningLines()]).toEqual(["명령을  실행하고  있습니다.", undefined]);
+    await app.advanceTo(31_000, sent);
+    expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
+    expect(app.store.getVal("comm_flag")).toBe("false");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("a failed poll with nothing awaited shows nothing", async () => {
+    const { app, car } = await startLive();
+    for (let i = 0; i < 40; i++) car.replies.push({ fault: "network" });
+    await app.advance(40_000);
+    expect(app.overlays()).toEqual([]);
+    expect(app.store.getVal("comm_flag")).toBe("true");
+  });
+});
+
+describe("background clean-up", () => {
+  it("in the background a wait older than 30 s goes silently and nothing is sent", async () => {
+    const { app, t0 } = await startLive();
+    await app.advanceTo(1000, t0);
+    await command(app, "C04100");
+    const sent = app.clock.now();
+    app.plugin.appState = "0";
+    await app.pause();
+    const polled = app.server.sent(ENDPOINTS.notify).length;
+    await app.advanceTo(30_000, sent);
+    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    await app.advanceTo(40_000, sent);
+    expect(app.overlays()).toEqual([]);
+    expect(app.screen.vars.s_time).toBe(0);
+    expect(app.store.getVal("comm_flag")).toBe("true");
+    expect(app.server.sent(ENDPOINTS.notify).length).toBe(polled);
+  });
+
+  it("in the background a stale clock without a waiting overlay is left for the judgement", async () => {
+    const { app } = await startLive();
+    const stamp = app.clock.now();
+    app.screen.vars.s_time = stamp;
+    app.plugin.appState = "0";
+    await app.pause();
+    await app.advance(40_000);
+    expect(app.screen.vars.s_time).toBe(stamp);
+  });
+});
+
+describe("after a timeout", () => {
+  it("the next STAT brings the indicators back", async () => {
+    const { app, t0, car } = await startLive({ status: { door: "0" } });
+    await app.advanceTo(1000, t0);
+    await command(app, "C04000");
+    await app.advance(32_000);
+    expect(app.store.getVal("comm_flag")).toBe("false");
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(app.store.getVal("comm_flag")).toBe("true");
+    expect(indicators(app).door_active).toBe(true);
+  });
+});

@@ -1,0 +1,265 @@
+import { describe, expect, it } from "vitest";
+import { stat_update } from "../../src/control/status-refresh.ts";
+import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { wait_layer } from "../../src/shell/overlays.ts";
+import {
+  BARS,
+  engineStart,
+  indicators,
+  MARKS,
+  PARKED,
+  rec,
+  SETTINGS,
+  shown,
+  startLive,
+  subScreen,
+} from "./live-fixture.ts";
+
+const ENGINE_START = "엔진스타트를 진행하고 있습니다.";
+const ALL_OFF = {
+  engine_active: false,
+  siren_active: false,
+  trunk_active: false,
+  door_active: false,
+  emergency_active: false,
+};
+
+describe("status refresh readings", () => {
+  it.each([
+    ["12", "+21", "12.0V", "+21.0˚C"],
+    ["12.65", "-3.5", "12.65V", "-3.5˚C"],
+    ["11.9", "21", "11.9V", "21.0˚C"],
+    [12, -3.5, "12.0V", "-3.5˚C"],
+    [12.4, 21, "12.4V", "21.0˚C"],
+    ["", "영하", "00.0V", "+00.0˚C"],
+    [null, "+", "00.0V", "+00.0˚C"],
+  ])("volt %j and temp %j show %s and %s", async (volt, temp, voltShown, tempShown) => {
+    const { app } = await startLive({ status: { volt, temp } as Record<string, unknown> });
+    expect([app.text("#_volt"), app.text("#_ondo")]).toEqual([voltShown, tempShown]);
+    expect([app.store.getVal("comm_volt"), app.store.getVal("comm_temp")]).toEqual([
+      voltShown === "00.0V" ? undefined : voltShown.slice(0, -1),
+      tempShown === "+00.0˚C" ? undefined : tempShown.slice(0, -2),
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ["7", "true", 5],
+    ["3", "true", 3],
+    ["0", "true", 0],
+    ["5", "false", 0],
+  ])("rssi %s with comm_flag %s shows %i signal bars", async (rssi, comm_flag, bars) => {
+    const { app } = await startLive({ status: { rssi }, settings: { comm_flag } });
+    expect(shown(app, BARS)).toEqual(BARS.slice(0, bars));
+  });
+});
+
+describe("status refresh on the main screen", () => {
+  it("sets every indicator, flag and mark from the car's report", async () => {
+    const { app, car } = await startLive();
+    expect(indicators(app)).toEqual(ALL_OFF);
+    car.status = {
+      ...PARKED,
+      door: "0",
+      start_state: "1",
+      trunk: "1",
+      siren: "1",
+      light: "1",
+      reservstart_flag: "1",
+      parking_impact_level: "3",
+      auto_door: "1",
+      row_volt: "1",
+    };
+    car.gpsStatus = "1";
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(indicators(app)).toEqual({
+      engine_active: true,
+      siren_active: true,
+      trunk_active: true,
+      door_active: true,
+      emergency_active: true,
+    });
+    expect(app.screen.vars.vehicle).toMatchObject({
+      door_lock_flag: 1,
+      engine_flag: 1,
+      trunk_flag: 1,
+      alram_flag: 1,
+      rho: 1,
+    });
+    expect(shown(app, MARKS)).toEqual(MARKS);
+    expect(app.$("#zelto_main_engine")?.classList.contains("btn_orange2")).toBe(true);
+    expect(app.$("#zelto_main_door")?.classList.contains("active")).toBe(true);
+    expect(["reserv_fnc", "app_reserv_fnc", "p_impact_level_val"].map((k) => app.store.getVal(k))).toEqual([
+      "on",
+      "on",
+      "3",
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("asks the status and then the GPS status with gb, imei and pid", async () => {
+    const { app } = await startLive();
+    const sent = app.server
+      .sent()
+      .filter((r) => r.path === ENDPOINTS.status || r.path === ENDPOINTS.gpsstatus);
+    expect(sent.map((r) => [r.path, r.order, r.fields])).toEqual(
+      [ENDPOINTS.status, ENDPOINTS.gpsstatus].map((path) => [
+        path,
+        ["gb", "imei", "pid"],
+        { gb: "get", imei: SETTINGS.imei, pid: SETTINGS.pid },
+      ]),
+    );
+  });
+
+  it("while communication is lost updates readings and marks but shows no bars, trunk or door", async () => {
+    const { app, car } = await startLive({ status: { door: "0", siren: "1", light: "1", trunk: "1" } });
+    app.store.setVal("comm_flag", "false");
+    car.status = { ...PARKED, door: "0", siren: "0", light: "0", trunk: "1", volt: "11.8", row_volt: "2" };
+    // A STAT record would store "true" first, so the refresh runs as a screen start runs it.
+    app.scheduler.run(() => stat_update(app.screen));
+    await app.settle();
+    expect(indicators(app)).toEqual({ ...ALL_OFF, siren_active: true, emergency_active: true });
+    expect(app.screen.vars.vehicle).toMatchObject({ door_lock_flag: 0, trunk_flag: 0, alram_flag: 1 });
+    expect(shown(app, BARS)).toEqual([]);
+    expect([app.text("#_volt"), shown(app, ["main_battery"])]).toEqual(["11.8V", ["main_battery"]]);
+  });
+
+  it("stores comm_flag false when the status request fails and changes nothing else", async () => {
+    const { app, car } = await startLive({ status: { door: "0" } });
+    car.statusReply = { body: "<html>502</html>" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    // The STAT record stored "true"; the failed refresh inside it stored "false".
+    expect(app.store.getVal("comm_flag")).toBe("false");
+    expect(indicators(app)).toEqual({ ...ALL_OFF, door_active: true });
+    expect(app.text("#_volt")).toBe("12.6V");
+  });
+
+  it("leaves what a missing field drives as it was", async () => {
+    const { app, car } = await startLive({ status: { door: "0", start_state: "1", rssi: "2" } });
+    car.status = { trunk: "1" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(indicators(app)).toEqual({
+      ...ALL_OFF,
+      door_active: true,
+      engine_active: true,
+      trunk_active: true,
+    });
+    expect(shown(app, BARS)).toEqual(["antenna0", "antenna1"]);
+    expect(app.text("#_volt")).toBe("12.6V");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("an engine started on the spot (rstart, heater, outing all 0) sets rho, so the stop is refused", async () => {
+    const { app } = await startLive({ status: { start_state: "1" } });
+    expect(app.screen.vars.vehicle).toMatchObject({ engine_flag: 1, rho: 1 });
+  });
+});
+
+describe("status refresh and the waiting overlay", () => {
+  it("keeps a beginning remote start's waiting overlay with its text; the next refresh removes it", async () => {
+    const { app, car } = await startLive();
+    await engineStart(app);
+    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    car.status = { ...PARKED, rstart: "1" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(app.waitingText()).toBe(ENGINE_START);
+    expect(app.$("#caron")).toMatchObject({ value: "1" });
+    expect(app.screen.vars.vehicle.stat_loding).toBe(1);
+    expect(app.store.getVal("st_rstart")).toBe("1");
+    car.status = { ...PARKED, rstart: "1", start_state: "1" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(app.waitingText()).toBeUndefined();
+    expect(app.screen.vars.vehicle.stat_loding).toBe(0);
+    expect(indicators(app).engine_active).toBe(true);
+  });
+
+  it("removes a beginning remote start's waiting overlay when the doors are unlocked", async () => {
+    const { app, car } = await startLive();
+    await engineStart(app);
+    car.status = { ...PARKED, rstart: "1", door: "0" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(app.waitingText()).toBeUndefined();
+    expect(app.screen.vars.s_time).toBe(0);
+  });
+
+  it.each([
+    ["no st_rstart stored yet", undefined, "1"],
+    ["a remote start already known", "1", "1"],
+  ])("with %s a report of rstart 1 removes the waiting overlay", async (_name, st_rstart, stored) => {
+    const { app, car } = await startLive();
+    if (st_rstart === undefined) app.kv.map.delete("st_rstart");
+    else app.store.setVal("st_rstart", st_rstart);
+    await engineStart(app);
+    car.status = { ...PARKED, rstart: "1" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(app.store.getVal("st_rstart")).toBe(stored);
+    expect(app.waitingText()).toBeUndefined();
+  });
+
+  it("an empty status reply removes a command's waiting overlay and keeps the indicators", async () => {
+    const { app, car } = await startLive({ status: { door: "0" } });
+    await engineStart(app);
+    car.statusReply = { flag: true, msg: "", response: "" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(app.waitingText()).toBeUndefined();
+    expect(indicators(app)).toEqual({ ...ALL_OFF, door_active: true });
+  });
+});
+
+describe("status refresh on other screens", () => {
+  it("shows the footer's marks from the report and the stored options, and sets the options switches", async () => {
+    const { app } = await startLive({
+      screen: "option",
+      screens: [subScreen("option", { page_option: "" })],
+      settings: { after_time: "on" },
+      status: { reservstart_flag: "1", auto_door: "1", parking_impact_level: "2" },
+    });
+    expect(shown(app, ["heater", "reserve", "option_bt", "park_shock2"])).toEqual([
+      "heater",
+      "reserve",
+      "option_bt",
+      "park_shock2",
+    ]);
+    expect(["reserv_fnc", "autodoor"].map((id) => app.$(`#${id}`)?.classList.contains("on"))).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  it("on a screen with page_option every status record ends the wait", async () => {
+    const { app, car } = await startLive({
+      screen: "option_startup",
+      screens: [subScreen("option_startup", { page_option: "1" })],
+    });
+    wait_layer(app.screen);
+    app.screen.vars.s_time = app.clock.now();
+    car.status = { unrelated: "1" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([undefined, 0]);
+  });
+
+  it.each([
+    ["on", "option", "off"],
+    ["off", "option_p_impact", "off"],
+  ])("on the impact screen with p_impact_level_ajax %s goes to %s", async (ajax, screen, after) => {
+    const { app, car } = await startLive({
+      screen: "option_p_impact",
+      screens: [subScreen("option_p_impact", { page_option: "5" }), subScreen("option", { page_option: "" })],
+    });
+    app.store.setVal("p_impact_level_ajax", ajax);
+    car.status = { ...PARKED, parking_impact_level: "3" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect([app.screenName, app.store.getVal("p_impact_level_ajax")]).toEqual([screen, after]);
+    expect(app.store.getVal("p_impact_level_val")).toBe("3");
+  });
+});
