@@ -63,7 +63,10 @@ async function serveClient(
   path: string,
   distDir: string,
 ): Promise<void> {
-  if (req.method !== "GET" && req.method !== "HEAD") return sendText(res, 405, "GET only", "text/plain");
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendJson(res, 404, { flag: false, msg: "지원하지 않는 요청입니다.", response: "" }, CORS);
+    return;
+  }
   try {
     await access(distDir);
   } catch {

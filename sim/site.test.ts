@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestSim, type TestSim } from "./testing.ts";
+
+let t: TestSim;
+beforeAll(async () => {
+  t = await startTestSim();
+});
+afterAll(() => t.close());
+
+const signup = (fields: Record<string, string>) =>
+  fetch(`${t.sim.url}/www/signup`, { method: "POST", body: new URLSearchParams(fields) });
+
+function luhnValid(digits: string): boolean {
+  let sum = 0;
+  [...digits].reverse().forEach((c, i) => {
+    let d = Number(c);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  });
+  return sum % 10 === 0;
+}
+
+describe("the web site", () => {
+  it("the home page offers the sign-up and the privacy policy, in Korean", async () => {
+    const res = await fetch(`${t.sim.url}/www/`);
+    const html = await res.text();
+    expect(res.headers.get("content-type")).toContain("text/html");
+    expect(html).toContain('action="/www/signup"');
+    expect(html).toContain('href="/www/term_read_people.html"');
+    expect(html).toContain("회원가입");
+  });
+
+  it("the privacy policy page is there", async () => {
+    const res = await fetch(`${t.sim.url}/www/term_read_people.html`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain("개인정보취급방침");
+  });
+
+  it("a sign-up binds a new module, shows its IMEI and lets the phone register with it", async () => {
+    const res = await signup({
+      userid: "parkjs01",
+      password: "pass1234",
+      password2: "pass1234",
+      phone: "010-1234-5678",
+    });
+    expect(res.status).toBe(200);
+    const imei = /id="imei">(\d+)</.exec(await res.text())?.[1] ?? "";
+    expect(imei).toMatch(/^\d{15}$/);
+    expect(luhnValid(imei)).toBe(true);
+    expect(imei).not.toBe(t.sim.demo.imei);
+    const reg = await t.post("/member.php", {
+      gb: "new",
+      pid: "phone-p",
+      userid: "parkjs01",
+      userpw: "pass1234",
+    });
+    expect(reg).toMatchObject({ flag: true, response: { imei, userid: "parkjs01", phone: "01012345678" } });
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ["a taken user id", { userid: "demo01", password: "pass1234", password2: "pass1234" }, 409],
+    ["a short user id", { userid: "abc", password: "pass1234", password2: "pass1234" }, 400],
+    ["markup in the user id", { userid: "<b>hi</b>", password: "pass1234", password2: "pass1234" }, 400],
+    ["passwords that differ", { userid: "leeyh002", password: "pass1234", password2: "pass1235" }, 400],
+    [
+      "a phone number with letters",
+      { userid: "leeyh003", password: "pass1234", password2: "pass1234", phone: "010abc" },
+      400,
+    ],
+    ["no fields", {}, 400],
+  ])("%s is refused with a page that says why", async (_what, fields, status) => {
+    const res = await signup(fields);
+    expect(res.status).toBe(status);
+    const html = await res.text();
+    expect(html).toContain('class="notice"');
+    expect(html).not.toContain("<b>hi</b>");
+  });
+
+  it("a device change with a wrong password is refused", async () => {
+    const res = await fetch(`${t.sim.url}/www/device-change`, {
+      method: "POST",
+      body: new URLSearchParams({ userid: "demo01", password: "nope1234" }),
+    });
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ["GET", "/www/signup", 405],
+    ["GET", "/www/nothing.html", 404],
+    ["GET", "/www/../server.ts", 404],
+    ["POST", "/www/", 404],
+  ])("%s %s answers %s", async (method, path, status) => {
+    expect((await fetch(t.sim.url + path, { method })).status).toBe(status);
+  });
+});
