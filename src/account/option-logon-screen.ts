@@ -1,8 +1,11 @@
 import { html } from "lit-html";
 import { loadIdentity } from "../protocol/session.ts";
-import { go_back, open_web } from "../shell/navigation.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import { INFO_ART, icon } from "../shell/icons.ts";
+import { open_web } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
 import { credentialFault } from "./logon-checks.ts";
 import { focusField, getField, setField } from "./logon-form.ts";
 import { ajaxReturn, ajaxSuccess, reReturn } from "./logon-replies.ts";
@@ -33,6 +36,7 @@ export function termView(ctx: ScreenContext): void {
 }
 
 async function ready(ctx: ScreenContext): Promise<void> {
+  loadFooter(ctx);
   loadIdentity(ctx);
   setField(ctx, "pid", ctx.vars.pid);
   if (ctx.vars.imei !== "") await sendForm(ctx, "get", "ajaxSuccess");
@@ -43,12 +47,7 @@ const act = (ctx: ScreenContext, fn: (ctx: ScreenContext) => void) => () => ctx.
 export const optionLogonScreen: ScreenDef = {
   name: "option_logon",
   layout: (ctx) => html`
-    <header class="header">
-      <button type="button" class="btn_back" aria-label="뒤로" @click=${act(ctx, go_back)}>
-        <span class="img_back" aria-hidden="true"></span>
-      </button>
-      <h1 class="header_title">OPTION / 로그온 데이타</h1>
-    </header>
+    ${subHeader(ctx, "OPTION / 로그온 데이타")}
     <section class="section logon_section">
       <div class="logon_intro">
         <p>관련정보가 일치해야 본 장치를 사용할 수 있습니다.</p>
@@ -92,12 +91,15 @@ export const optionLogonScreen: ScreenDef = {
         </button>
       </form>
       <p class="logon_join">
-        신규가입은 하단에 <span class="icon_info_btn" role="img" aria-label="정보"></span> 버튼 선택하세요.
+        신규가입은 하단에
+        <span class="icon_info_btn" role="img" aria-label="정보">${icon(INFO_ART)}</span>
+        버튼 선택하세요.
       </p>
       <button type="button" id="term_view" class="btn_term" @click=${act(ctx, termView)}>
         개인정보취급방침 보기
       </button>
     </section>
+    ${footer(ctx)}
   `,
   ready,
   handlers: {
