@@ -1,0 +1,121 @@
+import { existsSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Simulator, startSimulator } from "../sim/server.ts";
+import { launchChromium, phoneContext } from "./browser.ts";
+
+// Long enough that a remote start's two reports ("starting", then "running") reach the phone
+// in separate poll replies, as a real module's do.
+const MODULE_DELAY_MS = 1500;
+const STATE_MARKS = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
+const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
+
+const onScreen = (page: Page, name: string) =>
+  page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
+
+async function shownMarks(page: Page): Promise<string[]> {
+  const out: string[] = [];
+  for (const id of STATE_MARKS) if (await visible(page, id)) out.push(id);
+  return out;
+}
+
+describe("live status in the browser", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let page: Page;
+
+  const notifyCount = () => sim.control.requests().filter((r) => r.endpoint === "/notify.php").length;
+
+  beforeAll(async () => {
+    if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
+    sim = await startSimulator({
+      port: 0,
+      dbPath: ":memory:",
+      distDir: "dist",
+      seedDemo: true,
+      moduleDelayMs: MODULE_DELAY_MS,
+    });
+    browser = await launchChromium();
+    page = await (await phoneContext(browser)).newPage();
+    await page.goto(`${sim.url}/`);
+    await onScreen(page, "option_logon");
+    await page.fill("#userid", sim.demo.userid);
+    await page.fill("#userpw", sim.demo.password);
+    await page.click("#logon_save");
+    await page.getByRole("button", { name: "예" }).click();
+    await onScreen(page, "main");
+    await page.locator(".velmora_warning_box, .velmora_loader_box").first().waitFor({ state: "detached" });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it("a door command on main ends with the door indicator changed and the waiting overlay gone", async () => {
+    expect(await visible(page, "door_active")).toBe(false);
+    await longPress(page, "#zelto_main_door");
+    await page.locator(".velmora_loader_box").waitFor();
+    await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
+    expect(sim.control.state().car.door).toBe("0");
+  });
+
+  it("a remote start shows its text and ends with the engine running", async () => {
+    sim.control.setCar({ door: "1" });
+    await page.locator("#door_active").waitFor({ state: "hidden", timeout: 10_000 });
+    await longPress(page, "#zelto_main_engine");
+    await page.getByText("엔진스타트를 진행하고 있습니다.").waitFor({ timeout: 10_000 });
+    await page.locator("#engine_active").waitFor({ state: "visible", timeout: 10_000 });
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
+    expect(sim.control.state().car.start_state).toBe("1");
+  });
+
+  it("an injected ACCM pauses the poll until OK is pressed", async () => {
+    sim.control.injectEvent({ state: "ACCM" });
+    await page.getByText("충격이 발생하였습니다.").waitFor({ timeout: 5000 });
+    const paused = notifyCount();
+    await page.waitForTimeout(3000);
+    expect(notifyCount()).toBe(paused);
+    await page.getByRole("button", { name: "OK" }).click();
+    await page.getByText("충격이 발생하였습니다.").waitFor({ state: "detached" });
+    await page.waitForTimeout(2500);
+    expect(notifyCount()).toBeGreaterThan(paused);
+  });
+
+  it("without events a command ends with the timeout overlay, comm_flag false and every indicator reset", async () => {
+    sim.control.setCar({ start_state: "0", rstart: "0", door: "0", trunk: "1", light: "1" });
+    await page.locator("#emergency_active").waitFor({ state: "visible", timeout: 10_000 });
+    expect(await shownMarks(page)).toEqual(["trunk_active", "door_active", "emergency_active"]);
+    sim.control.setFault({ endpoint: "/notify.php", noEvents: true });
+    await longPress(page, "#zelto_main_door");
+    await page.locator(".velmora_loader_box").waitFor();
+    const sent = Date.now();
+    await page.getByText(TIMEOUT_LINE).waitFor({ timeout: 40_000 });
+    expect(Date.now() - sent).toBeGreaterThan(30_000);
+    expect(await page.evaluate(() => localStorage.getItem("comm_flag"))).toBe("false");
+    expect(await shownMarks(page)).toEqual([]);
+    expect(await page.locator(".atimg:visible").count()).toBe(0);
+    expect(await page.locator(".velmora_loader_box").count()).toBe(0);
+    sim.control.clearFaults();
+  }, 60_000);
+
+  it("a login on another phone closes the client 5 s after its message", async () => {
+    await page.getByText(TIMEOUT_LINE).waitFor({ state: "detached", timeout: 10_000 });
+    sim.control.injectEvent({ state: "DUPL" });
+    await page.getByText("타 스마트폰에서 로그인 되었습니다.").waitFor({ timeout: 5000 });
+    const shownAt = Date.now();
+    await page.getByText("앱이 종료되었습니다.").waitFor({ timeout: 10_000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(4000);
+    expect(Date.now() - shownAt).toBeLessThan(7000);
+  });
+});
