@@ -1,11 +1,11 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
 import { sendAsync } from "../protocol/request-client.ts";
-import { timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { removeWaiting, timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { md5Hex } from "./digest.ts";
 import { focusField, formFields, getField, setField } from "./logon-form.ts";
-import { sendForm } from "./logon-requests.ts";
+import { replyCame, sendForm } from "./logon-requests.ts";
 
 const REGISTERED_TO_PUSH_MS = 2500;
 
@@ -13,6 +13,15 @@ const REGISTERED_TO_PUSH_MS = 2500;
 const PUSH_REGISTER = "pushRegister";
 
 const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, undefined, "ll");
+
+/**
+ * A question after a refusal. The save's wait ends here, so that a no leaves the screen usable;
+ * a yes waits again for its own request.
+ */
+function ask(ctx: ScreenContext, question: string, yes: string): void {
+  removeWaiting(ctx);
+  warning_confirm_layer(ctx, question, yes);
+}
 
 /** Keeps the identity the server returned; the password itself is never kept, only its digest. */
 function storeIdentity(ctx: ScreenContext, response: unknown): void {
@@ -23,12 +32,14 @@ function storeIdentity(ctx: ScreenContext, response: unknown): void {
 }
 
 export function ajaxSuccess(ctx: ScreenContext, data: unknown): void {
+  replyCame(ctx);
   const reply = data as ResponseEnvelope;
   if (!reply.flag) return;
   setField(ctx, "userid", field(reply.response, "userid") ?? "");
 }
 
 export async function ajaxReturn(ctx: ScreenContext, data: unknown): Promise<void> {
+  replyCame(ctx);
   const reply = data as ResponseEnvelope;
   if (reply.flag) {
     ctx.queue.add(REGISTERED_TO_PUSH_MS, () => {
@@ -55,7 +66,7 @@ export async function ajaxReturn(ctx: ScreenContext, data: unknown): Promise<voi
       lookup(ctx, text);
       break;
     case "4":
-      warning_confirm_layer(ctx, `${text}\n\n`, "re_logon_data_set");
+      ask(ctx, `${text}\n\n`, "re_logon_data_set");
       break;
     case "5":
       await sendForm(ctx, "get", "reReturn");
@@ -84,11 +95,12 @@ function lookup(ctx: ScreenContext, text: string): void {
       return;
     }
     setField(ctx, "tmp_imei", field(found, "imei") ?? "");
-    warning_confirm_layer(ctx, `${text}\n변경하시겠습니까?\n`, "logon_pid_set");
+    ask(ctx, `${text}\n변경하시겠습니까?\n`, "logon_pid_set");
   });
 }
 
 export function reReturn(ctx: ScreenContext, data: unknown): Promise<void> | void {
+  replyCame(ctx);
   const reply = data as ResponseEnvelope;
   if (!reply.flag) {
     long(ctx, reply.msg);

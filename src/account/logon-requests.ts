@@ -1,17 +1,29 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
-import { wait_layer } from "../shell/overlays.ts";
+import { timeout_error, wait_layer, waitingOpen } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext } from "../shell/screen.ts";
 import { formFields, setField } from "./logon-form.ts";
 
 const KEYBOARD_HIDE_MS = 100;
 const KEYBOARD_SETTLE_MS = 1000;
 
+/** Screens whose latest request of the form has had its reply handled. */
+const answered = new WeakSet<ScreenContext>();
+
+/** Called first by every reply handler of the form. */
+export function replyCame(ctx: ScreenContext): void {
+  answered.add(ctx);
+}
+
 /** Sends the form with `gb` set; every reply of these requests goes to the handler named. */
-export function sendForm(ctx: ScreenContext, gb: string, fnc: string): Promise<void> {
+export async function sendForm(ctx: ScreenContext, gb: string, fnc: string): Promise<void> {
   setField(ctx, "gb", gb);
-  return ajaxData(ctx, ENDPOINTS.member, formFields(ctx), fnc);
+  answered.delete(ctx);
+  await ajaxData(ctx, ENDPOINTS.member, formFields(ctx), fnc);
+  // A request lost without a reply would leave the save waiting for good; end the wait so that
+  // the user can try again. A timed-out one has shown its overlay already.
+  if (ctx.alive && !answered.has(ctx) && waitingOpen(ctx)) timeout_error(ctx);
 }
 
 export async function logon_data_set(ctx: ScreenContext): Promise<void> {
@@ -26,10 +38,12 @@ export async function logon_data_set(ctx: ScreenContext): Promise<void> {
 
 /** Moves the registration found by the lookup (`tmp_imei`) to this phone. */
 export function logon_pid_set(ctx: ScreenContext): Promise<void> {
+  wait_layer(ctx);
   return sendForm(ctx, "mov", "reReturn");
 }
 
 export function re_logon_data_set(ctx: ScreenContext): Promise<void> {
+  wait_layer(ctx);
   ctx.services.store.setVal("push_gb", "set");
   return sendForm(ctx, "set", "reReturn");
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LOGON_FIELDS } from "../../src/account/logon-form.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import type { Route } from "../fakes/fake-server.ts";
+import type { Reply, Route } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
 import {
   ACCOUNT,
@@ -196,6 +196,36 @@ describe("registration screen: refusals", () => {
     expect(app.warningLines()).toEqual(["등록되었습니다.", ""]);
   });
 
+  it.each([
+    ["4", "이미 등록된 기기입니다."],
+    ["2", "이미 등록된 모듈입니다."],
+  ])("code %s answered no leaves the screen usable for another save", async (code, text) => {
+    const member: Route = (f) =>
+      f.gb === "new" ? refusal(code, text) : { flag: true, response: MEMBER_RECORD };
+    const app = await logonScreen({}, (s) => s.on(ENDPOINTS.member, member));
+    await saveAndConfirm(app);
+    expect(confirmationLines(app)?.[0]).toBe(text);
+    await app.tap(".btn_no");
+    await app.advance(100);
+    expect(app.overlays()).toEqual([]);
+    await app.tap("#logon_save");
+    expect(confirmationLines(app)?.[0]).toBe("설정하신 내용을 저장하시겠습니까?");
+  });
+
+  it("code 4 answered yes waits again while the re-registration is out", async () => {
+    const member: Route = (f) =>
+      f.gb === "new"
+        ? refusal("4", "이미 등록된 기기입니다.")
+        : { delayMs: 1000, reply: { flag: true, response: MEMBER_RECORD } };
+    const app = await logonScreen({}, (s) => s.on(ENDPOINTS.member, member));
+    await saveAndConfirm(app);
+    await app.tap(".btn_yes");
+    await app.advance(100);
+    expect(app.overlays()).toEqual([["Info", "명령을  실행하고  있습니다."]]);
+    await app.advance(1000);
+    expect(app.warningLines()).toEqual(["등록되었습니다.", ""]);
+  });
+
   it("code 5 takes the registration over at once, leaving push_gb as it was", async () => {
     const member: Route = (f) =>
       f.gb === "new" ? refusal("5", "기기가 변경되었습니다.") : { flag: true, response: MEMBER_RECORD };
@@ -215,6 +245,25 @@ describe("registration screen: refusals", () => {
     await app.advance(5000);
     expect(app.overlays()).toEqual([]);
     expect(app.store.getVal("imei")).toBe("");
+  });
+});
+
+describe("registration screen: a save that gets no reply", () => {
+  it.each([
+    ["no connection", { fault: "network" } as Reply, 0],
+    ["an HTTP error", { status: 500 } as Reply, 0],
+    ["a reply that is no envelope", { body: "<html>" } as Reply, 0],
+    ["no answer within the time limit", { fault: "hang" } as Reply, 20_000],
+  ])("%s ends the wait with the timeout overlay, and SAVE works again", async (_case, reply, after) => {
+    const app = await logonScreen({}, (s) => s.on(ENDPOINTS.member, reply));
+    await saveAndConfirm(app);
+    await app.advance(after);
+    expect(app.overlays()[0]?.[0]).toBe("Error");
+    await app.advance(4000);
+    expect(app.overlays()).toEqual([]);
+    await saveAndConfirm(app);
+    expect(memberOps(app)).toEqual(["new", "new"]);
+    expect(app.errors).toEqual([]);
   });
 });
 
