@@ -74,10 +74,12 @@ describe("registration and logon", () => {
     const moved = await t.post("/member.php", demoForm("mov", "phone-b", first.imei));
     expect(moved).toMatchObject({ flag: true, response: { imei: first.imei } });
 
+    t.sim.control.injectEvent({ state: "ATTA" });
     expect(await t.poll(first)).toEqual([{ state: "DUPL", data: "", time: "", link: "", version: "" }]);
+    expect(await t.poll(first)).toEqual([]);
     expect(await auth(first, md5("demo1234"))).toMatchObject({ flag: false });
     const second = { imei: first.imei, pid: "phone-b", latest_time: "" };
-    expect(await t.poll(second)).toEqual([]);
+    expect(await t.poll(second)).toMatchObject([{ state: "ATTA" }]);
     const recency = await t.post("/recency.php", { gb: "get", imei: first.imei, pid: "phone-b" });
     expect((recency.response as { latest_time: string }).latest_time).not.toBe(first.latest_time);
   });

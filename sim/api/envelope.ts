@@ -35,11 +35,14 @@ export function field(f: URLSearchParams, name: string): string {
   return f.get(name) ?? "";
 }
 
+export function registeredModule(svc: Service, imei: string, pid: string): ModuleRecord | null {
+  if (!svc.registrations.isRegistered(imei, pid)) return null;
+  return svc.accounts.module(imei) ?? null;
+}
+
 /** The module the request is about, when it comes from the phone registered for it. */
 export function phoneModule(f: URLSearchParams, svc: Service): ModuleRecord | null {
-  const imei = field(f, "imei");
-  if (!svc.registrations.isRegistered(imei, field(f, "pid"))) return null;
-  return svc.accounts.module(imei) ?? null;
+  return registeredModule(svc, field(f, "imei"), field(f, "pid"));
 }
 
 /** An operation that needs the registered phone; others are refused before it runs. */

@@ -1,6 +1,15 @@
 import type { Account, ModuleRecord } from "../records/accounts.ts";
 import { memberRecord, type Service } from "../service.ts";
-import { type Endpoint, type Envelope, fail, field, MSG, ok, phoneModule } from "./envelope.ts";
+import {
+  type Endpoint,
+  type Envelope,
+  fail,
+  field,
+  MSG,
+  ok,
+  phoneModule,
+  registeredModule,
+} from "./envelope.ts";
 
 /** Registration refusals: the phone reads the digit before the separator. */
 const REFUSAL = {
@@ -95,7 +104,7 @@ export const member: Endpoint = {
     const pid = field(f, "pid");
     if (!pid) return fail(REFUSAL.missing);
     const imei = field(f, "imei") || svc.registrations.ofPid(pid)?.imei || "";
-    const rec = phoneModule(new URLSearchParams({ imei, pid }), svc);
+    const rec = registeredModule(svc, imei, pid);
     return rec ? ok(memberRecord(svc, rec)) : fail(MSG.unregistered);
   },
 };

@@ -7,13 +7,14 @@ const DUPL: EventRecord = event("DUPL");
 export const notify: Endpoint = {
   /**
    * The poll names the module and the session stamp its phone was given; a stamp of a phone
-   * that another phone has replaced gets the login-elsewhere event, and nothing else.
+   * that another phone has replaced gets the login-elsewhere event once, and nothing else.
    */
   get(f, { svc, noEvents }) {
     const imei = field(f, "imei");
     if (!svc.accounts.module(imei)) return fail(MSG.unregistered);
-    if (svc.registrations.isRetired(imei, field(f, "latest_time"))) return ok([DUPL]);
     if (noEvents) return ok([]);
+    const retired = svc.registrations.retiredStamp(imei, field(f, "latest_time"));
+    if (retired) return ok(retired === "tell" ? [DUPL] : []);
     const records: EventRecord[] = [];
     // "active" Y marks the first poll of a screen: the one that asks for service notices.
     if (field(f, "active") === "Y") {

@@ -5,7 +5,7 @@ import { CARE_KEYS, isDue } from "../records/carcare.ts";
 import type { Notice } from "../records/notices.ts";
 import type { Registration } from "../records/registrations.ts";
 import { type Service, signUp } from "../service.ts";
-import { localStamp } from "../time.ts";
+import { localStamp, stampText } from "../time.ts";
 import type { Fault, FaultInput, Faults } from "./faults.ts";
 import type { LoggedRequest, RequestLog } from "./log.ts";
 
@@ -100,14 +100,12 @@ export function createControl(svc: Service, faults: Faults, log: RequestLog, dem
     for (const key of CARE_KEYS) {
       const item = table[key];
       if (!isDue(item, beforeKm) && isDue(item, rec.car.real_km)) {
-        queueAlert(rec, event("REFI", { data: `${item.name} 교환주기가 되었습니다.`, time: stamp() }));
+        queueAlert(
+          rec,
+          event("REFI", { data: `${item.name} 교환주기가 되었습니다.`, time: stampText(svc.now()) }),
+        );
       }
     }
-  }
-
-  function stamp(): string {
-    const s = localStamp(svc.now());
-    return `${s.date} ${s.time}`;
   }
 
   return {
@@ -119,7 +117,8 @@ export function createControl(svc: Service, faults: Faults, log: RequestLog, dem
       const e = event(input.state, {
         data: input.data ?? (gps ? `${rec.car.lat},${rec.car.lon}` : (DEFAULT_DATA[input.state] ?? "")),
         time:
-          input.time ?? (gps ? `${s.date},${s.time}` : input.state === "NOTC" ? svc.stamps.next() : stamp()),
+          input.time ??
+          (gps ? `${s.date},${s.time}` : input.state === "NOTC" ? svc.stamps.next() : stampText(svc.now())),
         link: input.link ?? "",
         version: input.version ?? (input.state === "VERS" ? "1.6" : ""),
       });

@@ -2,7 +2,7 @@ import type { Accounts, ModuleRecord } from "../records/accounts.ts";
 import type { Schedules } from "../records/schedules.ts";
 import { scheduledTimes } from "../records/schedules.ts";
 import type { Tracks } from "../records/tracks.ts";
-import { localStamp } from "../time.ts";
+import { localStamp, stampText } from "../time.ts";
 import type { Timers } from "../timers.ts";
 import type { Command } from "./commands.ts";
 import { startupMinutes } from "./commands.ts";
@@ -120,17 +120,12 @@ export class CarModules {
   /** A state change: saved, then told to the phone so that it refreshes the status. */
   report(rec: ModuleRecord): void {
     this.save(rec);
-    this.d.events.push(rec.imei, event("STAT", { time: this.stamp() }));
+    this.d.events.push(rec.imei, event("STAT", { time: stampText(this.d.now()) }));
   }
 
   private echo(rec: ModuleRecord, code: string): void {
     this.save(rec);
-    this.d.events.push(rec.imei, event("NOTI", { data: code, time: this.stamp() }));
-  }
-
-  private stamp(): string {
-    const s = localStamp(this.d.now());
-    return `${s.date} ${s.time}`;
+    this.d.events.push(rec.imei, event("NOTI", { data: code, time: stampText(this.d.now()) }));
   }
 
   /** The engine turns only for a locked car that is not running: the module's own safety rule. */

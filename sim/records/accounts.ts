@@ -34,7 +34,6 @@ export class Accounts {
   private readonly selectAccount;
   private readonly updateCar;
   private readonly updateDeviceChange;
-  private readonly updatePhone;
 
   constructor(private readonly db: Db) {
     this.insertAccount = db.prepare(
@@ -46,7 +45,6 @@ export class Accounts {
     );
     this.updateCar = db.prepare("UPDATE modules SET state = ? WHERE imei = ?");
     this.updateDeviceChange = db.prepare("UPDATE accounts SET device_change = ? WHERE userid = ?");
-    this.updatePhone = db.prepare("UPDATE accounts SET phone = ? WHERE userid = ?");
     const rows = db.prepare<[], { imei: string; userid: string; state: string }>(
       "SELECT imei, userid, state FROM modules",
     );
@@ -100,9 +98,5 @@ export class Accounts {
 
   setDeviceChange(userid: string, pending: boolean): void {
     this.updateDeviceChange.run(pending ? 1 : 0, userid);
-  }
-
-  setPhone(userid: string, phone: string): void {
-    this.updatePhone.run(phone, userid);
   }
 }

@@ -15,6 +15,7 @@ export interface Registration {
 export class Registrations {
   private readonly byImei = new Map<string, Registration>();
   private readonly retired = new Map<string, Map<string, string>>();
+  private readonly told = new Set<string>();
   private readonly upsert;
   private readonly deleteByPid;
   private readonly insertRetired;
@@ -53,8 +54,16 @@ export class Registrations {
     return pid !== "" && this.byImei.get(imei)?.pid === pid;
   }
 
-  isRetired(imei: string, latestTime: string): boolean {
-    return this.retired.get(imei)?.has(latestTime) ?? false;
+  /**
+   * For a poll carrying a replaced phone's stamp: "tell" the first time, then "silent", so the
+   * old phone learns once of the other login and never sees the new phone's events.
+   */
+  retiredStamp(imei: string, latestTime: string): "tell" | "silent" | null {
+    if (!this.retired.get(imei)?.has(latestTime)) return null;
+    const key = `${imei} ${latestTime}`;
+    if (this.told.has(key)) return "silent";
+    this.told.add(key);
+    return "tell";
   }
 
   /**
