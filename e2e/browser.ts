@@ -1,10 +1,11 @@
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { findChromium } from "./chromium-path.mjs";
 
 /** Headless Debian Chromium; --no-sandbox only as root, where Chromium refuses to start without it. */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH");
+  if (!executablePath)
+    throw new Error("Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH");
   const args = [
     "--disable-gpu",
     "--disable-background-networking",
@@ -16,8 +17,21 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
+/** The launcher under the name the browser tests use. */
+export const launchChromium = launchBrowser;
+
+/** A phone-sized context; `scale` 2 gives sharp screenshots. */
+export function phoneContext(browser: Browser, scale = 1): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: scale,
+    locale: "ko-KR",
+    timezoneId: "Asia/Seoul",
+    hasTouch: true,
+  });
+}
+
 /** A phone-sized page. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: "ko-KR", hasTouch: true });
-  return context.newPage();
+  return (await phoneContext(browser)).newPage();
 }

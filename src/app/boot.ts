@@ -10,7 +10,9 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
+import { homeHandlers } from "../protocol/home-button.ts";
 import { pushRegister } from "../push/push-register.ts";
+import { suppressContextMenu } from "../shell/long-press.ts";
 import { app_exit } from "../shell/overlays.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
@@ -34,6 +36,7 @@ export interface Platform {
 const sharedHandlers: Readonly<Record<string, Handler>> = {
   ...startupHandlers,
   app_exit: (ctx, arg) => app_exit(ctx, arg),
+  ...homeHandlers,
   // The end of a registration crosses features: account → push → control.
   pushRegister: (ctx) => pushRegister(ctx),
   first_app_setting: (ctx) => first_app_setting(ctx),
@@ -65,6 +68,7 @@ export function boot(
   router.register(...screens, ...(opts.extraScreens ?? []));
   // Every launch begins on the start screen, whatever address the app was left at.
   platform.location.replace(opts.initial ?? "index");
+  suppressContextMenu(host);
   router.start();
   return router;
 }

@@ -3,5 +3,13 @@ import { optionLogonScreen } from "../account/option-logon-screen.ts";
 import { mainScreen } from "../control/main-screen.ts";
 import type { ScreenDef } from "../shell/screen.ts";
 import { indexScreen } from "./index-screen.ts";
+import { placeholderScreens } from "./placeholder-screens.ts";
 
-export const screens: readonly ScreenDef[] = [indexScreen, optionLogonScreen, appPwScreen, mainScreen];
+export const screens: readonly ScreenDef[] = [
+  indexScreen,
+  optionLogonScreen,
+  appPwScreen,
+  mainScreen,
+  // Later features replace these with their own screens.
+  ...placeholderScreens,
+];

@@ -47,7 +47,7 @@ const app_resume_success: Handler = (ctx) => {
   removeWarnings(ctx);
 };
 
-export const sharedSteps: SharedSteps = { ready, deviceReady };
+export const sharedSteps: SharedSteps = { ready, deviceReady, refresh: stat_update };
 
 export const startupHandlers: Readonly<Record<string, Handler>> = {
   app_resume_success,

@@ -1,10 +1,73 @@
-import { screenHeader } from "../shell/layout.ts";
-import type { ScreenDef } from "../shell/screen.ts";
+import { credentialCheck, loadIdentity } from "../protocol/session.ts";
+import { hideKeyboard } from "../shell/native-bridge.ts";
+import { warning_layer } from "../shell/overlays.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { SIGNAL_BARS, showMark } from "./indicators.ts";
+import { main_layout } from "./main-layout.ts";
+import { bindPanelButtons } from "./main-press.ts";
+import { sevenSegment } from "./seven-segment.ts";
+import { alram_do, fillCommandForm, trunk_do } from "./vehicle-commands.ts";
+import "./main-screen.css";
+
+const UNREGISTERED_WARNING_MS = 100;
+const UNREGISTERED_TO_LOGON_MS = 2500;
+const KEYBOARD_DELAY_MS = 100;
+/** Delayed steps queued later on this screen wait behind this pause. */
+const SETTLE_PAUSE_MS = 1000;
+const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", "option_bt"] as const;
+
+/** The panel stays put under the finger: moves scroll nothing, except inside a message. */
+function disableScrolling(ctx: ScreenContext): void {
+  const ignore = (ev: Event) => {
+    if (!(ev.target instanceof Element) || !ev.target.closest(".velmora_warning_box")) ev.preventDefault();
+  };
+  for (const type of ["touchmove", "mousemove"]) {
+    ctx.root.addEventListener(type, ignore, { passive: false });
+  }
+}
+
+function bindReadings(ctx: ScreenContext): void {
+  for (const display of ctx.root.querySelectorAll<HTMLElement>(".seg_display")) {
+    const text = byId(ctx, display.dataset.for ?? "");
+    if (text) sevenSegment(ctx, text, display);
+  }
+}
+
+/** With the car out of reach, the last stored readings stand and the marks go. */
+function showLastReadings(ctx: ScreenContext): void {
+  const { store } = ctx.services;
+  const volt = byId(ctx, "_volt");
+  const ondo = byId(ctx, "_ondo");
+  if (volt) volt.textContent = `${store.getVal("comm_volt") ?? ""}V`;
+  if (ondo) ondo.textContent = `${store.getVal("comm_temp") ?? ""}˚C`;
+  for (const id of [...SIGNAL_BARS, ...LOST_MARKS]) showMark(ctx, id, false);
+}
+
+async function main_ready(ctx: ScreenContext): Promise<void> {
+  const { store, nav } = ctx.services;
+  await credentialCheck(ctx);
+  if (!ctx.alive) return;
+  ctx.vars.main = 1;
+  loadIdentity(ctx);
+  if (ctx.vars.imei === "") {
+    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, "미등록된 기기입니다.", ""));
+    ctx.queue.add(UNREGISTERED_TO_LOGON_MS, () => nav.go("option_logon"));
+  }
+  fillCommandForm(ctx);
+  disableScrolling(ctx);
+  bindPanelButtons(ctx);
+  bindReadings(ctx);
+  ctx.queue.add(KEYBOARD_DELAY_MS, () => hideKeyboard(ctx));
+  ctx.queue.add(SETTLE_PAUSE_MS, () => {});
+  if (store.getVal("comm_flag") === "false") showLastReadings(ctx);
+}
 
 export const mainScreen: ScreenDef = {
   name: "main",
-  layout: () => screenHeader("Velmora"),
-  ready(ctx) {
-    ctx.vars.main = 1;
+  layout: main_layout,
+  ready: main_ready,
+  handlers: {
+    trunk_do: (ctx, arg) => trunk_do(ctx, String(arg)),
+    alram_do: (ctx, arg) => alram_do(ctx, String(arg)),
   },
 };

@@ -78,6 +78,8 @@ export interface SharedSteps {
   ready(ctx: ScreenContext): void | Promise<void>;
   /** Shared platform-ready step, before the screen's own. */
   deviceReady(ctx: ScreenContext): void | Promise<void>;
+  /** The status refresh, which the footer runs again once it has loaded. */
+  refresh(ctx: ScreenContext): void | Promise<void>;
 }
 
 export interface ScreenDef {

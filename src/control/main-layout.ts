@@ -1,0 +1,85 @@
+import { html, type TemplateResult } from "lit-html";
+import { homeInfoButtons } from "../shell/footer.ts";
+import { logo, mark } from "../shell/icons.ts";
+import type { ScreenContext } from "../shell/screen.ts";
+import { SIGNAL_BARS } from "./indicators.ts";
+import { ART, art, DIAL } from "./main-artwork.ts";
+import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton } from "./main-buttons.ts";
+
+/** Room the window keeps for the logo above the panel and the readings and bar below it. */
+const OUTSIDE_PANEL_PX = 200;
+
+const highlight = html`<span class="highlight" data-variant="plain" hidden aria-hidden="true"></span>`;
+
+function smallButton(b: SmallButton): TemplateResult {
+  const stateMark = b.state
+    ? html`<span id=${b.state.mark} class="state_mark" hidden
+        >${art(b.state.picture, "btn_icon")}<span class="sr_only">${b.state.says}</span></span>`
+    : null;
+  return html`<button type="button" id=${b.id} class="ms_small" title=${b.title} style="--a: ${b.angle}deg">
+    ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}
+    <span class="btn_label">${b.label}</span>
+  </button>`;
+}
+
+function engineButton(): TemplateResult {
+  return html`<button type="button" id=${ENGINE_BUTTON.id} class="ms1_btn77" title=${ENGINE_BUTTON.title}>
+    <span class="engine_ring" aria-hidden="true"></span>
+    ${art(ART.power, "engine_icon")}
+    <span class="engine_word">ENGINE</span>
+    <span class="engine_action">START<span class="engine_slash">/</span>STOP</span>
+    <span id=${ENGINE_BUTTON.mark} class="state_mark engine_mark" hidden
+      ><span class="engine_on">RUNNING</span><span class="sr_only">시동 걸림</span></span
+    >
+    ${highlight}
+  </button>`;
+}
+
+function reading(id: string, label: string, initial: string): TemplateResult {
+  return html`<div class="reading">
+    <span class="reading_label">${label}</span>
+    <span class="seg_display" data-for=${id} aria-hidden="true"></span>
+    <span id=${id} class="sr_only">${initial}</span>
+  </div>`;
+}
+
+function signalMeter(): TemplateResult {
+  return html`<div class="signal" role="img" aria-label="신호 세기">
+    ${SIGNAL_BARS.map(
+      (id, i) => html`<span class="bar_track" style="--h: ${36 + i * 16}%" aria-hidden="true"
+        ><span id=${id} class="atimg" hidden></span
+      ></span>`,
+    )}
+  </div>`;
+}
+
+export function main_layout(ctx: ScreenContext): TemplateResult {
+  const [home, info] = homeInfoButtons(ctx);
+  const panelHeight = Math.max(0, window.innerHeight - OUTSIDE_PANEL_PX);
+  return html`<div class="main_screen">
+    <div class="main_top">
+      <div class="main_brand">${logo("main_logo")}<span class="main_ver">Ver 2.5</span></div>
+      <p class="main_slogan">Zelto와 함께하는 스마트한 자동차 생활</p>
+    </div>
+    <div id="zelto_main_center" style="height: ${panelHeight}px">
+      <div class="dial">${DIAL}${SMALL_BUTTONS.map(smallButton)}${engineButton()}</div>
+    </div>
+    <div class="main_status">
+      ${signalMeter()}
+      ${reading("_volt", "VOLTAGE", "00.0V")}
+      ${reading("_ondo", "TEMP.", "+00.0˚C")}
+    </div>
+    <div class="main_marks">
+      ${mark("reserve")}${mark("park_shock2")}${mark("main_battery")}${mark("option_bt")}${mark("control_center")}
+    </div>
+    <nav class="main_bottom" aria-label="하단 메뉴">
+      ${home}<span class="main_hint">버튼을 길게 눌러 실행</span>${info}
+    </nav>
+    <form id="index_action" hidden>
+      <input type="hidden" name="gb" value="" />
+      <input type="hidden" name="imei" value="" />
+      <input type="hidden" name="cmd" value="" />
+      <input type="hidden" name="pid" value="" />
+    </form>
+  </div>`;
+}

@@ -1,0 +1,92 @@
+import {
+  DOOR_LOCK,
+  DOOR_UNLOCK,
+  ENGINE_START,
+  ENGINE_STOP,
+  HAZARD_OFF,
+  HAZARD_ON,
+  SIREN_OFF,
+  SIREN_ON,
+  TRUNK_OPEN,
+} from "../protocol/command-codes.ts";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import { removeWarnings, warningOpen } from "../shell/overlays.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
+import { isActive, trunk_img_set } from "./indicators.ts";
+
+const BUTTON_DELAY_MS = 100;
+
+/** The screen's command form, in its field order (gb, imei, cmd, pid). */
+function formFields(form: HTMLFormElement): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const input of form.querySelectorAll("input")) fields[input.name] = input.value;
+  return fields;
+}
+
+function setField(form: HTMLFormElement, name: string, value: string): void {
+  const input = form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  if (input) input.value = value;
+}
+
+/** Sends one code through the vehicle-control gate; the outcome comes back through the poll. */
+async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
+  const form = byId<HTMLFormElement>(ctx, "index_action");
+  if (!form) return;
+  setField(form, "gb", "new");
+  setField(form, "cmd", code);
+  await ajaxData(ctx, ENDPOINTS.command, formFields(form), null, true);
+}
+
+/** Writes the screen's identity into the command form. */
+export function fillCommandForm(ctx: ScreenContext): void {
+  const form = byId<HTMLFormElement>(ctx, "index_action");
+  if (!form) return;
+  setField(form, "imei", ctx.vars.imei);
+  setField(form, "pid", ctx.vars.pid);
+}
+
+// Each pair's code follows the state the button shows, which only the indicators set.
+
+export function door_do(ctx: ScreenContext): Promise<void> {
+  return sendCommand(ctx, isActive(ctx, "door") ? DOOR_LOCK : DOOR_UNLOCK);
+}
+
+export function emergency_do(ctx: ScreenContext): Promise<void> {
+  return sendCommand(ctx, isActive(ctx, "emergency") ? HAZARD_OFF : HAZARD_ON);
+}
+
+export function engine_do(ctx: ScreenContext): Promise<void> {
+  if (isActive(ctx, "engine")) return sendCommand(ctx, ENGINE_STOP);
+  const car = ctx.vars.vehicle;
+  car.stat_loding = 1;
+  car.st_time = ctx.services.scheduler.clock.now();
+  return sendCommand(ctx, ENGINE_START);
+}
+
+/** "1" opens the trunk; "2" marks it closed on the phone, since the car cannot close it. */
+export async function trunk_do(ctx: ScreenContext, arg: string): Promise<void> {
+  if (arg === "1") await sendCommand(ctx, TRUNK_OPEN);
+  else if (arg === "2") closeTrunkLocally(ctx);
+}
+
+/** "1" sounds the siren; "2" silences it while it sounds. */
+export async function alram_do(ctx: ScreenContext, arg: string): Promise<void> {
+  if (arg === "1") await sendCommand(ctx, SIREN_ON);
+  else if (arg === "2" && ctx.vars.vehicle.alram_flag === 1) await sendCommand(ctx, SIREN_OFF);
+}
+
+/** Holds until the next status refresh sets the trunk from the car's report again. */
+function closeTrunkLocally(ctx: ScreenContext): void {
+  ctx.vars.vehicle.trunk_flag = 0;
+  const close = () => {
+    trunk_img_set(ctx, false);
+    removeWarnings(ctx);
+  };
+  if (!warningOpen(ctx)) {
+    close();
+    return;
+  }
+  ctx.root.querySelector(".velmora_warning_box .btn_no")?.classList.add("pressed");
+  ctx.timeout(close, BUTTON_DELAY_MS);
+}

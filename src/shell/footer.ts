@@ -1,0 +1,42 @@
+import { html, type TemplateResult } from "lit-html";
+import { HOME_ART, INFO_ART, icon, logo, mark } from "./icons.ts";
+import { open_web, siteUrl } from "./navigation.ts";
+import type { ScreenContext } from "./screen.ts";
+import { section_css_init } from "./sub-screen.ts";
+import "./footer.css";
+
+/**
+ * The home and info buttons. The home button's rule needs the request client, which the shell
+ * must not know: it calls the shared handler `go_home` that the composition root registers.
+ */
+export function homeInfoButtons(ctx: ScreenContext): [TemplateResult, TemplateResult] {
+  const home = html`<button type="button" class="btn_home" aria-label="홈"
+    @click=${() => ctx.later(() => ctx.callHandler("go_home", "main"))}>${icon(HOME_ART)}</button>`;
+  const info = html`<button type="button" class="btn_info" aria-label="정보"
+    @click=${() => ctx.later(() => open_web(ctx, siteUrl(ctx)))}>${icon(INFO_ART)}</button>`;
+  return [home, info];
+}
+
+/** The shared footer of every sub-screen. */
+export function footer(ctx: ScreenContext): TemplateResult {
+  const [home, info] = homeInfoButtons(ctx);
+  return html`<footer class="footer">
+    <div class="footer_bar">
+      ${home}
+      <div class="footer_marks">
+        <div class="mark_row">${mark("main_battery")}${mark("option_bt")}${mark("park_shock2")}</div>
+        <div class="mark_row">${mark("heater")}${mark("reserve")}${mark("control_center")}</div>
+      </div>
+      ${info}
+    </div>
+    <div class="footer_brand">${logo("footer_logo")}<span class="brand_line">SMART REMOTE START</span></div>
+  </footer>`;
+}
+
+/** After the footer has loaded: the status refresh for its marks, then the content area's height. */
+export function loadFooter(ctx: ScreenContext): void {
+  ctx.later(async () => {
+    await ctx.services.steps.refresh(ctx);
+    if (ctx.alive) section_css_init(ctx);
+  });
+}

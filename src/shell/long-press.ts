@@ -1,0 +1,32 @@
+import type { Cancel } from "../platform/ports.ts";
+import { onPress } from "./press.ts";
+import type { ScreenContext } from "./screen.ts";
+
+export const LONG_PRESS_MS = 500;
+
+/**
+ * Runs `action` once a press has lasted 500 ms, while it is still held. A release before that
+ * cancels it (the short action is empty); moving the finger does not.
+ */
+export function longPress(ctx: ScreenContext, el: HTMLElement, action: () => void | Promise<void>): void {
+  let timer: Cancel | undefined;
+  const cancel = () => {
+    timer?.();
+    timer = undefined;
+  };
+  onPress(ctx, el, {
+    start() {
+      cancel();
+      timer = ctx.timeout(() => {
+        timer = undefined;
+        return action();
+      }, LONG_PRESS_MS);
+    },
+    end: cancel,
+  });
+}
+
+/** A long press must open nothing but its own action. */
+export function suppressContextMenu(target: EventTarget): void {
+  target.addEventListener("contextmenu", (ev) => ev.preventDefault());
+}
