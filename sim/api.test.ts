@@ -216,13 +216,13 @@ describe("operations", () => {
     expect((await post("/gpsstatus.php", { gb: "get" })).response).toEqual({ status: "0", settime: "015" });
   });
 
-  it("the schedule is kept as sent and shows in the option record", async () => {
+  it("the schedule is kept as sent and shows in the option record, out of force until the module takes it", async () => {
     const schedule = { week: "N:N:N:N:N:N:7", stime: "0000:0000:0000:0000:0000:0000:2355", flag: "1" };
     expect(await post("/reservstart.php", { gb: "set", ...schedule })).toMatchObject({ flag: true });
     expect((await post("/reservstart.php", { gb: "get", upflag: "true" })).response).toEqual(schedule);
     const options = await t.post("/appsave.php", { gb: "get", imei: phone.imei });
     expect(options.response).toMatchObject({
-      rstart_onoff: "1",
+      rstart_onoff: "0",
       rstart_week_stime: `${schedule.week},${schedule.stime}`,
       after_time_onoff: expect.stringMatching(/^[01]$/),
       p_impact_level: expect.stringMatching(/^[0-6]$/),

@@ -77,6 +77,8 @@ describe("the car module answers every command code", () => {
     await send("C61000");
     await t.events(phone, 1);
     expect(car().reservstart_flag).toBe("1");
+    const options = await t.post("/appsave.php", { gb: "get", imei: phone.imei });
+    expect(options.response).toMatchObject({ rstart_onoff: "1", rstart_week_stime: `${week},${stime}` });
     await t.post("/reservstart.php", { ...fields, flag: "0" });
     await send("C61000");
     await t.events(phone, 1);

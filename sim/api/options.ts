@@ -12,7 +12,8 @@ export const appsave: Endpoint = {
     return ok({
       imei: rec.imei,
       after_time_onoff: car.after_time_onoff,
-      rstart_onoff: schedule.flag,
+      // What the module has in force, as the status record reports it.
+      rstart_onoff: car.reservstart_flag,
       p_impact_level: car.parking_impact_level,
       rstart_week_stime: `${schedule.week},${schedule.stime}`,
       after_time: car.after_time,
