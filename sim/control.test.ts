@@ -256,6 +256,16 @@ describe("the control API", () => {
     expect((await control(method, path, body)).status).toBe(status);
   });
 
+  it("takes no body that a form of another site could send", async () => {
+    const res = await fetch(`${t.sim.url}/sim/api/event`, {
+      method: "POST",
+      headers: { "Content-Type": "text/plain" },
+      body: JSON.stringify({ state: "DUPL" }),
+    });
+    expect(res.status).toBe(400);
+    expect(t.sim.control.state().pendingEvents).toEqual([]);
+  });
+
   it("serves the control page, which builds its content as text", async () => {
     const page = await fetch(`${t.sim.url}/sim/`);
     expect(page.headers.get("content-type")).toContain("text/html");

@@ -41,7 +41,14 @@ function carInput(body: Body): CarInput {
   };
 }
 
+/**
+ * Only JSON bodies: a page of another origin cannot send that type without the browser's
+ * preflight, which this API never grants, so no web page can drive the simulator.
+ */
 async function jsonBody(req: IncomingMessage): Promise<Body> {
+  if (!(req.headers["content-type"] ?? "").startsWith("application/json")) {
+    throw new ControlError("Content-Type must be application/json");
+  }
   const raw = await readBody(req);
   if (raw === null) throw new ControlError("body too large");
   if (raw.length === 0) return {};
