@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Simulator, startSimulator } from "../sim/server.ts";
-import { launchChromium, phoneContext } from "./browser.ts";
+import { launchBrowser, phonePage } from "./browser.ts";
 
 // Long enough that a remote start's two reports ("starting", then "running") reach the phone
 // in separate poll replies, as a real module's do.
@@ -44,8 +44,8 @@ describe("live status in the browser", () => {
       seedDemo: true,
       moduleDelayMs: MODULE_DELAY_MS,
     });
-    browser = await launchChromium();
-    page = await (await phoneContext(browser)).newPage();
+    browser = await launchBrowser();
+    page = await phonePage(browser);
     await page.goto(`${sim.url}/`);
     await onScreen(page, "option_logon");
     await page.fill("#userid", sim.demo.userid);

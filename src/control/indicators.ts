@@ -21,10 +21,13 @@ const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", 
 
 export const SIGNAL_BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "antenna4"] as const;
 
+// The status refresh sets every indicator once a second or more; a write only when the look
+// changes spares the page a mutation and a style pass each time.
+
 /** Shows or hides a mark of the current screen; a screen without it is left alone. */
 export function showMark(ctx: ScreenContext, id: string, shown: boolean): void {
   const el = byId(ctx, id);
-  if (el) el.hidden = !shown;
+  if (el && el.hidden === shown) el.hidden = !shown;
 }
 
 function setIndicator(ctx: ScreenContext, ind: StateIndicator, active: boolean | number): void {
@@ -32,10 +35,11 @@ function setIndicator(ctx: ScreenContext, ind: StateIndicator, active: boolean |
   showMark(ctx, ind.mark, on);
   const button = byId(ctx, ind.button);
   if (!button) return;
-  button.classList.toggle(ind.stateClass, on);
+  if (button.classList.contains(ind.stateClass) !== on) button.classList.toggle(ind.stateClass, on);
   // The highlight shows only while pressed; the state picks which variant it holds.
   const highlight = button.querySelector<HTMLElement>(".highlight");
-  if (highlight) highlight.dataset.variant = on ? "active" : "plain";
+  const variant = on ? "active" : "plain";
+  if (highlight && highlight.dataset.variant !== variant) highlight.dataset.variant = variant;
 }
 
 export const engine_img_set = (ctx: ScreenContext, on: boolean | number) =>
@@ -58,7 +62,7 @@ export function isActive(ctx: ScreenContext, which: keyof typeof INDICATORS): bo
 /** A switch of the options screen; other screens have none. */
 function setSwitch(ctx: ScreenContext, id: string, on: boolean): void {
   const sw = byId(ctx, id);
-  if (!sw) return;
+  if (!sw || (sw.classList.contains("on") === on && sw.getAttribute("aria-checked") === String(on))) return;
   sw.classList.toggle("on", on);
   sw.setAttribute("aria-checked", String(on));
 }

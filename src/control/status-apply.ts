@@ -24,9 +24,10 @@ const IMPACT_SCREEN_OPTION = "5";
 
 const wholeNumber = (text: string) => Number.parseInt(text, 10);
 
+/** An unchanged reading is left alone: displays that follow the text redraw on every write. */
 function setText(ctx: ScreenContext, id: string, text: string): void {
   const el = byId(ctx, id);
-  if (el) el.textContent = text;
+  if (el && el.textContent !== text) el.textContent = text;
 }
 
 function onMainRemoveWaiting(ctx: ScreenContext): void {

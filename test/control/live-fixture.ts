@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { ajaxData } from "../../src/protocol/request-client.ts";
+import { LONG_PRESS_MS } from "../../src/shell/long-press.ts";
 import type { ScreenDef } from "../../src/shell/screen.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
 import { type AppOptions, REGISTERED, startApp, type TestApp } from "../harness.ts";
@@ -36,25 +36,7 @@ export const SETTINGS: Readonly<Record<string, string>> = {
 export const MARKS = ["reserve", "park_shock2", "main_battery", "option_bt", "control_center"] as const;
 export const BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "antenna4"] as const;
 
-const stateButton = (id: string, mark: string) =>
-  html`<button id=${id} class="ms_small"><span id=${mark} hidden></span><span class="highlight" hidden></span></button>`;
-
 const marks = html`${MARKS.map((id) => html`<span id=${id} hidden></span>`)}`;
-
-/** The main screen's elements by their ids, until the real layout replaces it in these tests. */
-export const fixtureMain: ScreenDef = {
-  name: "main",
-  layout: () => html`
-    ${stateButton("zelto_main_engine", "engine_active")} ${stateButton("zelto_main_siren", "siren_active")}
-    ${stateButton("zelto_main_trunk", "trunk_active")} ${stateButton("zelto_main_door", "door_active")}
-    ${stateButton("zelto_main_emergency", "emergency_active")}
-    <span id="_volt">00.0V</span><span id="_ondo">+00.0˚C</span>
-    ${BARS.map((id) => html`<span id=${id} class="atimg" hidden></span>`)} ${marks}
-  `,
-  ready(ctx) {
-    ctx.vars.main = 1;
-  },
-};
 
 /** A sub-screen with the footer's marks and, when given, an echo marker and handlers. */
 export function subScreen(name: string, extra: Partial<ScreenDef> = {}): ScreenDef {
@@ -115,30 +97,21 @@ export async function startLive(
   const app = await startApp({
     settings: { ...SETTINGS, ...opts.settings },
     screen: opts.screen ?? "main",
-    extraScreens: [fixtureMain, ...(opts.screens ?? [])],
+    extraScreens: opts.screens ?? [],
     platform: opts.platform,
     server: (s) => car.install(s),
   });
   return { app, car, t0: app.clock.now() };
 }
 
-/** Sends a command as the main screen does, in a turn of its own. */
-export async function command(app: TestApp, code: string): Promise<void> {
-  const ctx = app.screen;
-  app.scheduler.run(() => {
-    const { imei, pid } = ctx.vars;
-    return ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, cmd: code, pid }, null, true);
-  });
-  await app.settle();
+/** A long press on a main-screen button: its command goes out once the press has lasted 500 ms. */
+export async function longPress(app: TestApp, selector: string): Promise<void> {
+  await app.hold(selector, LONG_PRESS_MS);
 }
 
-/** The engine start: the start is noted before the command goes out. */
-export async function engineStart(app: TestApp): Promise<void> {
-  const { vehicle } = app.screen.vars;
-  vehicle.stat_loding = 1;
-  vehicle.st_time = app.clock.now();
-  await command(app, "C01200");
-}
+export const DOOR = "#zelto_main_door";
+export const ENGINE = "#zelto_main_engine";
+export const EMERGENCY = "#zelto_main_emergency";
 
 export function indicators(app: TestApp): Record<string, boolean> {
   const ids = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];

@@ -3,9 +3,10 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { TIMEOUT_LINES, wait_layer } from "../../src/shell/overlays.ts";
 import {
   BARS,
-  command,
-  engineStart,
+  DOOR,
+  ENGINE,
   indicators,
+  longPress,
   MARKS,
   rec,
   shown,
@@ -20,19 +21,28 @@ const ALL_OFF = {
   door_active: false,
   emergency_active: false,
 };
-const UNLOCKED_AND_RUNNING = { door: "0", start_state: "1", rstart: "1", reservstart_flag: "1", rssi: "3" };
+/** Doors unlocked with the hazard lights on and the trunk open: the engine is off, or the door command would be refused. */
+const UNLOCKED = { door: "0", trunk: "1", light: "1", reservstart_flag: "1", rssi: "3" };
+const sentCodes = (app: { server: { sent(p: string): { fields: Record<string, string> }[] } }) =>
+  app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd);
 
 describe("command timeout", () => {
   it("a door command with no event times out on the first tick after 31 s and resets every indicator", async () => {
-    const { app, t0 } = await startLive({ status: UNLOCKED_AND_RUNNING });
-    await app.advanceTo(1000, t0);
-    await command(app, "C04000");
+    const { app, t0 } = await startLive({ status: UNLOCKED });
+    await app.advanceTo(500, t0);
+    await longPress(app, DOOR);
+    expect(sentCodes(app)).toEqual(["C04000"]);
     const sent = app.screen.vars.s_time;
     expect(sent).toBe(t0 + 1000);
     await app.advanceTo(31_000, sent);
     expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
     expect(app.store.getVal("comm_flag")).toBe("true");
-    expect(indicators(app)).toEqual({ ...ALL_OFF, door_active: true, engine_active: true });
+    expect(indicators(app)).toEqual({
+      ...ALL_OFF,
+      door_active: true,
+      trunk_active: true,
+      emergency_active: true,
+    });
     await app.advanceTo(32_000, sent);
     expect(app.waitingText()).toBeUndefined();
     expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
@@ -47,9 +57,10 @@ describe("command timeout", () => {
   });
 
   it("an engine start with no event ends after 30 s with the message alone", async () => {
-    const { app, t0 } = await startLive({ status: { door: "0" } });
-    await app.advanceTo(1000, t0);
-    await engineStart(app);
+    const { app, t0 } = await startLive({ status: { light: "1" } });
+    await app.advanceTo(500, t0);
+    await longPress(app, ENGINE);
+    expect(sentCodes(app)).toEqual(["C01200"]);
     const sent = app.clock.now();
     await app.advanceTo(30_000, sent);
     expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
@@ -57,7 +68,7 @@ describe("command timeout", () => {
     expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
     expect(app.screen.vars.vehicle).toMatchObject({ stat_loding: 0, st_time: 0 });
     expect(app.store.getVal("comm_flag")).toBe("true");
-    expect(indicators(app)).toEqual({ ...ALL_OFF, door_active: true });
+    expect(indicators(app)).toEqual({ ...ALL_OFF, emergency_active: true });
     await app.advanceTo(40_000, sent);
     expect(app.store.getVal("comm_flag")).toBe("true");
   });
@@ -87,8 +98,8 @@ describe("command timeout", () => {
     ["a reply that is not JSON", { body: "<html>busy</html>" }],
   ])("a failed poll with %s ends a main-screen wait after 30 s, not before", async (_name, fault) => {
     const { app, t0, car } = await startLive();
-    await app.advanceTo(1000, t0);
-    await command(app, "C04100");
+    await app.advanceTo(500, t0);
+    await longPress(app, DOOR);
     const sent = app.clock.now();
     for (let i = 0; i < 40; i++) car.replies.push(fault);
     await app.advanceTo(30_000, sent);
@@ -111,8 +122,8 @@ describe("command timeout", () => {
 describe("background clean-up", () => {
   it("in the background a wait older than 30 s goes silently and nothing is sent", async () => {
     const { app, t0 } = await startLive();
-    await app.advanceTo(1000, t0);
-    await command(app, "C04100");
+    await app.advanceTo(500, t0);
+    await longPress(app, DOOR);
     const sent = app.clock.now();
     app.plugin.appState = "0";
     await app.pause();
@@ -140,8 +151,8 @@ describe("background clean-up", () => {
 describe("after a timeout", () => {
   it("the next STAT brings the indicators back", async () => {
     const { app, t0, car } = await startLive({ status: { door: "0" } });
-    await app.advanceTo(1000, t0);
-    await command(app, "C04000");
+    await app.advanceTo(500, t0);
+    await longPress(app, DOOR);
     await app.advance(32_000);
     expect(app.store.getVal("comm_flag")).toBe("false");
     car.queue(rec("STAT"));

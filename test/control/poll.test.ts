@@ -2,7 +2,17 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { TestApp } from "../harness.ts";
-import { command, indicators, PARKED, rec, SETTINGS, startLive, subScreen } from "./live-fixture.ts";
+import {
+  DOOR,
+  EMERGENCY,
+  indicators,
+  longPress,
+  PARKED,
+  rec,
+  SETTINGS,
+  startLive,
+  subScreen,
+} from "./live-fixture.ts";
 
 const WAIT_TEXT = "명령을  실행하고  있습니다.";
 const CDMA_LINES = [
@@ -93,7 +103,7 @@ describe("poll events", () => {
 
   it("[STAT] ends a command's wait with the new state", async () => {
     const { app, car } = await startLive();
-    await command(app, "C04100");
+    await longPress(app, DOOR);
     expect(app.waitingText()).toBe(WAIT_TEXT);
     car.status = { ...PARKED, door: "0" };
     car.queue(rec("STAT"));
@@ -121,7 +131,7 @@ describe("poll events", () => {
     ["CDMA", {}, CDMA_LINES, true],
   ])("%s replaces a command's wait with its alert", async (state, fields, lines, tall) => {
     const { app, car } = await startLive();
-    await command(app, "C08000");
+    await longPress(app, EMERGENCY);
     car.queue(rec(state, fields));
     await app.advance(1000);
     expect(app.waitingText()).toBeUndefined();
@@ -150,7 +160,7 @@ describe("poll events", () => {
 
   it("shows a notice once per time stamp and asks for it no more on 다시보지않기", async () => {
     const { app, car } = await startLive();
-    await command(app, "C04100");
+    await longPress(app, DOOR);
     const notice = rec("NOTC", {
       time: "2026-12-20 10:00",
       data: "점검 안내\n12월 24일",
@@ -182,6 +192,8 @@ describe("poll events", () => {
 
   it("DUPL shows the terminal message and ends the client 5 s later", async () => {
     const { app, car } = await startLive();
+    // Past the main screen's own start steps, which delayed steps queue behind.
+    await app.advance(2000);
     car.queue(rec("DUPL"));
     await app.advance(1000);
     const shownAt = app.clock.now();
@@ -204,7 +216,7 @@ describe("poll events", () => {
 
   it("AMOT removes the overlays", async () => {
     const { app, car } = await startLive();
-    await command(app, "C04100");
+    await longPress(app, DOOR);
     car.queue(rec("AMOT", { data: "12MB" }));
     await app.advance(1000);
     expect(app.overlays()).toEqual([]);
@@ -237,7 +249,7 @@ describe("echo and position routing", () => {
 
   it("NOTI on the main screen does nothing and the waiting clock runs on", async () => {
     const { app, car } = await startLive();
-    await command(app, "C04100");
+    await longPress(app, DOOR);
     const stamp = app.screen.vars.s_time;
     car.queue(rec("NOTI", { data: "C01610" }));
     await app.advance(1000);

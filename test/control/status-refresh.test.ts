@@ -4,8 +4,10 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import {
   BARS,
-  engineStart,
+  DOOR,
+  ENGINE,
   indicators,
+  longPress,
   MARKS,
   PARKED,
   rec,
@@ -161,7 +163,7 @@ describe("status refresh on the main screen", () => {
 describe("status refresh and the waiting overlay", () => {
   it("keeps a beginning remote start's waiting overlay with its text; the next refresh removes it", async () => {
     const { app, car } = await startLive();
-    await engineStart(app);
+    await longPress(app, ENGINE);
     expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
     car.status = { ...PARKED, rstart: "1" };
     car.queue(rec("STAT"));
@@ -180,7 +182,7 @@ describe("status refresh and the waiting overlay", () => {
 
   it("removes a beginning remote start's waiting overlay when the doors are unlocked", async () => {
     const { app, car } = await startLive();
-    await engineStart(app);
+    await longPress(app, ENGINE);
     car.status = { ...PARKED, rstart: "1", door: "0" };
     car.queue(rec("STAT"));
     await app.advance(1000);
@@ -195,7 +197,7 @@ describe("status refresh and the waiting overlay", () => {
     const { app, car } = await startLive();
     if (st_rstart === undefined) app.kv.map.delete("st_rstart");
     else app.store.setVal("st_rstart", st_rstart);
-    await engineStart(app);
+    await longPress(app, ENGINE);
     car.status = { ...PARKED, rstart: "1" };
     car.queue(rec("STAT"));
     await app.advance(1000);
@@ -204,13 +206,13 @@ describe("status refresh and the waiting overlay", () => {
   });
 
   it("an empty status reply removes a command's waiting overlay and keeps the indicators", async () => {
-    const { app, car } = await startLive({ status: { door: "0" } });
-    await engineStart(app);
+    const { app, car } = await startLive({ status: { trunk: "1" } });
+    await longPress(app, DOOR);
     car.statusReply = { flag: true, msg: "", response: "" };
     car.queue(rec("STAT"));
     await app.advance(1000);
     expect(app.waitingText()).toBeUndefined();
-    expect(indicators(app)).toEqual({ ...ALL_OFF, door_active: true });
+    expect(indicators(app)).toEqual({ ...ALL_OFF, trunk_active: true });
   });
 });
 
