@@ -1,0 +1,126 @@
+// A stand-in for the service that answers at once, so that browser measurements and the
+// screenshot see the client's own cost only. It serves the built client beside the API.
+import { readFile } from "node:fs/promises";
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+
+export const STUB_BLOWSTR = "stub#key";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".wav": "audio/wav",
+  ".json": "application/json",
+  ".png": "image/png",
+};
+
+export interface StubOptions {
+  distDir?: string;
+  /** The status record the car reports. */
+  status?: Record<string, string>;
+  /** Pages served besides the client, by path. */
+  pages?: Record<string, string>;
+}
+
+export interface StubServer {
+  url: string;
+  /** Queues events for the next poll. */
+  queueEvents(...events: Record<string, string>[]): void;
+  close(): Promise<void>;
+}
+
+const DEFAULT_STATUS: Record<string, string> = {
+  reservstart_flag: "1",
+  rstart: "0",
+  parking_impact_level: "3",
+  rssi: "4",
+  auto_door: "0",
+  volt: "12.6",
+  light: "0",
+  trunk: "0",
+  siren: "0",
+  heater: "0",
+  outing: "0",
+  start_state: "0",
+  door: "1",
+  temp: "+21.5",
+  row_volt: "0",
+};
+
+function body(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    let text = "";
+    req.on("data", (chunk) => {
+      text += chunk;
+    });
+    req.on("end", () => resolve(text));
+  });
+}
+
+export async function startStub(opts: StubOptions = {}): Promise<StubServer> {
+  const dist = opts.distDir ?? "dist";
+  const status = { ...DEFAULT_STATUS, ...opts.status };
+  let events: Record<string, string>[] = [];
+  let origin = "";
+  const api: Record<string, () => unknown> = {
+    "/recency.php": () => ({ latest_time: "2026-12-22 08:59:00" }),
+    "/status.php": () => status,
+    "/gpsstatus.php": () => ({ status: "0" }),
+    "/notify.php": () => {
+      const out = events;
+      events = [];
+      return out;
+    },
+  };
+  const server = createServer(async (req, res) => {
+    const path = new URL(req.url ?? "/", "http://stub").pathname;
+    // Cross-origin isolation gives the page's clock microsecond resolution instead of 0.1 ms.
+    res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
+    res.setHeader("Cross-Origin-Embedder-Policy", "require-corp");
+    if (req.method === "POST") {
+      await body(req);
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify({ flag: true, msg: "", response: api[path]?.() ?? "" }));
+      return;
+    }
+    if (opts.pages?.[path] !== undefined) {
+      res.setHeader("Content-Type", TYPES[".html"]!);
+      res.end(opts.pages[path]);
+      return;
+    }
+    if (path === "/config.json") {
+      res.setHeader("Content-Type", TYPES[".json"]!);
+      res.end(
+        JSON.stringify({
+          api_url: origin,
+          blowstr: STUB_BLOWSTR,
+          map_key: "stub-map-key",
+          map_tile_url: `${origin}/tiles/{z}/{x}/{y}.svg`,
+          geocoder_url: `${origin}/geocode`,
+        }),
+      );
+      return;
+    }
+    const file = normalize(join(dist, path === "/" ? "index.html" : path));
+    try {
+      const data = await readFile(file);
+      res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+      res.end(data);
+    } catch {
+      res.statusCode = 404;
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: origin,
+    queueEvents: (...more) => {
+      events.push(...more);
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

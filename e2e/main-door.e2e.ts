@@ -1,0 +1,85 @@
+import { existsSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Simulator, startSimulator } from "../sim/server.ts";
+import { md5Hex } from "../src/account/digest.ts";
+import { launchBrowser, phoneContext } from "./browser.ts";
+import { presetStorage, storedSettings } from "./stored-settings.ts";
+
+const PHONE_ID = "e2emaindoor0001";
+const DEVICE_ID_KEY = "velmora.device_id";
+const WAITING = "명령을  실행하고  있습니다.";
+
+/** Registers this phone for the demo module on the server, as a finished registration leaves it. */
+async function registerPhone(sim: Simulator): Promise<void> {
+  const body = new URLSearchParams({
+    gb: "new",
+    userid: sim.demo.userid,
+    userpw: sim.demo.password,
+    pid: PHONE_ID,
+  });
+  const res = await fetch(`${sim.url}/member.php`, { method: "POST", body });
+  const reply = (await res.json()) as { flag: boolean; msg: string };
+  if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
+}
+
+describe("the door button in the browser", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
+    sim = await startSimulator({
+      port: 0,
+      dbPath: ":memory:",
+      distDir: "dist",
+      seedDemo: true,
+      moduleDelayMs: 200,
+    });
+    await registerPhone(sim);
+    const config = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
+    browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    await presetStorage(context, {
+      ...storedSettings(config.blowstr, {
+        imei: sim.demo.imei,
+        userid: sim.demo.userid,
+        authkey: md5Hex(sim.demo.password),
+      }),
+      [DEVICE_ID_KEY]: PHONE_ID,
+    });
+    page = await context.newPage();
+    await page.goto(`${sim.url}/`);
+    await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
+    // The start's status wait ends with the module's first report.
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it("held for 500 ms on main, shows the waiting overlay and the unlock code reaches the simulator", async () => {
+    sim.control.clearRequests();
+    const commands = () => sim.control.requests().filter((r) => r.endpoint === "/command.php");
+    await page.locator("#zelto_main_door").hover();
+    await page.mouse.down();
+    await page.waitForTimeout(300);
+    expect(commands()).toEqual([]);
+    await page.locator(".velmora_loader_box").waitFor({ timeout: 2000 });
+    await page.mouse.up();
+    expect(await page.locator(".velmora_loader_box .caron").textContent()).toBe(WAITING);
+    const [sent] = commands();
+    expect(sent?.fields).toEqual([
+      ["gb", "new"],
+      ["imei", sim.demo.imei],
+      ["cmd", "C04100"],
+      ["pid", PHONE_ID],
+    ]);
+    // The module acts, reports, and the refresh shows the doors unlocked.
+    await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
+    expect(sim.control.state().car.door).toBe("0");
+  });
+});
