@@ -63,7 +63,9 @@ async function heapAfter(ticks: number): Promise<number> {
 const early = await heapAfter(10);
 const late = await heapAfter(TICKS);
 const growthKb = (late - early) / 1024;
-console.log(`poll ticks run: ${tick} (status refresh on every ${STAT_EVERY}th), errors: ${app.errors.length}`);
+console.log(
+  `poll ticks run: ${tick} (status refresh on every ${STAT_EVERY}th), errors: ${app.errors.length}`,
+);
 console.log(`heap after 10 ticks:   ${(early / 1024 / 1024).toFixed(2)} MB`);
 console.log(`heap after ${TICKS} ticks: ${(late / 1024 / 1024).toFixed(2)} MB`);
 console.log(`growth: ${growthKb.toFixed(0)} KB (aim: under 1024 KB)`);

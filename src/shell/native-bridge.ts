@@ -24,8 +24,11 @@ export function appAction(ctx: ScreenContext): void {
   bridge.app_action().then(
     (state) =>
       ctx.later(() => {
-        if (state === "1") store.setVal("device_event_state", "true");
-        else if (state === "0") store.setVal("device_event_state", "false");
+        const value = state === "1" ? "true" : state === "0" ? "false" : undefined;
+        // Asked every second: the store is written only when the answer changes.
+        if (value !== undefined && store.getVal("device_event_state") !== value) {
+          store.setVal("device_event_state", value);
+        }
       }),
     () => {},
   );
