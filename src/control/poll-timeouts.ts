@@ -41,10 +41,14 @@ export function judgeTimeout(ctx: ScreenContext, e_time: number): void {
   }
 }
 
-/** A poll request that failed ends a main-screen wait after 30 s. */
+/**
+ * A poll request that failed ends a wait after 30 s. A settings screen waiting for its echo is
+ * judged too: with the server gone, nothing else would ever lift its waiting overlay.
+ */
 export function judgeFailedPoll(ctx: ScreenContext, e_time: number): void {
   const { vars } = ctx;
-  if (vars.main === 1 && vars.s_time !== 0 && waited(ctx, e_time) > FAILED_POLL_LIMIT_MS) {
+  const judged = vars.main === 1 || Boolean(vars.page_option);
+  if (judged && vars.s_time !== 0 && waited(ctx, e_time) > FAILED_POLL_LIMIT_MS) {
     lostCommunication(ctx);
   }
 }

@@ -110,6 +110,26 @@ describe("command timeout", () => {
     expect(app.errors).toEqual([]);
   });
 
+  it.each([
+    ["option_startup", "1", true],
+    ["data_list", undefined, false],
+  ])(
+    "a failed poll on %s (page_option %j) ends its wait after 30 s: %s",
+    async (screen, page_option, ends) => {
+      const { app, t0, car } = await startLive({ screen, screens: [subScreen(screen, { page_option })] });
+      await app.advanceTo(1000, t0);
+      wait_layer(app.screen);
+      const sent = app.clock.now();
+      app.screen.vars.s_time = sent;
+      for (let i = 0; i < 40; i++) car.replies.push({ fault: "network" });
+      await app.advanceTo(30_000, sent);
+      expect(app.warningLines()).toBeUndefined();
+      await app.advanceTo(31_000, sent);
+      expect(app.warningLines()).toEqual(ends ? [...TIMEOUT_LINES] : undefined);
+      expect(app.waitingText()).toBe(ends ? undefined : "명령을  실행하고  있습니다.");
+    },
+  );
+
   it("a failed poll with nothing awaited shows nothing", async () => {
     const { app, car } = await startLive();
     for (let i = 0; i < 40; i++) car.replies.push({ fault: "network" });
