@@ -2,26 +2,11 @@ import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Simulator, startSimulator } from "../sim/server.ts";
-import { md5Hex } from "../src/account/digest.ts";
-import { launchBrowser, phoneContext } from "./browser.ts";
-import { presetStorage, storedSettings } from "./stored-settings.ts";
+import { launchBrowser } from "./browser.ts";
+import { registeredPhone } from "./registered-phone.ts";
 
 const PHONE_ID = "e2emaindoor0001";
-const DEVICE_ID_KEY = "velmora.device_id";
 const WAITING = "명령을  실행하고  있습니다.";
-
-/** Registers this phone for the demo module on the server, as a finished registration leaves it. */
-async function registerPhone(sim: Simulator): Promise<void> {
-  const body = new URLSearchParams({
-    gb: "new",
-    userid: sim.demo.userid,
-    userpw: sim.demo.password,
-    pid: PHONE_ID,
-  });
-  const res = await fetch(`${sim.url}/member.php`, { method: "POST", body });
-  const reply = (await res.json()) as { flag: boolean; msg: string };
-  if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
-}
 
 describe("the door button in the browser", () => {
   let sim: Simulator;
@@ -37,18 +22,8 @@ describe("the door button in the browser", () => {
       seedDemo: true,
       moduleDelayMs: 200,
     });
-    await registerPhone(sim);
-    const config = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
     browser = await launchBrowser();
-    const context = await phoneContext(browser);
-    await presetStorage(context, {
-      ...storedSettings(config.blowstr, {
-        imei: sim.demo.imei,
-        userid: sim.demo.userid,
-        authkey: md5Hex(sim.demo.password),
-      }),
-      [DEVICE_ID_KEY]: PHONE_ID,
-    });
+    const context = await registeredPhone(browser, sim, PHONE_ID);
     page = await context.newPage();
     await page.goto(`${sim.url}/`);
     await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });

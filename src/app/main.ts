@@ -34,12 +34,13 @@ async function start(host: HTMLElement): Promise<void> {
     return;
   }
   const scheduler = new Scheduler(realClock);
+  const appLocation = hashLocation();
   const router = boot(
     config,
     {
       http: fetchHttp,
       kv: localStorageKeyValue(),
-      device: browserDevice(),
+      device: browserDevice(window, appLocation.trapBack),
       bridge: softkeyboardBridge(Softkeyboard, () => {
         scheduler.stop();
         router.stop();
@@ -47,7 +48,7 @@ async function start(host: HTMLElement): Promise<void> {
       }),
       feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
       browser: systemBrowser,
-      location: hashLocation(),
+      location: appLocation,
       push: browserPush(config.push_key),
     },
     scheduler,

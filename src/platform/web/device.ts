@@ -26,10 +26,15 @@ function paramFrom(address: string, name: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-export function browserDevice(win: Window = window): Device {
+/**
+ * `trapBack` catches the browser's own back action; it stands for the hardware key on Android,
+ * where a desktop browser's back button keeps walking the history.
+ */
+export function browserDevice(win: Window = window, trapBack?: (cb: () => void) => Cancel): Device {
   const startAddress = win.location.href;
+  const android = /Android/i.test(win.navigator.userAgent);
   return {
-    platform: () => (/Android/i.test(win.navigator.userAgent) ? "Android" : "web"),
+    platform: () => (android ? "Android" : "web"),
     deviceId: browserDeviceId,
     launchParam: (name) => paramFrom(startAddress, name),
     onReady(cb) {
@@ -44,13 +49,19 @@ export function browserDevice(win: Window = window): Device {
       listen(win.document, "visibilitychange", () => {
         if (win.document.visibilityState === "visible") cb();
       }),
-    // Escape stands in for the hardware key on a desktop.
-    onBack: (cb) =>
-      listen(win, "keydown", (ev) => {
+    onBack(cb) {
+      // Escape stands in for the hardware key on a desktop.
+      const stopEscape = listen(win, "keydown", (ev) => {
         if ((ev as KeyboardEvent).key === "Escape") {
           ev.preventDefault();
           cb();
         }
-      }),
+      });
+      const stopTrap = android && trapBack ? trapBack(cb) : () => {};
+      return () => {
+        stopEscape();
+        stopTrap();
+      };
+    },
   };
 }

@@ -1,0 +1,66 @@
+import { existsSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Simulator, startSimulator } from "../sim/server.ts";
+import { launchBrowser } from "./browser.ts";
+import { ANDROID_UA, registeredPhone } from "./registered-phone.ts";
+
+const shownScreen = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement>("[data-screen]")?.dataset.screen);
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+describe("the browser's back action on an Android phone", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
+    sim = await startSimulator({
+      port: 0,
+      dbPath: ":memory:",
+      distDir: "dist",
+      seedDemo: true,
+      moduleDelayMs: 200,
+    });
+    browser = await launchBrowser();
+    const context = await registeredPhone(browser, sim, "e2eandroidback01", { userAgent: ANDROID_UA });
+    page = await context.newPage();
+    await page.goto(`${sim.url}/`);
+    await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+    // Past the main screen's start pause, so that a move is not held behind it.
+    await page.waitForTimeout(1200);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it("acts as the back key: on main it asks before ending the app and stays", async () => {
+    await page.evaluate(() => history.back());
+    await page.getByText("앱을 종료하시겠습니까?").waitFor();
+    expect([await shownScreen(page), page.url().endsWith("#main")]).toEqual(["main", true]);
+    await page.getByRole("button", { name: "아니오" }).click();
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached" });
+    expect(await shownScreen(page)).toBe("main");
+  });
+
+  it("on a sub-screen goes back one step, through the key's own rule", async () => {
+    await longPress(page, "#zelto_main_datalist");
+    await page.waitForSelector('[data-screen="data_list"]');
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('[data-screen="main"]');
+    expect(page.url().endsWith("#main")).toBe(true);
+    // Walking back again is the key on main once more, not a step out of the app.
+    await page.evaluate(() => history.back());
+    await page.getByText("앱을 종료하시겠습니까?").waitFor();
+  });
+});

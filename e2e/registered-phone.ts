@@ -1,0 +1,47 @@
+import type { Browser, BrowserContext } from "playwright-core";
+import type { Simulator } from "../sim/server.ts";
+import { md5Hex } from "../src/account/digest.ts";
+import { presetStorage, storedSettings } from "./stored-settings.ts";
+
+const DEVICE_ID_KEY = "velmora.device_id";
+export const ANDROID_UA =
+  "Mozilla/5.0 (Linux; Android 14; SM-S918N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
+
+/**
+ * A phone-sized browser context whose client starts as a phone registered for the demo module:
+ * the server has the registration and the page's storage holds what a registration leaves.
+ */
+export async function registeredPhone(
+  browser: Browser,
+  sim: Simulator,
+  phoneId: string,
+  opts: { userAgent?: string } = {},
+): Promise<BrowserContext> {
+  const body = new URLSearchParams({
+    gb: "new",
+    userid: sim.demo.userid,
+    userpw: sim.demo.password,
+    pid: phoneId,
+  });
+  const reply = (await (await fetch(`${sim.url}/member.php`, { method: "POST", body })).json()) as {
+    flag: boolean;
+    msg: string;
+  };
+  if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
+  const { blowstr } = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    locale: "ko-KR",
+    timezoneId: "Asia/Seoul",
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+  });
+  await presetStorage(context, {
+    ...storedSettings(blowstr, {
+      imei: sim.demo.imei,
+      userid: sim.demo.userid,
+      authkey: md5Hex(sim.demo.password),
+    }),
+    [DEVICE_ID_KEY]: phoneId,
+  });
+  return context;
+}
