@@ -60,7 +60,7 @@ async function callQuietly(ctx: ScreenContext, name: string, data: unknown): Pro
 }
 
 /** "다시보지않기": the server stops offering the notice shown; its answer does not matter. */
-export async function warning_notice_not(ctx: ScreenContext): Promise<void> {
+async function warning_notice_not(ctx: ScreenContext): Promise<void> {
   const { store } = ctx.services;
   await send(ctx, ENDPOINTS.notice, {
     gb: "new",
@@ -92,7 +92,7 @@ const echo: EventHandler = async (ctx, record) => {
 };
 
 /** What `mapSuccess` of the current-position map receives. */
-export interface PositionFix {
+interface PositionFix {
   lat: string;
   lon: string;
   regdate: string;
