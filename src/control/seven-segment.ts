@@ -67,12 +67,12 @@ function cell(group: SVGGElement, ch: string, x: number): void {
 }
 
 /** The numeric part as segments and the rest ("V", "˚C") as the unit beside it. */
-export function splitReading(text: string): { digits: string; unit: string } {
+function splitReading(text: string): { digits: string; unit: string } {
   const m = /^([+-]?[0-9.]*)(.*)$/s.exec(text);
   return { digits: m?.[1] ?? "", unit: m?.[2] ?? text };
 }
 
-export function segmentPicture(digits: string): SVGSVGElement {
+function segmentPicture(digits: string): SVGSVGElement {
   const group = node("g", { transform: "skewX(-7) translate(2 0)" });
   let x = 0;
   for (const ch of digits) {

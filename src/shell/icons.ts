@@ -14,7 +14,7 @@ const MARK_ART: Record<MarkId, TemplateResult> = {
 };
 
 /** Korean names for the screen reader: the marks are pictures only. */
-export const MARK_LABELS: Record<MarkId, string> = {
+const MARK_LABELS: Record<MarkId, string> = {
   main_battery: "배터리 전압 낮음",
   option_bt: "오토도어 켜짐",
   park_shock2: "주차 충격 감지 켜짐",
