@@ -1,9 +1,8 @@
-import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server.ts";
-import { launchBrowser } from "./browser.ts";
+import type { Simulator } from "../sim/server.ts";
 import { ANDROID_UA, registeredPhone } from "./registered-phone.ts";
+import { startSession } from "./session.ts";
 
 const shownScreen = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLElement>("[data-screen]")?.dataset.screen);
@@ -21,15 +20,7 @@ describe("the browser's back action on an Android phone", () => {
   let page: Page;
 
   beforeAll(async () => {
-    if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
-    sim = await startSimulator({
-      port: 0,
-      dbPath: ":memory:",
-      distDir: "dist",
-      seedDemo: true,
-      moduleDelayMs: 200,
-    });
-    browser = await launchBrowser();
+    ({ sim, browser } = await startSession());
     const context = await registeredPhone(browser, sim, "e2eandroidback01", { userAgent: ANDROID_UA });
     page = await context.newPage();
     await page.goto(`${sim.url}/`);

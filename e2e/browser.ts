@@ -17,9 +17,6 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-/** The launcher under the name the browser tests use. */
-export const launchChromium = launchBrowser;
-
 /** A phone-sized context; `scale` 2 gives sharp screenshots. */
 export function phoneContext(browser: Browser, scale = 1): Promise<BrowserContext> {
   return browser.newContext({

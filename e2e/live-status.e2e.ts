@@ -1,8 +1,8 @@
-import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server.ts";
-import { launchBrowser, phonePage } from "./browser.ts";
+import type { Simulator } from "../sim/server.ts";
+import { phonePage } from "./browser.ts";
+import { startSession } from "./session.ts";
 
 // Long enough that a remote start's two reports ("starting", then "running") reach the phone
 // in separate poll replies, as a real module's do.
@@ -36,15 +36,7 @@ describe("live status in the browser", () => {
   const notifyCount = () => sim.control.requests().filter((r) => r.endpoint === "/notify.php").length;
 
   beforeAll(async () => {
-    if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
-    sim = await startSimulator({
-      port: 0,
-      dbPath: ":memory:",
-      distDir: "dist",
-      seedDemo: true,
-      moduleDelayMs: MODULE_DELAY_MS,
-    });
-    browser = await launchBrowser();
+    ({ sim, browser } = await startSession(MODULE_DELAY_MS));
     page = await phonePage(browser);
     await page.goto(`${sim.url}/`);
     await onScreen(page, "option_logon");

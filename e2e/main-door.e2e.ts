@@ -1,9 +1,8 @@
-import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server.ts";
-import { launchBrowser } from "./browser.ts";
+import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2emaindoor0001";
 const WAITING = "명령을  실행하고  있습니다.";
@@ -14,15 +13,7 @@ describe("the door button in the browser", () => {
   let page: Page;
 
   beforeAll(async () => {
-    if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
-    sim = await startSimulator({
-      port: 0,
-      dbPath: ":memory:",
-      distDir: "dist",
-      seedDemo: true,
-      moduleDelayMs: 200,
-    });
-    browser = await launchBrowser();
+    ({ sim, browser } = await startSession());
     const context = await registeredPhone(browser, sim, PHONE_ID);
     page = await context.newPage();
     await page.goto(`${sim.url}/`);

@@ -1,9 +1,9 @@
-import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Simulator, startSimulator } from "../sim/server.ts";
+import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
-import { launchBrowser, phonePage } from "./browser.ts";
+import { phonePage } from "./browser.ts";
+import { startSession } from "./session.ts";
 
 const NEW_USER = { userid: "newcar2027", password: "Drive2027" };
 const APP_PASSWORD = "Gate42";
@@ -37,15 +37,7 @@ describe("registration in the browser", () => {
   let page: Page;
 
   beforeAll(async () => {
-    if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
-    sim = await startSimulator({
-      port: 0,
-      dbPath: ":memory:",
-      distDir: "dist",
-      seedDemo: true,
-      moduleDelayMs: 200,
-    });
-    browser = await launchBrowser();
+    ({ sim, browser } = await startSession());
     page = await phonePage(browser);
     await page.addInitScript(recordScreens);
   });

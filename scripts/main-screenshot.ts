@@ -1,14 +1,14 @@
 // Regenerates docs/main-screen.png: the built client's main screen in headless Chromium.
 // Run `npm run build` first, then `npx tsx scripts/main-screenshot.ts`.
 import { STUB_BLOWSTR, startStub } from "../bench/stub-server.ts";
-import { launchChromium, phoneContext } from "../e2e/browser.ts";
+import { launchBrowser, phoneContext } from "../e2e/browser.ts";
 import { presetStorage, storedSettings } from "../e2e/stored-settings.ts";
 
 const stub = await startStub({
   status: { start_state: "1", rstart: "1", door: "1", trunk: "0", rssi: "4", auto_door: "1" },
 });
 stub.queueEvents({ state: "STAT" });
-const browser = await launchChromium();
+const browser = await launchBrowser();
 try {
   const context = await phoneContext(browser, 2);
   await presetStorage(

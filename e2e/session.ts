@@ -1,0 +1,17 @@
+import { existsSync } from "node:fs";
+import type { Browser } from "playwright-core";
+import { type Simulator, startSimulator } from "../sim/server.ts";
+import { launchBrowser } from "./browser.ts";
+
+/** The built client served by a fresh in-memory simulator with its demo account, and a browser. */
+export async function startSession(moduleDelayMs = 200): Promise<{ sim: Simulator; browser: Browser }> {
+  if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
+  const sim = await startSimulator({
+    port: 0,
+    dbPath: ":memory:",
+    distDir: "dist",
+    seedDemo: true,
+    moduleDelayMs,
+  });
+  return { sim, browser: await launchBrowser() };
+}
