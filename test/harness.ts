@@ -97,11 +97,14 @@ export class TestApp {
         http: this.server,
         kv: this.kv,
         device: this.device,
-        bridge: softkeyboardBridge(this.plugin, () => {
-          this.exited = true;
-          this.scheduler.stop();
-          this.router?.stop();
-        }),
+        bridge: softkeyboardBridge(
+          async () => ({ plugin: this.plugin }),
+          () => {
+            this.exited = true;
+            this.scheduler.stop();
+            this.router?.stop();
+          },
+        ),
         feedback: this.feedback,
         browser: this.browser,
         location: this.location,

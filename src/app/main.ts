@@ -1,5 +1,4 @@
 import { ConfigError, loadConfig } from "../config/config.ts";
-import { Softkeyboard } from "../platform/capacitor/softkeyboard/index.ts";
 import { systemBrowser } from "../platform/web/browser.ts";
 import { realClock } from "../platform/web/clock.ts";
 import { browserDevice } from "../platform/web/device.ts";
@@ -41,11 +40,14 @@ async function start(host: HTMLElement): Promise<void> {
       http: fetchHttp,
       kv: localStorageKeyValue(),
       device: browserDevice(window, appLocation.trapBack),
-      bridge: softkeyboardBridge(Softkeyboard, () => {
-        scheduler.stop();
-        router.stop();
-        plainScreen(host, "앱이 종료되었습니다.", "");
-      }),
+      bridge: softkeyboardBridge(
+        () => import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
+        () => {
+          scheduler.stop();
+          router.stop();
+          plainScreen(host, "앱이 종료되었습니다.", "");
+        },
+      ),
       feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
       browser: systemBrowser,
       location: appLocation,

@@ -1,15 +1,26 @@
 import type { SoftkeyboardPlugin } from "../capacitor/softkeyboard/definitions.ts";
 import type { NativeBridge } from "../ports.ts";
 
-/** Adapts the Softkeyboard plugin; `onExit` stops the app in a browser, where the tab stays open. */
-export function softkeyboardBridge(plugin: SoftkeyboardPlugin, onExit: () => void): NativeBridge {
+/** Boxed because a Capacitor plugin proxy answers every property, `then` included, and so cannot be awaited. */
+export type PluginLoader = () => Promise<{ plugin: SoftkeyboardPlugin }>;
+
+/**
+ * Adapts the Softkeyboard plugin, loaded on first use so that the platform runtime stays out of the
+ * first download; `onExit` stops the app in a browser, where the tab stays open.
+ */
+export function softkeyboardBridge(load: PluginLoader, onExit: () => void): NativeBridge {
+  let loading: ReturnType<PluginLoader> | undefined;
+  const plugin = async () => {
+    loading ??= load();
+    return (await loading).plugin;
+  };
   return {
-    hide: () => plugin.hide(),
-    bell_mode: async () => (await plugin.bell_mode()).value,
-    app_action: async () => (await plugin.app_action()).value,
+    hide: async () => (await plugin()).hide(),
+    bell_mode: async () => (await (await plugin()).bell_mode()).value,
+    app_action: async () => (await (await plugin()).app_action()).value,
     async coexit() {
       onExit();
-      await plugin.coexit();
+      await (await plugin()).coexit();
     },
   };
 }
