@@ -29,9 +29,8 @@ export async function stat_update(ctx: ScreenContext): Promise<void> {
   showMark(ctx, "reserve", store.getVal("reserv_fnc") === "on");
   const gps = await send(ctx, ENDPOINTS.gpsstatus, fields);
   if (!ctx.alive) return;
-  const reporting =
-    gps.ok && hasData(gps.reply.response) ? textField(gps.reply.response, "status") : undefined;
-  if (reporting !== undefined) showMark(ctx, "control_center", reporting === "1");
+  if (gps.ok && hasData(gps.reply.response))
+    showMark(ctx, "control_center", textField(gps.reply.response, "status") === "1");
   // A remote start that has just begun keeps its waiting overlay until the car reports the engine.
   if (ctx.name === "main" && waitingOpen(ctx) && rstart !== "1") clearOverlays(ctx);
 }

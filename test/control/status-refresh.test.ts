@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { stat_update } from "../../src/control/status-refresh.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
+import type { Reply } from "../fakes/fake-server.ts";
 import {
   BARS,
   DOOR,
@@ -112,6 +113,23 @@ describe("status refresh on the main screen", () => {
         { gb: "get", imei: SETTINGS.imei, pid: SETTINGS.pid },
       ]),
     );
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ["status 0", { flag: true, msg: "", response: { status: "0" } }, false],
+    ["a record without status", { flag: true, msg: "", response: { imei: SETTINGS.imei } }, false],
+    ["an empty reply", { flag: true, msg: "", response: "" }, true],
+    ["a failed request", { fault: "network" }, true],
+  ])("GPS status with %s: a record sets control_center, no record leaves it", async (_case, reply, stays) => {
+    const { app, car } = await startLive();
+    car.gpsStatus = "1";
+    app.scheduler.run(() => stat_update(app.screen));
+    await app.settle();
+    expect(shown(app, ["control_center"])).toEqual(["control_center"]);
+    app.server.on(ENDPOINTS.gpsstatus, reply);
+    app.scheduler.run(() => stat_update(app.screen));
+    await app.settle();
+    expect(shown(app, ["control_center"])).toEqual(stays ? ["control_center"] : []);
   });
 
   it("while communication is lost updates readings and marks but shows no bars, trunk or door", async () => {
