@@ -90,11 +90,7 @@ export const optionLogonScreen: ScreenDef = {
           SAVE
         </button>
       </form>
-      <p class="logon_join">
-        신규가입은 하단에
-        <span class="icon_info_btn" role="img" aria-label="정보">${icon(INFO_ART)}</span>
-        버튼 선택하세요.
-      </p>
+      <p class="logon_join">신규가입은 하단에 <span class="icon_info_btn" role="img" aria-label="정보">${icon(INFO_ART)}</span>버튼 선택하세요.</p>
       <button type="button" id="term_view" class="btn_term" @click=${act(ctx, termView)}>
         개인정보취급방침 보기
       </button>

@@ -148,6 +148,15 @@ describe("registration screen: a successful registration", () => {
     expect(input(app, "#userid").value).toBe(ACCOUNT.userid);
   });
 
+  it("words the sign-up line with the info button's icon between its two parts", async () => {
+    const app = await logonScreen();
+    const line = app.$(".logon_join");
+    expect([line?.textContent, line?.querySelector(".icon_info_btn svg") !== null]).toEqual([
+      "신규가입은 하단에 버튼 선택하세요.",
+      true,
+    ]);
+  });
+
   it("opens the privacy policy in the system browser", async () => {
     const app = await logonScreen();
     await app.tap("#term_view");
