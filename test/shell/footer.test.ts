@@ -79,6 +79,18 @@ describe("home button", () => {
     expect([homeRequests(app).length, app.screenName]).toEqual([1, "main"]);
   });
 
+  it("counts 3 s from the app's start: a press within them asks nothing, one after them asks", async () => {
+    const app = await startApp({ settings: SETTINGS });
+    const started = Number(app.store.getVal("home_stime"));
+    const atStart = homeRequests(app).length;
+    await app.tap(".main_bottom .btn_home");
+    expect([homeRequests(app).length, app.screenName]).toEqual([atStart, "main"]);
+    await app.advanceTo(3001, started);
+    await app.tap(".main_bottom .btn_home");
+    const asked = homeRequests(app).slice(atStart);
+    expect(asked.map((r) => r.fields.cmd)).toEqual(["C00000"]);
+  });
+
   it("with no stamp stored (a cleared store), asks", async () => {
     const app = await onSubScreen(0);
     app.kv.map.delete("home_stime");
