@@ -55,6 +55,8 @@ export async function ajaxData(
       // A power-cut alert or a notice must survive the resume, so its wait does not clear them.
       const keep = ctx.services.store.getVal("CDMA") === "on" || noticeOpen(ctx);
       wait_layer(ctx, STATUS_WAIT_TEXT, keep);
+      // Any other alert has just gone unanswered; left false, the flag would stop the poll for good.
+      if (!keep) vars.notify_flag = true;
     } else if (fnc !== "footer_home_success") {
       wait_layer(ctx);
     }

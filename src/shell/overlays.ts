@@ -83,7 +83,11 @@ export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = fal
     h("p", { class: "caron" }, text),
     h("input", { type: "hidden", id: "caron", value: "0" }),
   );
-  ctx.root.append(h("div", { class: "velmora_loader_box" }, box));
+  const cover = h("div", { class: "velmora_loader_box" }, box);
+  // A message left standing stays on top, where the user can still answer it.
+  const kept = keepWarnings ? ctx.root.querySelector(".velmora_warning_box") : null;
+  if (kept) kept.before(cover);
+  else ctx.root.append(cover);
 }
 
 /** Two lines when str2 is given (an empty str2 gives an empty second line). */
