@@ -252,9 +252,14 @@ export function timeout_error(ctx: ScreenContext): void {
   ctx.timeout(() => removeWarnings(ctx), TIMEOUT_MS);
 }
 
+/**
+ * Ends waiting on the main screen, and on a screen that a resume or hand-over put in main mode while
+ * it awaits no module echo: there the status wait has no other end but a false timeout.
+ */
 export function status_loading_off(ctx: ScreenContext): void {
   ctx.vars.s_time = 0;
-  if (ctx.name === "main" && waitingOpen(ctx)) {
+  const mainMode = ctx.name === "main" || (ctx.vars.main === 1 && !ctx.vars.page_option);
+  if (mainMode && waitingOpen(ctx)) {
     removeWarnings(ctx);
     removeWaiting(ctx);
   }

@@ -145,6 +145,26 @@ describe("resume", () => {
     expect(app.waitingText()).toBe(STATUS_WAIT);
   });
 
+  it("ends the resume's status wait on a sub-screen with the car's next report, without a false timeout", async () => {
+    const app = await onProbe(REGISTERED, (s) =>
+      s
+        .on(ENDPOINTS.status, { flag: true, response: { rstart: "0", start_state: "0", door: "1" } })
+        .sequence(
+          ENDPOINTS.notify,
+          { flag: true, response: [] },
+          { flag: true, response: [{ state: "STAT" }] },
+          { flag: true, response: [] },
+        ),
+    );
+    await app.advance(1000);
+    await app.resume();
+    expect(app.waitingText()).toBe(STATUS_WAIT);
+    await app.advance(1000);
+    expect(app.waitingText()).toBeUndefined();
+    await app.advance(32_000);
+    expect([app.overlays(), app.store.getVal("comm_flag")]).toEqual([[], "true"]);
+  });
+
   it("clears the store when the server rejects the credentials, shows why and returns to the start", async () => {
     const app = await onProbe(REGISTERED, (s) =>
       s.on(ENDPOINTS.member, { flag: false, msg: "인증에 실패했습니다." }),
