@@ -20,7 +20,7 @@ function layer(
   ctx: ScreenContext,
   title: Title,
   body: Node[],
-  opts: { popup?: boolean; boxClass?: string } = {},
+  opts: { popup?: boolean; boxClass?: string; awaitsAnswer?: boolean } = {},
 ) {
   const box = h(
     "div",
@@ -41,12 +41,23 @@ function layer(
     { class: opts.popup ? "velmora_warning_box txt_popup_box" : "velmora_warning_box" },
     box,
   );
+  if (opts.awaitsAnswer) cover.dataset.awaitsAnswer = "";
   ctx.root.append(cover);
   return { cover, box };
 }
 
 export function removeWarnings(ctx: ScreenContext): void {
   for (const el of ctx.root.querySelectorAll(".velmora_warning_box")) el.remove();
+}
+
+/**
+ * A timed removal also takes a message shown in the meantime; one that waited for the user's answer
+ * must not leave the poll paused with nothing left to answer.
+ */
+function removeWarningsOnTimer(ctx: ScreenContext): void {
+  const unanswered = ctx.root.querySelector(".velmora_warning_box[data-awaits-answer]") !== null;
+  removeWarnings(ctx);
+  if (unanswered) ctx.vars.notify_flag = true;
 }
 
 export function removeWaiting(ctx: ScreenContext): void {
@@ -136,6 +147,7 @@ export function warning_ok_layer(
       h("div", { class: "overlay_buttons" }, ok),
     ],
     {
+      awaitsAnswer: true,
       boxClass: tall ? "tall" : "",
     },
   );
@@ -144,7 +156,7 @@ export function warning_ok_layer(
 export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement): void {
   ctx.vars.notify_flag = true;
   button?.classList.add("pressed");
-  ctx.timeout(() => removeWarnings(ctx), BUTTON_DELAY_MS);
+  ctx.timeout(() => removeWarningsOnTimer(ctx), BUTTON_DELAY_MS);
 }
 
 export function warning_confirm_layer(
@@ -183,7 +195,7 @@ export function warning_confirm_do(
 ): void {
   button?.classList.add("pressed");
   ctx.timeout(async () => {
-    removeWarnings(ctx);
+    removeWarningsOnTimer(ctx);
     setWaitingHidden(ctx, false);
     if (type === "1") await ctx.callHandler(fnc, data);
   }, BUTTON_DELAY_MS);
@@ -231,6 +243,7 @@ export function warning_notice_view(
   ok.addEventListener("click", () => ctx.later(() => warning_notice_do(ctx)));
   const parts: Node[] = link ? [body, link] : [body];
   layer(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
+    awaitsAnswer: true,
     boxClass: "warning_notice",
   });
 }
@@ -249,7 +262,7 @@ export function timeout_error(ctx: ScreenContext): void {
   removeWarnings(ctx);
   removeWaiting(ctx);
   layer(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
-  ctx.timeout(() => removeWarnings(ctx), TIMEOUT_MS);
+  ctx.timeout(() => removeWarningsOnTimer(ctx), TIMEOUT_MS);
 }
 
 /**

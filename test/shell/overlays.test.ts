@@ -9,6 +9,7 @@ import {
   warning_ok_layer,
   warning_vers,
 } from "../../src/shell/overlays.ts";
+import type { ScreenContext } from "../../src/shell/screen.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
@@ -79,6 +80,23 @@ describe("overlays", () => {
     await app.advance(100);
     expect(app.warningLines()).toBeUndefined();
   });
+
+  it.each([
+    ["the OK button's", (ctx: ScreenContext) => warning_ok_layer(ctx, "먼저"), ".btn_ok", 100],
+    ["the timeout overlay's", (ctx: ScreenContext) => timeout_error(ctx), undefined, 4000],
+  ])(
+    "%s removal takes an alert shown meanwhile without leaving the poll paused",
+    async (_n, first, press, ms) => {
+      const { app, ctx } = await onProbe();
+      first(ctx);
+      if (press) await app.tap(press);
+      await app.advance(50);
+      ctx.vars.notify_flag = false;
+      warning_ok_layer(ctx, "충격이 발생하였습니다.");
+      await app.advance(ms - 50);
+      expect([app.overlays(), ctx.vars.notify_flag]).toEqual([[], true]);
+    },
+  );
 
   it("the terminal overlay ends the app 5000 ms later even when a warning timer removed it", async () => {
     const { app, ctx } = await onProbe();
