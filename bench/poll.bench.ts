@@ -2,109 +2,25 @@
 // share of the 1 s period. The built client runs against a server that answers at once, so
 // the figures are the client's own cost.
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createServer, type IncomingMessage } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/browser.ts";
 import { presetStorage, storedSettings } from "../e2e/stored-settings.ts";
+import { PARKED, REGISTERED } from "../test/car-data.ts";
+import { STUB_BLOWSTR, startStub } from "./stub-server.ts";
 
 const TICKS = Math.max(60, Number(process.env.TICKS ?? 60));
 const DIST = "dist";
-const BLOWSTR = "b3nch#po";
 const PERIOD_MS = 1000;
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".wav": "audio/wav",
-};
-
-/** A registered phone (the client's start screen goes on to main) and a parked car. */
-const SETTINGS: Record<string, string> = {
-  imei: "350000000000001",
-  userid: "driver01",
-  authkey: "0123456789abcdef0123456789abcdef",
-  push_id: "push-token-0001",
-};
-const LATEST_TIME = "2026-12-22 08:59:00";
-const PARKED: Record<string, string> = {
-  reservstart_flag: "0",
-  rstart: "0",
-  parking_impact_level: "0",
-  rssi: "4",
-  auto_door: "0",
-  volt: "12.6",
-  light: "0",
-  trunk: "0",
-  siren: "0",
-  heater: "0",
-  outing: "0",
-  start_state: "0",
-  door: "1",
-  temp: "+21",
-  row_volt: "0",
-};
 
 type Mode = "empty" | "stat";
 let mode: Mode = "stat";
 let polls = 0;
 
-const API: Record<string, () => unknown> = {
-  "/recency.php": () => ({ latest_time: LATEST_TIME }),
-  "/status.php": () => PARKED,
-  "/gpsstatus.php": () => ({ status: "0" }),
-  "/notify.php": () => {
-    polls++;
-    return mode === "stat" ? [{ state: "STAT", data: "", time: "", link: "", version: "" }] : [];
-  },
-};
-
 // The browser's own floor: a page that only posts the same request once a second.
 const BASELINE_PAGE = `<!doctype html><script>
 setInterval(() => fetch("/notify.php", { method: "POST", body: "gb=get" }).then((r) => r.text()), ${PERIOD_MS});
 </script>`;
-
-function drain(req: IncomingMessage): Promise<void> {
-  return new Promise((resolve) => req.on("data", () => {}).on("end", resolve));
-}
-
-async function serve(): Promise<{ origin: string; close(): void }> {
-  let origin = "";
-  const server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? "/", "http://bench").pathname;
-    if (req.method === "POST") {
-      await drain(req);
-      res.setHeader("Content-Type", "application/json");
-      res.end(JSON.stringify({ flag: true, msg: "", response: API[path]?.() ?? "" }));
-    } else if (path === "/baseline.html") {
-      res.setHeader("Content-Type", TYPES[".html"]!);
-      res.end(BASELINE_PAGE);
-    } else if (path === "/config.json") {
-      res.setHeader("Content-Type", "application/json");
-      res.end(
-        JSON.stringify({
-          api_url: origin,
-          blowstr: BLOWSTR,
-          map_key: "bench",
-          map_tile_url: `${origin}/tiles/{z}/{x}/{y}.svg`,
-          geocoder_url: `${origin}/geocode`,
-        }),
-      );
-    } else {
-      const file = normalize(join(DIST, path === "/" ? "index.html" : path));
-      const body = await readFile(file).catch(() => undefined);
-      res.statusCode = body ? 200 : 404;
-      res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
-      res.end(body);
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { origin, close: () => server.close() };
-}
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send("Performance.getMetrics");
@@ -139,15 +55,23 @@ if (!existsSync(join(DIST, "index.html"))) {
   console.log("poll tick: dist/ missing (run npm run build)");
   process.exit(1);
 }
-const server = await serve();
+const server = await startStub({
+  distDir: DIST,
+  status: PARKED,
+  pages: { "/baseline.html": BASELINE_PAGE },
+  notify: () => {
+    polls++;
+    return mode === "stat" ? [{ state: "STAT", data: "", time: "", link: "", version: "" }] : [];
+  },
+});
 const browser = await launchBrowser();
 try {
   const context = await phoneContext(browser);
-  await presetStorage(context, storedSettings(BLOWSTR, SETTINGS));
+  await presetStorage(context, storedSettings(STUB_BLOWSTR, REGISTERED));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
-  await page.goto(`${server.origin}/`);
+  await page.goto(`${server.url}/`);
   await page.waitForSelector('[data-screen="main"]');
   // The STAT replies of the first ticks end the start's status wait before anything is measured.
   await waitForPolls(page, 3);
@@ -156,7 +80,7 @@ try {
   const stat = await measure(page, cdp, "stat");
   const empty = await measure(page, cdp, "empty");
   const heapAfter = await heapMb(cdp);
-  await page.goto(`${server.origin}/baseline.html`);
+  await page.goto(`${server.url}/baseline.html`);
   const floor = await measure(page, cdp, "empty");
   const share = (ms: number) => `${((ms / PERIOD_MS) * 100).toFixed(3)} %`;
   console.log(`poll tick in Chromium, ${TICKS} ticks each (script time / task time per tick):`);
@@ -176,5 +100,5 @@ try {
   );
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

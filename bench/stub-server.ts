@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
+import { PARKED } from "../test/car-data.ts";
 
 export const STUB_BLOWSTR = "stub#key";
 
@@ -23,6 +24,8 @@ export interface StubOptions {
   status?: Record<string, string>;
   /** Pages served besides the client, by path. */
   pages?: Record<string, string>;
+  /** Answers each poll; by default the events queued since the last one. */
+  notify?: () => Record<string, string>[];
 }
 
 export interface StubServer {
@@ -32,22 +35,12 @@ export interface StubServer {
   close(): Promise<void>;
 }
 
+/** A parked car with its scheduled start and impact detection on, so that the marks show. */
 const DEFAULT_STATUS: Record<string, string> = {
+  ...PARKED,
   reservstart_flag: "1",
-  rstart: "0",
   parking_impact_level: "3",
-  rssi: "4",
-  auto_door: "0",
-  volt: "12.6",
-  light: "0",
-  trunk: "0",
-  siren: "0",
-  heater: "0",
-  outing: "0",
-  start_state: "0",
-  door: "1",
   temp: "+21.5",
-  row_volt: "0",
 };
 
 function body(req: IncomingMessage): Promise<string> {
@@ -69,11 +62,13 @@ export async function startStub(opts: StubOptions = {}): Promise<StubServer> {
     "/recency.php": () => ({ latest_time: "2026-12-22 08:59:00" }),
     "/status.php": () => status,
     "/gpsstatus.php": () => ({ status: "0" }),
-    "/notify.php": () => {
-      const out = events;
-      events = [];
-      return out;
-    },
+    "/notify.php":
+      opts.notify ??
+      (() => {
+        const out = events;
+        events = [];
+        return out;
+      }),
   };
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? "/", "http://stub").pathname;

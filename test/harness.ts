@@ -6,6 +6,7 @@ import { Scheduler } from "../src/shell/scheduler.ts";
 import type { ScreenContext, ScreenDef } from "../src/shell/screen.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
+import { REGISTERED } from "./car-data.ts";
 import { FakeClock } from "./fakes/fake-clock.ts";
 import {
   FakeBrowser,
@@ -26,14 +27,6 @@ export const TEST_CONFIG: AppConfig = {
   map_tile_url: "http://api.test/tiles/{z}/{x}/{y}.svg",
   geocoder_url: "http://api.test/geocode",
   push_key: "",
-};
-
-/** A phone whose module is registered, as after a completed registration. */
-export const REGISTERED: Readonly<Record<string, string>> = {
-  imei: "350000000000001",
-  userid: "driver01",
-  authkey: "0123456789abcdef0123456789abcdef",
-  push_id: "push-token-0001",
 };
 
 export interface AppOptions {
@@ -233,3 +226,5 @@ export class TestApp {
 export async function startApp(options: AppOptions = {}): Promise<TestApp> {
   return new TestApp(options).start();
 }
+
+export { REGISTERED };

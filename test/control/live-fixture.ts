@@ -2,27 +2,11 @@ import { html } from "lit-html";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { LONG_PRESS_MS } from "../../src/shell/long-press.ts";
 import type { ScreenDef } from "../../src/shell/screen.ts";
+import { PARKED } from "../car-data.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
 import { type AppOptions, REGISTERED, startApp, type TestApp } from "../harness.ts";
 
-/** A parked, locked car with the engine off, as the status endpoint reports it. */
-export const PARKED: Readonly<Record<string, string>> = {
-  reservstart_flag: "0",
-  rstart: "0",
-  parking_impact_level: "0",
-  rssi: "4",
-  auto_door: "0",
-  volt: "12.6",
-  light: "0",
-  trunk: "0",
-  siren: "0",
-  heater: "0",
-  outing: "0",
-  start_state: "0",
-  door: "1",
-  temp: "+21",
-  row_volt: "0",
-};
+export { PARKED };
 
 export const SETTINGS: Readonly<Record<string, string>> = {
   ...REGISTERED,
