@@ -1,4 +1,4 @@
-import type { IncomingMessage } from "node:http";
+import { isOwnHost } from "./hosts.ts";
 
 /** Blowfish key of the client's settings store, the same as the dev server's, unless SIM_BLOWSTR names another. */
 export const DEFAULT_BLOWSTR = "vlm0ra#8";
@@ -13,14 +13,12 @@ export function blowstrFromEnv(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /**
- * The address the browser used, so that a client opened through another name of this host
- * (localhost, a LAN address) talks to the same origin; the simulator's own address otherwise.
+ * The address the browser used, when it is one of this simulator's own names, so that a client
+ * opened through localhost or a LAN address talks to the same origin; the simulator's own
+ * address otherwise. A foreign Host never reaches the client's configuration.
  */
-export function baseUrlFor(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : fallback;
+export function baseUrlFor(host: string | undefined, own: ReadonlySet<string>, fallback: string): string {
+  return isOwnHost(host, own) ? `http://${host.toLowerCase()}` : fallback;
 }
 
 export function clientConfig(baseUrl: string, blowstr: string) {

@@ -1,108 +1,36 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { MIGRATIONS, type Migration } from "./migrations.ts";
 
 export type Db = Database.Database;
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS accounts (
-  userid TEXT PRIMARY KEY,
-  pw_digest TEXT NOT NULL,
-  phone TEXT NOT NULL DEFAULT '',
-  device_change INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS modules (
-  imei TEXT PRIMARY KEY,
-  userid TEXT NOT NULL UNIQUE REFERENCES accounts(userid),
-  state TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS registrations (
-  imei TEXT PRIMARY KEY REFERENCES modules(imei),
-  pid TEXT NOT NULL,
-  latest_time TEXT NOT NULL,
-  registered_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS registrations_pid ON registrations(pid);
-CREATE TABLE IF NOT EXISTS retired_sessions (
-  imei TEXT NOT NULL,
-  latest_time TEXT NOT NULL,
-  pid TEXT NOT NULL,
-  PRIMARY KEY (imei, latest_time)
-);
-CREATE TABLE IF NOT EXISTS devices (
-  imei TEXT NOT NULL,
-  did TEXT NOT NULL,
-  token TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  platform TEXT NOT NULL,
-  pushyn TEXT NOT NULL,
-  PRIMARY KEY (imei, did)
-);
-CREATE TABLE IF NOT EXISTS notices (
-  time TEXT PRIMARY KEY,
-  data TEXT NOT NULL,
-  link TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS notice_dismissals (
-  imei TEXT NOT NULL,
-  time TEXT NOT NULL,
-  PRIMARY KEY (imei, time)
-);
-CREATE TABLE IF NOT EXISTS history (
-  id TEXT PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('command', 'alarm')),
-  imei TEXT NOT NULL,
-  at INTEGER NOT NULL,
-  regdate TEXT NOT NULL,
-  regtime TEXT NOT NULL,
-  cmdname TEXT NOT NULL,
-  code TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS history_list ON history(imei, kind, at);
-CREATE TABLE IF NOT EXISTS tracks (
-  id TEXT PRIMARY KEY,
-  imei TEXT NOT NULL,
-  started_at INTEGER NOT NULL,
-  regdate TEXT NOT NULL,
-  regtime TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tracks_list ON tracks(imei, started_at);
-CREATE TABLE IF NOT EXISTS track_points (
-  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
-  seq INTEGER NOT NULL,
-  lat TEXT NOT NULL,
-  lon TEXT NOT NULL,
-  regdate TEXT NOT NULL,
-  regtime TEXT NOT NULL,
-  PRIMARY KEY (track_id, seq)
-);
-CREATE TABLE IF NOT EXISTS carcare (
-  imei TEXT NOT NULL,
-  key TEXT NOT NULL,
-  name TEXT NOT NULL,
-  setkm INTEGER NOT NULL,
-  standkm INTEGER NOT NULL,
-  PRIMARY KEY (imei, key)
-);
-CREATE TABLE IF NOT EXISTS schedules (
-  imei TEXT PRIMARY KEY,
-  week TEXT NOT NULL,
-  stime TEXT NOT NULL,
-  flag TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS gps_status (
-  imei TEXT PRIMARY KEY,
-  status TEXT NOT NULL,
-  settime TEXT NOT NULL
-);
-`;
+/** Brings the file up to the last migration, each step with its version number in one transaction. */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
+  const version = db.pragma("user_version", { simple: true }) as number;
+  if (version > migrations.length) {
+    throw new Error(
+      `the database has schema version ${version}, newer than this simulator's ${migrations.length}`,
+    );
+  }
+  migrations.slice(version).forEach((m, i) => {
+    const next = version + i + 1;
+    try {
+      db.transaction(() => {
+        db.exec(m.sql);
+        db.pragma(`user_version = ${next}`);
+      })();
+    } catch (err) {
+      throw new Error(`migration ${next} (${m.name}) failed`, { cause: err });
+    }
+  });
+}
 
 export function openDatabase(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ":memory:") db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  db.exec(SCHEMA);
+  migrate(db);
   return db;
 }

@@ -3,6 +3,29 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 /** Lets a client served from another origin (the Vite dev server) call the service. */
 export const CORS = { "Access-Control-Allow-Origin": "*" } as const;
 
+/** What the built client, the control page and the web site need, and nothing more. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join("; ");
+
+/** Sent with every reply: files, pages and tiles are held to the policy, and no type is sniffed. */
+export const SECURITY_HEADERS = {
+  "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+} as const;
+
 export const MAX_BODY_BYTES = 64 * 1024;
 
 /** The body, or null once it passes the limit (the rest is read and thrown away). */

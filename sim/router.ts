@@ -7,7 +7,8 @@ import { baseUrlFor, clientConfig } from "./config.ts";
 import { serveControlApi } from "./control/api.ts";
 import type { SimControl } from "./control/control.ts";
 import { fileUnder, notFound, sendFile } from "./files.ts";
-import { CORS, escapeHtml, sendJson, sendText } from "./http.ts";
+import { isOwnHost } from "./hosts.ts";
+import { CORS, escapeHtml, SECURITY_HEADERS, sendJson, sendText } from "./http.ts";
 import { isTile, reverseGeocode, tileSvg } from "./maps.ts";
 import { serveSite } from "./site/site.ts";
 
@@ -24,6 +25,8 @@ export interface RouterDeps extends ApiDeps {
   distDir: string;
   blowstr: string;
   url: () => string;
+  /** the Host headers that name this simulator */
+  hosts: () => ReadonlySet<string>;
 }
 
 function notBuilt(res: ServerResponse, distDir: string): void {
@@ -79,6 +82,11 @@ async function serveClient(
 
 export function createRouter(deps: RouterDeps) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (!isOwnHost(req.headers.host, deps.hosts())) {
+      req.resume();
+      return sendText(res, 403, "This simulator answers only to its own address.", "text/plain");
+    }
     const url = new URL(req.url ?? "/", "http://simulator.invalid");
     const path = url.pathname;
     if (isEndpoint(path)) return serveApi(req, res, path, ENDPOINTS[path]!, deps);
@@ -102,7 +110,12 @@ export function createRouter(deps: RouterDeps) {
     if (path.startsWith("/tiles/")) return serveTile(res, path);
     if (path === "/geocode") return serveGeocode(res, url);
     if (path === "/config.json") {
-      return sendJson(res, 200, clientConfig(baseUrlFor(req, deps.url()), deps.blowstr), CORS);
+      return sendJson(
+        res,
+        200,
+        clientConfig(baseUrlFor(req.headers.host, deps.hosts(), deps.url()), deps.blowstr),
+        CORS,
+      );
     }
     return serveClient(req, res, path, deps.distDir);
   };

@@ -7,6 +7,7 @@ import { Faults } from "./control/faults.ts";
 import { RequestLog } from "./control/log.ts";
 import { openDatabase } from "./db.ts";
 import { type DemoAccount, seedDemo } from "./demo.ts";
+import { ownHosts, urlHost } from "./hosts.ts";
 import { sendText } from "./http.ts";
 import { createRouter } from "./router.ts";
 import { createService } from "./service.ts";
@@ -41,10 +42,6 @@ export interface Simulator {
 
 const NO_DEMO: DemoAccount = { userid: "", password: "", imei: "" };
 
-function urlHost(host: string): string {
-  return host.includes(":") ? `[${host}]` : host;
-}
-
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const host = opts.host ?? "127.0.0.1";
   const blowstr = blowstrFromEnv();
@@ -56,6 +53,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const log = new RequestLog();
   const control = createControl(svc, faults, log, demo.imei);
   let url = "";
+  let hosts: ReadonlySet<string> = new Set();
   const route = createRouter({
     svc,
     faults,
@@ -64,6 +62,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     distDir: resolve(opts.distDir ?? "dist"),
     blowstr,
     url: () => url,
+    hosts: () => hosts,
   });
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
@@ -85,7 +84,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     db.close();
     throw err;
   }
-  url = `http://${urlHost(host)}:${(server.address() as AddressInfo).port}`;
+  const { port } = server.address() as AddressInfo;
+  url = `http://${urlHost(host)}:${port}`;
+  hosts = ownHosts(host, port);
   let closing: Promise<void> | undefined;
   return {
     url,

@@ -1,4 +1,4 @@
-import { commandName, isQuery, parseCommand } from "../module/commands.ts";
+import { commandName, isQuery, maskCarPassword, parseCommand } from "../module/commands.ts";
 import type { HistoryKind } from "../records/history.ts";
 import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
 
@@ -21,7 +21,9 @@ export const command: Endpoint = {
     const code = field(f, "cmd");
     const parsed = parseCommand(code);
     if (!parsed) return fail(MSG.badCommand);
-    if (!isQuery(parsed)) svc.history.add("command", rec.imei, commandName(code, parsed), code, svc.now());
+    if (!isQuery(parsed)) {
+      svc.history.add("command", rec.imei, commandName(code, parsed), maskCarPassword(code), svc.now());
+    }
     svc.modules.dispatch(rec, parsed, code);
     return ok();
   }),

@@ -1,4 +1,5 @@
 import { badPatchField, type CarPatch, type CarState } from "../module/car.ts";
+import { maskCarPassword } from "../module/commands.ts";
 import { type EventRecord, event } from "../module/events.ts";
 import type { ModuleRecord } from "../records/accounts.ts";
 import { CARE_KEYS, isDue } from "../records/carcare.ts";
@@ -156,7 +157,10 @@ export function createControl(svc: Service, faults: Faults, log: RequestLog, dem
         userid: rec.userid,
         car: rec.car,
         registration: svc.registrations.of(rec.imei) ?? null,
-        pendingEvents: svc.events.peek(rec.imei),
+        // The module's echo of a car password code carries the password.
+        pendingEvents: svc.events
+          .peek(rec.imei)
+          .map((e) => (e.state === "NOTI" ? { ...e, data: maskCarPassword(e.data) } : e)),
         faults: faults.list(),
         requests: log.recent(),
       };

@@ -111,8 +111,10 @@ export type CarPatch = Partial<Pick<CarState, keyof typeof SETTABLE>>;
 
 /** Checks a patch from outside; returns the first bad field's name, or null. */
 export function badPatchField(patch: Record<string, unknown>): string | null {
+  const rules: Record<string, (v: unknown) => boolean> = SETTABLE;
   for (const [key, value] of Object.entries(patch)) {
-    const rule = (SETTABLE as Record<string, (v: unknown) => boolean>)[key];
+    // Own entries only: "constructor" or "__proto__" is no field of the car.
+    const rule = Object.hasOwn(rules, key) ? rules[key] : undefined;
     if (!rule?.(value)) return key;
   }
   return null;
@@ -132,7 +134,7 @@ export function readCar(json: string): CarState {
   for (const [key, value] of Object.entries(stored)) {
     const current = target[key];
     if (key === "tracking") target[key] = readTracking(value);
-    else if (key in target && typeof current === typeof value) target[key] = value;
+    else if (Object.hasOwn(target, key) && typeof current === typeof value) target[key] = value;
   }
   return car;
 }

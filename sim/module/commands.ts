@@ -18,24 +18,25 @@ export type Command =
   | { kind: "auto_door"; value: Flag }
   | { kind: "car_password"; password: string };
 
-const FIXED: Record<string, Command> = {
-  C00000: { kind: "status" },
-  C01200: { kind: "engine_start" },
-  C01300: { kind: "engine_stop" },
-  C04000: { kind: "switch", field: "door", value: "1" },
-  C04100: { kind: "switch", field: "door", value: "0" },
-  C08000: { kind: "switch", field: "light", value: "1" },
-  C08100: { kind: "switch", field: "light", value: "0" },
-  C09000: { kind: "switch", field: "siren", value: "1" },
-  C09100: { kind: "switch", field: "siren", value: "0" },
-  C10000: { kind: "switch", field: "trunk", value: "1" },
-  C32000: { kind: "tracking_stop" },
-  C33000: { kind: "position" },
-  C34000: { kind: "tracking_report" },
-  C61000: { kind: "schedule" },
-  CAD000: { kind: "auto_door", value: "1" },
-  CAD100: { kind: "auto_door", value: "0" },
-};
+/** A Map, so that a code such as "constructor" finds nothing inherited. */
+const FIXED: ReadonlyMap<string, Command> = new Map<string, Command>([
+  ["C00000", { kind: "status" }],
+  ["C01200", { kind: "engine_start" }],
+  ["C01300", { kind: "engine_stop" }],
+  ["C04000", { kind: "switch", field: "door", value: "1" }],
+  ["C04100", { kind: "switch", field: "door", value: "0" }],
+  ["C08000", { kind: "switch", field: "light", value: "1" }],
+  ["C08100", { kind: "switch", field: "light", value: "0" }],
+  ["C09000", { kind: "switch", field: "siren", value: "1" }],
+  ["C09100", { kind: "switch", field: "siren", value: "0" }],
+  ["C10000", { kind: "switch", field: "trunk", value: "1" }],
+  ["C32000", { kind: "tracking_stop" }],
+  ["C33000", { kind: "position" }],
+  ["C34000", { kind: "tracking_report" }],
+  ["C61000", { kind: "schedule" }],
+  ["CAD000", { kind: "auto_door", value: "1" }],
+  ["CAD100", { kind: "auto_door", value: "0" }],
+]);
 
 /** The phone offers the value "05" as "2분"; the module runs for what the user chose. */
 export function startupMinutes(value: string): number {
@@ -49,7 +50,7 @@ function voltFromCode(code: string): string {
 }
 
 export function parseCommand(code: string): Command | null {
-  const fixed = FIXED[code];
+  const fixed = FIXED.get(code);
   if (fixed) return fixed;
   let m = /^C020(05|10|15|20|25|30)$/.exec(code);
   if (m) return { kind: "startup", value: m[1]! };
@@ -67,15 +68,26 @@ export function parseCommand(code: string): Command | null {
   return null;
 }
 
-const SWITCH_NAMES: Record<string, string> = {
-  C04000: "도어 잠금",
-  C04100: "도어 열림",
-  C08000: "비상등 켜기",
-  C08100: "비상등 끄기",
-  C09000: "사이렌 켜기",
-  C09100: "사이렌 끄기",
-  C10000: "트렁크 열기",
-};
+const SWITCH_NAMES: ReadonlyMap<string, string> = new Map([
+  ["C04000", "도어 잠금"],
+  ["C04100", "도어 열림"],
+  ["C08000", "비상등 켜기"],
+  ["C08100", "비상등 끄기"],
+  ["C09000", "사이렌 켜기"],
+  ["C09100", "사이렌 끄기"],
+  ["C10000", "트렁크 열기"],
+]);
+
+const CAR_PASSWORD_SHOWN = "CPW***";
+const CAR_PASSWORD_CODE = /^CPW.+$/su;
+
+/**
+ * The car password never rests in the simulator's records or views: a code that sets it (or
+ * tries to) is kept as "CPW***"; the module alone receives the real one.
+ */
+export function maskCarPassword(code: string): string {
+  return CAR_PASSWORD_CODE.test(code) ? CAR_PASSWORD_SHOWN : code;
+}
 
 /** The command list's wording; the literal "\r\n" is how the service's records separate the code. */
 export function commandName(code: string, command: Command): string {
@@ -88,7 +100,7 @@ export function commandName(code: string, command: Command): string {
       case "engine_stop":
         return "시동 끄기";
       case "switch":
-        return SWITCH_NAMES[code] ?? code;
+        return SWITCH_NAMES.get(code) ?? code;
       case "startup":
         return `시동시간 설정 ${startupMinutes(command.value)}분`;
       case "low_volt":
@@ -113,7 +125,7 @@ export function commandName(code: string, command: Command): string {
         return "차량 비밀번호 설정";
     }
   })();
-  return command.kind === "car_password" ? `${name}\\r\\nCPW***` : `${name}\\r\\n${code}`;
+  return `${name}\\r\\n${maskCarPassword(code)}`;
 }
 
 /** Queries leave no trace in the command list; every phone start sends one. */

@@ -21,7 +21,7 @@ export class History {
   private readonly remove;
   private readonly trim;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     this.insert = db.prepare(
       "INSERT INTO history (id, kind, imei, at, regdate, regtime, cmdname, code) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
     );
@@ -38,10 +38,13 @@ export class History {
     );
   }
 
+  /** The entry and the trim of its list go together, so a list never holds more than it keeps. */
   add(kind: HistoryKind, imei: string, cmdname: string, code: string, nowMs: number): void {
     const s = localStamp(nowMs);
-    this.insert.run(objectId(nowMs), kind, imei, nowMs, s.date, s.time, cmdname, code);
-    this.trim.run(imei, kind, imei, kind, KEPT_PER_LIST);
+    this.db.transaction(() => {
+      this.insert.run(objectId(nowMs), kind, imei, nowMs, s.date, s.time, cmdname, code);
+      this.trim.run(imei, kind, imei, kind, KEPT_PER_LIST);
+    })();
   }
 
   entries(kind: HistoryKind, imei: string): HistoryEntry[] {

@@ -1,0 +1,111 @@
+/**
+ * The schema's history, oldest first; `PRAGMA user_version` holds how many of these a file has
+ * had. Append new entries at the end and never edit or reorder one that has shipped: a file
+ * made by an older simulator is upgraded by running the entries it has not had yet.
+ */
+export interface Migration {
+  /** what the step does, for the error message when it fails */
+  name: string;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    // The tables as they stood before the version was kept. IF NOT EXISTS lets this step adopt
+    // such a file (user_version 0 with these tables) as it creates them in a new one.
+    name: "accounts, modules, registrations, devices, notices, histories, tracks, car care, schedules",
+    sql: `
+CREATE TABLE IF NOT EXISTS accounts (
+  userid TEXT PRIMARY KEY,
+  pw_digest TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  device_change INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS modules (
+  imei TEXT PRIMARY KEY,
+  userid TEXT NOT NULL UNIQUE REFERENCES accounts(userid),
+  state TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS registrations (
+  imei TEXT PRIMARY KEY REFERENCES modules(imei),
+  pid TEXT NOT NULL,
+  latest_time TEXT NOT NULL,
+  registered_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registrations_pid ON registrations(pid);
+CREATE TABLE IF NOT EXISTS retired_sessions (
+  imei TEXT NOT NULL,
+  latest_time TEXT NOT NULL,
+  pid TEXT NOT NULL,
+  PRIMARY KEY (imei, latest_time)
+);
+CREATE TABLE IF NOT EXISTS devices (
+  imei TEXT NOT NULL,
+  did TEXT NOT NULL,
+  token TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  pushyn TEXT NOT NULL,
+  PRIMARY KEY (imei, did)
+);
+CREATE TABLE IF NOT EXISTS notices (
+  time TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  link TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notice_dismissals (
+  imei TEXT NOT NULL,
+  time TEXT NOT NULL,
+  PRIMARY KEY (imei, time)
+);
+CREATE TABLE IF NOT EXISTS history (
+  id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('command', 'alarm')),
+  imei TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  regdate TEXT NOT NULL,
+  regtime TEXT NOT NULL,
+  cmdname TEXT NOT NULL,
+  code TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS history_list ON history(imei, kind, at);
+CREATE TABLE IF NOT EXISTS tracks (
+  id TEXT PRIMARY KEY,
+  imei TEXT NOT NULL,
+  started_at INTEGER NOT NULL,
+  regdate TEXT NOT NULL,
+  regtime TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tracks_list ON tracks(imei, started_at);
+CREATE TABLE IF NOT EXISTS track_points (
+  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  lat TEXT NOT NULL,
+  lon TEXT NOT NULL,
+  regdate TEXT NOT NULL,
+  regtime TEXT NOT NULL,
+  PRIMARY KEY (track_id, seq)
+);
+CREATE TABLE IF NOT EXISTS carcare (
+  imei TEXT NOT NULL,
+  key TEXT NOT NULL,
+  name TEXT NOT NULL,
+  setkm INTEGER NOT NULL,
+  standkm INTEGER NOT NULL,
+  PRIMARY KEY (imei, key)
+);
+CREATE TABLE IF NOT EXISTS schedules (
+  imei TEXT PRIMARY KEY,
+  week TEXT NOT NULL,
+  stime TEXT NOT NULL,
+  flag TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS gps_status (
+  imei TEXT PRIMARY KEY,
+  status TEXT NOT NULL,
+  settime TEXT NOT NULL
+);
+`,
+  },
+];
