@@ -23,22 +23,23 @@ const READINGS = [
   ["lon", "longitude", "text"],
   ["real_km", "odometer km", "number"],
 ];
+// What each event code means to the phone, in the phone's language.
 const EVENTS = [
-  ["NOTC", "notice + link", { link: true }],
-  ["NOTC", "notice", {}],
-  ["DUPL", "DUPL", {}],
-  ["VERS", "VERS", {}],
-  ["NOTI", "NOTI", {}],
-  ["AMOT", "AMOT", {}],
-  ["GPSR", "GPSR", {}],
-  ["ACCM", "ACCM", {}],
-  ["USRM", "USRM", {}],
-  ["SOMO", "SOMO", {}],
-  ["ATTA", "ATTA", {}],
-  ["REFI", "REFI", {}],
-  ["CDMA", "CDMA", {}],
-  ["BATT", "BATT", {}],
-  ["STAT", "STAT", {}],
+  ["NOTC", "서비스 공지 (링크 포함)", { link: true }],
+  ["NOTC", "서비스 공지", {}],
+  ["DUPL", "타 스마트폰 로그인", {}],
+  ["VERS", "앱 버전 업그레이드 필요", {}],
+  ["NOTI", "설정 명령 결과 (단말기 응답)", {}],
+  ["AMOT", "단말기 데이터 사용량", {}],
+  ["GPSR", "차량 현재위치", {}],
+  ["ACCM", "충격 발생 (영상 녹화)", {}],
+  ["USRM", "차량영상 요청", {}],
+  ["SOMO", "소모품 교환주기", {}],
+  ["ATTA", "차량 충격", {}],
+  ["REFI", "차량관리 항목 교환주기", {}],
+  ["CDMA", "통신모뎀 전원 차단 (배터리 전압 저하)", {}],
+  ["BATT", "배터리 전압 저하", {}],
+  ["STAT", "차량 상태 변경", {}],
 ];
 
 const $ = (id) => document.getElementById(id);
@@ -116,7 +117,8 @@ function buildCarControls() {
 
 function buildEventButtons() {
   for (const [state, label, opts] of EVENTS) {
-    const button = el("button", { type: "button" }, label);
+    const button = el("button", { type: "button", lang: "ko", className: "event" });
+    button.append(el("span", { className: "code", lang: "en" }, state), el("span", {}, label));
     button.addEventListener(
       "click",
       act(() => {

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { sleep, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
+
+let dir: string;
+let t: TestSim;
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "sim-carpw-"));
+  t = await startTestSim({ dbPath: join(dir, "sim.db") });
+});
+afterEach(async () => {
+  await t.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every text the records hold, table by table. */
+function storedTexts(path: string): string {
+  const db = new Database(path, { readonly: true });
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .all();
+  const text = tables
+    .map(({ name }) => JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all()))
+    .join("\n");
+  db.close();
+  return text;
+}
+
+it.each([
+  ["a code the module takes", "CPW739", true],
+  ["a code it refuses", "CPW7391", false],
+])(
+  "the car password of %s is masked in the log, the history, the records and the state",
+  async (_why, cmd, taken) => {
+    const phone = await t.register();
+    const ids = { imei: phone.imei, pid: phone.pid };
+    await t.post("/command.php", { gb: "new", imei: ids.imei, cmd, pid: ids.pid });
+    const state = t.sim.control.state();
+    expect(state.requests.at(-1)?.fields).toEqual([
+      ["gb", "new"],
+      ["imei", ids.imei],
+      ["cmd", "CPW***"],
+      ["pid", ids.pid],
+    ]);
+    if (taken) {
+      await sleep(TEST_DELAY_MS * 6);
+      expect(t.sim.control.state().pendingEvents).toEqual([
+        expect.objectContaining({ state: "NOTI", data: "CPW***" }),
+      ]);
+      // The phone compares the echo with the code it sent: it gets the real one.
+      expect(await t.poll(phone)).toEqual([expect.objectContaining({ state: "NOTI", data: cmd })]);
+      const list = await t.post("/command.php", { gb: "get", ...ids });
+      expect((list.response as { cmdname: string }[])[0]?.cmdname).toBe("차량 비밀번호 설정\\r\\nCPW***");
+    }
+    const page = await (await fetch(`${t.sim.url}/sim/api/state`)).text();
+    expect(page).not.toContain(cmd.slice(3));
+    expect(storedTexts(join(dir, "sim.db"))).not.toContain(cmd);
+  },
+);
