@@ -64,6 +64,7 @@ export function main_layout(ctx: ScreenContext): TemplateResult {
   const panelHeight = Math.max(0, window.innerHeight - OUTSIDE_PANEL_PX);
   return html`<div class="main_screen">
     <div class="main_top">
+      <h1 class="sr_only">차량 원격 제어</h1>
       <div class="main_brand">${logo("main_logo")}<span class="main_ver">Ver 2.5</span></div>
       <p class="main_slogan">Zelto와 함께하는 스마트한 자동차 생활</p>
     </div>
