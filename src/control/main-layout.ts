@@ -2,14 +2,20 @@ import { html, type TemplateResult } from "lit-html";
 import { homeInfoButtons } from "../shell/footer.ts";
 import { logo, mark } from "../shell/icons.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { HOLD_HINT } from "./hold-hint.ts";
 import { SIGNAL_BARS } from "./indicators.ts";
 import { ART, art, DIAL } from "./main-artwork.ts";
 import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton } from "./main-buttons.ts";
 
-/** Room the window keeps for the logo above the panel and the readings and bar below it. */
-const OUTSIDE_PANEL_PX = 200;
+/** Room the window keeps for the logo above the panel and the readings, status line and bar below it. */
+const OUTSIDE_PANEL_PX = 238;
 
 const highlight = html`<span class="highlight" data-variant="plain" hidden aria-hidden="true"></span>`;
+
+/** Fills while a press is held, so the user sees the half second the car waits for. */
+const holdRing = html`<svg class="hold_ring" viewBox="0 0 100 100" aria-hidden="true">
+  <circle cx="50" cy="50" r="48" pathLength="100"></circle>
+</svg>`;
 
 function smallButton(b: SmallButton): TemplateResult {
   const stateMark = b.state
@@ -17,7 +23,7 @@ function smallButton(b: SmallButton): TemplateResult {
         >${art(b.state.picture, "btn_icon")}<span class="sr_only">${b.state.says}</span></span>`
     : null;
   return html`<button type="button" id=${b.id} class="ms_small" title=${b.title} style="--a: ${b.angle}deg">
-    ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}
+    ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}${holdRing}
     <span class="btn_label">${b.label}</span>
   </button>`;
 }
@@ -31,7 +37,7 @@ function engineButton(): TemplateResult {
     <span id=${ENGINE_BUTTON.mark} class="state_mark engine_mark" hidden
       ><span class="engine_on">RUNNING</span><span class="sr_only">시동 걸림</span></span
     >
-    ${highlight}
+    ${highlight}${holdRing}
   </button>`;
 }
 
@@ -58,6 +64,7 @@ export function main_layout(ctx: ScreenContext): TemplateResult {
   const panelHeight = Math.max(0, window.innerHeight - OUTSIDE_PANEL_PX);
   return html`<div class="main_screen">
     <div class="main_top">
+      <h1 class="sr_only">차량 원격 제어</h1>
       <div class="main_brand">${logo("main_logo")}<span class="main_ver">Ver 2.5</span></div>
       <p class="main_slogan">Zelto와 함께하는 스마트한 자동차 생활</p>
     </div>
@@ -69,11 +76,22 @@ export function main_layout(ctx: ScreenContext): TemplateResult {
       ${reading("_volt", "VOLTAGE", "00.0V")}
       ${reading("_ondo", "TEMP.", "+00.0˚C")}
     </div>
+    <div class="status_line">
+      <p class="status_age_line" role="status">
+        <span id="status_lost" class="status_lost" hidden>연결 끊김 ·</span>
+        <span id="status_age"></span>
+      </p>
+      <button type="button" id="command_trail_toggle" class="trail_toggle" aria-expanded="false"
+        aria-controls="command_trail">명령 기록</button>
+    </div>
+    <section id="command_trail" class="command_trail" aria-label="최근 명령" hidden>
+      <ol id="command_trail_list" class="trail_list" aria-live="polite"></ol>
+    </section>
     <div class="main_marks">
       ${mark("reserve")}${mark("park_shock2")}${mark("main_battery")}${mark("option_bt")}${mark("control_center")}
     </div>
     <nav class="main_bottom" aria-label="하단 메뉴">
-      ${home}<span class="main_hint">버튼을 길게 눌러 실행</span>${info}
+      ${home}<span class="main_hint" aria-live="polite">${HOLD_HINT}</span>${info}
     </nav>
     <form id="index_action" hidden>
       <input type="hidden" name="gb" value="" />

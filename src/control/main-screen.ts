@@ -2,12 +2,15 @@ import { credentialCheck, loadIdentity } from "../protocol/session.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { bindCommandTrail } from "./command-trail.ts";
 import { SIGNAL_BARS, showMark } from "./indicators.ts";
 import { main_layout } from "./main-layout.ts";
 import { bindPanelButtons } from "./main-press.ts";
 import { sevenSegment } from "./seven-segment.ts";
+import { showStatusAge } from "./status-age.ts";
 import { alram_do, fillCommandForm, trunk_do } from "./vehicle-commands.ts";
 import "./main-screen.css";
+import "./status-line.css";
 
 const UNREGISTERED_WARNING_MS = 100;
 const UNREGISTERED_TO_LOGON_MS = 2500;
@@ -57,6 +60,8 @@ async function main_ready(ctx: ScreenContext): Promise<void> {
   disableScrolling(ctx);
   bindPanelButtons(ctx);
   bindReadings(ctx);
+  bindCommandTrail(ctx);
+  showStatusAge(ctx);
   ctx.queue.add(KEYBOARD_DELAY_MS, () => hideKeyboard(ctx));
   ctx.queue.add(SETTLE_PAUSE_MS, () => {});
   if (store.getVal("comm_flag") === "false") showLastReadings(ctx);

@@ -1,5 +1,6 @@
 import { timeout_error, waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { trailSettle } from "./command-trail.ts";
 import { timeout_error_css } from "./indicators.ts";
 import { clearOverlays } from "./waiting.ts";
 
@@ -11,6 +12,7 @@ const FAILED_POLL_LIMIT_MS = 30_000;
 const BACKGROUND_LIMIT_MS = 30_000;
 
 function lostCommunication(ctx: ScreenContext): void {
+  trailSettle(ctx, "timedOut");
   clearOverlays(ctx);
   ctx.vars.s_time = 0;
   timeout_error(ctx);
@@ -34,6 +36,7 @@ export function judgeTimeout(ctx: ScreenContext, e_time: number): void {
     e_time - vehicle.st_time > ENGINE_START_LIMIT_MS
   ) {
     // The car may still start: only the message, the indicators keep what the car last said.
+    trailSettle(ctx, "timedOut");
     clearOverlays(ctx);
     vehicle.st_time = 0;
     vehicle.stat_loding = 0;

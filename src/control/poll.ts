@@ -4,6 +4,7 @@ import { appAction } from "../shell/native-bridge.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { handleEvents } from "./poll-events.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
+import { notePollOutcome } from "./status-age.ts";
 
 const APP_TYPE = "LITE";
 const APP_VERSION = "1.5";
@@ -61,6 +62,7 @@ export async function poll(ctx: ScreenContext): Promise<void> {
     active,
   });
   if (!ctx.alive) return;
+  notePollOutcome(ctx, outcome.ok);
   if (!outcome.ok) {
     judgeFailedPoll(ctx, e_time);
     return;

@@ -5,6 +5,7 @@ import { waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { showMark } from "./indicators.ts";
 import { textField } from "./record-fields.ts";
+import { noteStatusReport } from "./status-age.ts";
 import { applyStatus } from "./status-apply.ts";
 import { readStatusRecord } from "./status-record.ts";
 import { clearOverlays } from "./waiting.ts";
@@ -21,6 +22,7 @@ export async function stat_update(ctx: ScreenContext): Promise<void> {
   } else {
     const record = readStatusRecord(status.reply.response);
     if (record) {
+      noteStatusReport(ctx);
       applyStatus(ctx, record);
       rstart = record.rstart;
     }

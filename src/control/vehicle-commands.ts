@@ -13,6 +13,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { removeWarnings, warningOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { trailSent, trailSettle } from "./command-trail.ts";
 import { isActive, trunk_img_set } from "./indicators.ts";
 
 const BUTTON_DELAY_MS = 100;
@@ -35,7 +36,13 @@ async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
   if (!form) return;
   setField(form, "gb", "new");
   setField(form, "cmd", code);
+  // A refused command never left the phone, so it has no place in the trail.
+  const gated = ctx.services.store.getVal("all_fnc") === "off";
   await ajaxData(ctx, ENDPOINTS.command, formFields(form), null, true);
+  if (gated || !ctx.alive) return;
+  trailSent(ctx, code);
+  // With the waiting clock already stopped, the request itself failed: no answer can come.
+  if (ctx.vars.s_time === 0) trailSettle(ctx, "failed");
 }
 
 /** Writes the screen's identity into the command form. */

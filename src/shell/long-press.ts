@@ -6,9 +6,14 @@ export const LONG_PRESS_MS = 500;
 
 /**
  * Runs `action` once a press has lasted 500 ms, while it is still held. A release before that
- * cancels it (the short action is empty); moving the finger does not.
+ * cancels it and runs `short`, where given; moving the finger does not.
  */
-export function longPress(ctx: ScreenContext, el: HTMLElement, action: () => void | Promise<void>): void {
+export function longPress(
+  ctx: ScreenContext,
+  el: HTMLElement,
+  action: () => void | Promise<void>,
+  short?: () => void,
+): void {
   let timer: Cancel | undefined;
   const cancel = () => {
     timer?.();
@@ -22,7 +27,11 @@ export function longPress(ctx: ScreenContext, el: HTMLElement, action: () => voi
         return action();
       }, LONG_PRESS_MS);
     },
-    end: cancel,
+    end() {
+      const early = timer !== undefined;
+      cancel();
+      if (early) short?.();
+    },
   });
 }
 

@@ -1,4 +1,5 @@
 import { h, lines } from "./dom.ts";
+import { holdFocus, removeCover } from "./overlay-focus.ts";
 import type { ScreenContext } from "./screen.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
@@ -43,11 +44,12 @@ function layer(
   );
   if (opts.awaitsAnswer) cover.dataset.awaitsAnswer = "";
   ctx.root.append(cover);
+  holdFocus(cover, box);
   return { cover, box };
 }
 
 export function removeWarnings(ctx: ScreenContext): void {
-  for (const el of ctx.root.querySelectorAll(".velmora_warning_box")) el.remove();
+  for (const el of ctx.root.querySelectorAll(".velmora_warning_box")) removeCover(el);
 }
 
 /**
@@ -61,7 +63,7 @@ function removeWarningsOnTimer(ctx: ScreenContext): void {
 }
 
 export function removeWaiting(ctx: ScreenContext): void {
-  for (const el of ctx.root.querySelectorAll(".velmora_loader_box")) el.remove();
+  for (const el of ctx.root.querySelectorAll(".velmora_loader_box")) removeCover(el);
 }
 
 export function waitingOpen(ctx: ScreenContext): boolean {
@@ -98,7 +100,10 @@ export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = fal
   // A message left standing stays on top, where the user can still answer it.
   const kept = keepWarnings ? ctx.root.querySelector(".velmora_warning_box") : null;
   if (kept) kept.before(cover);
-  else ctx.root.append(cover);
+  else {
+    ctx.root.append(cover);
+    holdFocus(cover, box);
+  }
 }
 
 /** Two lines when str2 is given (an empty str2 gives an empty second line). */
@@ -116,7 +121,7 @@ export function warning_layer(
   // Removes every popup, whichever call showed it.
   ctx.timeout(
     () => {
-      for (const el of ctx.root.querySelectorAll(".txt_popup_box")) el.remove();
+      for (const el of ctx.root.querySelectorAll(".txt_popup_box")) removeCover(el);
     },
     ti === "ll" ? WARNING_LONG_MS : WARNING_MS,
   );

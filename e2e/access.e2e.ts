@@ -1,0 +1,106 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Simulator } from "../sim/server.ts";
+import { audit } from "./axe.ts";
+import { phoneContext } from "./browser.ts";
+import { registeredPhone } from "./registered-phone.ts";
+import { startSession } from "./session.ts";
+
+const PHONE_ID = "e2eaccess000001";
+
+/** Screens reached from the main screen by their address. */
+const SUB_SCREENS = ["option", "car_care3", "data_list", "map"];
+
+async function onScreen(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
+  await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  const { findings, h1 } = await audit(page);
+  expect(findings).toEqual([]);
+  expect(h1).toBe(1);
+}
+
+describe("every screen and overlay passes axe-core with one h1", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ sim, browser } = await startSession());
+    context = await registeredPhone(browser, sim, PHONE_ID);
+    page = await context.newPage();
+    await page.goto(`${sim.url}/`);
+    await onScreen(page, "main");
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it("the registration screen of a new phone", async () => {
+    const fresh = await (await phoneContext(browser)).newPage();
+    await fresh.goto(`${sim.url}/`);
+    await fresh.waitForSelector('[data-screen="option_logon"]', { timeout: 15_000 });
+    await expectAccessible(fresh);
+    await fresh.context().close();
+  });
+
+  it("the main screen, with its command trail open", async () => {
+    await expectAccessible(page);
+    await page.locator("#command_trail_toggle").click();
+    await expectAccessible(page);
+    await page.locator("#command_trail_toggle").click();
+  });
+
+  it.each(SUB_SCREENS)("#%s", async (name) => {
+    await page.evaluate((n) => {
+      location.hash = n;
+    }, name);
+    await onScreen(page, name);
+    await expectAccessible(page);
+    await page.evaluate(() => {
+      location.hash = "main";
+    });
+    await onScreen(page, "main");
+  });
+
+  it.each([
+    ["an alert with its OK button", "ACCM", ".btn_ok"],
+    ["a notice", "NOTC", ".btn_notice_not"],
+  ])("%s", async (_name, state, button) => {
+    sim.control.injectEvent({ state, data: "점검 안내입니다.", time: "2026-12-23 10:00:00" });
+    await page.locator(button).waitFor({ timeout: 10_000 });
+    await expectAccessible(page);
+    await page.locator(button).click();
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 5000 });
+  });
+
+  it("a confirmation and the waiting overlay", async () => {
+    sim.control.setFault({ endpoint: "/notify.php", noEvents: true });
+    await page.locator("#zelto_main_trunk").hover();
+    await page.mouse.down();
+    await page.locator(".btn_yes").waitFor({ timeout: 3000 });
+    await page.mouse.up();
+    await expectAccessible(page);
+    await page.locator(".btn_yes").click();
+    await page.locator(".velmora_loader_box").waitFor({ timeout: 3000 });
+    await expectAccessible(page);
+    sim.control.clearFaults();
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 10_000 });
+  });
+
+  it("the timeout overlay", async () => {
+    sim.control.setFault({ endpoint: "/command.php", drop: true });
+    await page.locator("#zelto_main_door").hover();
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await page.locator(".icon_error").waitFor({ timeout: 40_000 });
+    await expectAccessible(page);
+    sim.control.clearFaults();
+  }, 60_000);
+});

@@ -1,0 +1,122 @@
+import {
+  DOOR_LOCK,
+  DOOR_UNLOCK,
+  ENGINE_START,
+  ENGINE_STOP,
+  HAZARD_OFF,
+  HAZARD_ON,
+  SIREN_OFF,
+  SIREN_ON,
+  TRUNK_OPEN,
+} from "../protocol/command-codes.ts";
+import { h } from "../shell/dom.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
+
+/** Enough to see what became of the last few presses; older ones are in the command list. */
+export const TRAIL_LENGTH = 5;
+
+const COMMAND_NAMES: Readonly<Record<string, string>> = {
+  [ENGINE_START]: "시동 걸기",
+  [ENGINE_STOP]: "시동 끄기",
+  [DOOR_LOCK]: "문 잠금",
+  [DOOR_UNLOCK]: "문 열림",
+  [HAZARD_ON]: "비상등 켜기",
+  [HAZARD_OFF]: "비상등 끄기",
+  [SIREN_ON]: "경보음 울리기",
+  [SIREN_OFF]: "경보음 끄기",
+  [TRUNK_OPEN]: "트렁크 열기",
+};
+
+export type TrailOutcome = "sent" | "confirmed" | "timedOut" | "failed";
+
+export const OUTCOME_TEXT: Readonly<Record<TrailOutcome, string>> = {
+  sent: "전송됨, 차량 응답 대기",
+  confirmed: "차량이 확인함",
+  timedOut: "차량 응답 없음",
+  failed: "전송 실패",
+};
+
+export const EMPTY_TRAIL_TEXT = "이 화면에서 보낸 명령이 없습니다.";
+
+interface TrailEntry {
+  name: string;
+  at: number;
+  outcome: TrailOutcome;
+}
+
+// Per visit, like every other variable of a screen.
+const trails = new WeakMap<ScreenContext, TrailEntry[]>();
+
+function trailOf(ctx: ScreenContext): TrailEntry[] {
+  let trail = trails.get(ctx);
+  if (!trail) {
+    trail = [];
+    trails.set(ctx, trail);
+  }
+  return trail;
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+function clockText(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function draw(ctx: ScreenContext): void {
+  const list = byId(ctx, "command_trail_list");
+  if (!list) return;
+  const trail = trailOf(ctx);
+  const items = trail.length
+    ? trail.map((e) =>
+        h(
+          "li",
+          { class: `trail_entry trail_${e.outcome}` },
+          h("span", { class: "trail_time" }, clockText(e.at)),
+          h("span", { class: "trail_name" }, e.name),
+          h("span", { class: "trail_outcome" }, OUTCOME_TEXT[e.outcome]),
+        ),
+      )
+    : [h("li", { class: "trail_empty" }, EMPTY_TRAIL_TEXT)];
+  list.replaceChildren(...items);
+}
+
+/** A command code has just been handed to the server. */
+export function trailSent(ctx: ScreenContext, code: string): void {
+  if (!byId(ctx, "command_trail_list")) return;
+  const trail = trailOf(ctx);
+  trail.unshift({
+    name: COMMAND_NAMES[code] ?? code,
+    at: ctx.services.scheduler.clock.now(),
+    outcome: "sent",
+  });
+  trail.length = Math.min(trail.length, TRAIL_LENGTH);
+  draw(ctx);
+}
+
+/** Ends every command still awaiting the car with `outcome`. */
+export function trailSettle(ctx: ScreenContext, outcome: Exclude<TrailOutcome, "sent">): void {
+  const trail = trails.get(ctx);
+  if (!trail) return;
+  let changed = false;
+  for (const entry of trail) {
+    if (entry.outcome !== "sent") continue;
+    entry.outcome = outcome;
+    changed = true;
+  }
+  if (changed) draw(ctx);
+}
+
+/** The toggle opens the trail over the panel, so the user never leaves the screen for it. */
+export function bindCommandTrail(ctx: ScreenContext): void {
+  const toggle = byId(ctx, "command_trail_toggle");
+  const panel = byId(ctx, "command_trail");
+  if (!toggle || !panel) return;
+  draw(ctx);
+  toggle.addEventListener("click", () =>
+    ctx.later(() => {
+      panel.hidden = !panel.hidden;
+      toggle.setAttribute("aria-expanded", String(!panel.hidden));
+    }),
+  );
+}

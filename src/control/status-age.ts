@@ -1,0 +1,86 @@
+import type { Cancel } from "../platform/ports.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
+
+/** Polls that must fail in a row before the screen says the link is lost: one lost reply is noise. */
+export const LOST_AFTER_FAILED_POLLS = 3;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+export const FETCHING_TEXT = "차량 상태를 받아오는 중입니다";
+
+interface AgeState {
+  reportedAt: number | undefined;
+  failedPolls: number;
+  redraw: Cancel | undefined;
+}
+
+// Per visit: a new screen starts with no report, as its readings do.
+const states = new WeakMap<ScreenContext, AgeState>();
+
+function stateOf(ctx: ScreenContext): AgeState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { reportedAt: undefined, failedPolls: 0, redraw: undefined };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+/** "방금 수신" within the first minute, then whole minutes, hours and days. */
+export function ageText(ageMs: number): string {
+  if (ageMs < MINUTE_MS) return "방금 수신";
+  if (ageMs < HOUR_MS) return `${Math.floor(ageMs / MINUTE_MS)}분 전 수신`;
+  if (ageMs < DAY_MS) return `${Math.floor(ageMs / HOUR_MS)}시간 전 수신`;
+  return `${Math.floor(ageMs / DAY_MS)}일 전 수신`;
+}
+
+/** Time until the shown age changes, so the line is redrawn once per change, not once a second. */
+function untilNextChange(ageMs: number): number {
+  const unit = ageMs < HOUR_MS ? MINUTE_MS : ageMs < DAY_MS ? HOUR_MS : DAY_MS;
+  return unit - (ageMs % unit);
+}
+
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+function draw(ctx: ScreenContext): void {
+  const line = byId(ctx, "status_age");
+  if (!line) return;
+  const state = stateOf(ctx);
+  state.redraw?.();
+  state.redraw = undefined;
+  const lost = byId(ctx, "status_lost");
+  if (lost && lost.hidden === state.failedPolls >= LOST_AFTER_FAILED_POLLS)
+    lost.hidden = state.failedPolls < LOST_AFTER_FAILED_POLLS;
+  if (state.reportedAt === undefined) {
+    setText(line, FETCHING_TEXT);
+    return;
+  }
+  const age = Math.max(0, ctx.services.scheduler.clock.now() - state.reportedAt);
+  setText(line, ageText(age));
+  state.redraw = ctx.timeout(() => draw(ctx), untilNextChange(age));
+}
+
+/** Draws the line as it stands at the start of a visit. */
+export function showStatusAge(ctx: ScreenContext): void {
+  draw(ctx);
+}
+
+/** A status record has just arrived. */
+export function noteStatusReport(ctx: ScreenContext): void {
+  if (!byId(ctx, "status_age")) return;
+  stateOf(ctx).reportedAt = ctx.services.scheduler.clock.now();
+  draw(ctx);
+}
+
+/** The outcome of one poll request: failures count up to the lost mark, a success ends it. */
+export function notePollOutcome(ctx: ScreenContext, ok: boolean): void {
+  if (!byId(ctx, "status_age")) return;
+  const state = stateOf(ctx);
+  const before = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
+  state.failedPolls = ok ? 0 : state.failedPolls + 1;
+  if (before !== state.failedPolls >= LOST_AFTER_FAILED_POLLS) draw(ctx);
+}

@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import { EMPTY_TRAIL_TEXT, OUTCOME_TEXT } from "../../src/control/command-trail.ts";
+import { HOLD_HINT, SHORT_TAP_HINT } from "../../src/control/hold-hint.ts";
+import { ageText, FETCHING_TEXT } from "../../src/control/status-age.ts";
+import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { TestApp } from "../harness.ts";
+import { DOOR, ENGINE, rec, startLive } from "./live-fixture.ts";
+import { commandsSent, START_QUEUE_MS } from "./main-fixture.ts";
+
+const age = (app: TestApp) => app.text("#status_age");
+const lostShown = (app: TestApp) => app.$("#status_lost")?.hidden === false;
+
+function trail(app: TestApp): string[][] {
+  return app
+    .$$("#command_trail_list li")
+    .map((li) => [...li.querySelectorAll("span")].map((s) => s.textContent ?? "").slice(1));
+}
+
+describe("how old the shown status is", () => {
+  it.each([
+    ["under a minute", 59_999, "방금 수신"],
+    ["one minute", 60_000, "1분 전 수신"],
+    ["three and a half minutes", 210_000, "3분 전 수신"],
+    ["two hours", 2 * 3_600_000 + 5, "2시간 전 수신"],
+    ["three days", 3 * 86_400_000, "3일 전 수신"],
+  ])("%s reads as its text", (_name, ms, text) => {
+    expect(ageText(ms)).toBe(text);
+  });
+
+  it("says the status is being fetched until a record arrives, then counts from its arrival", async () => {
+    const { app, car } = await startLive();
+    // The start's refresh had no record: the "00.0V" on screen is no reading.
+    car.statusReply = { flag: true, msg: "", response: "" };
+    app.location.push("main");
+    await app.settle();
+    expect(age(app)).toBe(FETCHING_TEXT);
+    car.statusReply = undefined;
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(age(app)).toBe("방금 수신");
+    await app.advance(60_000);
+    expect(age(app)).toBe("1분 전 수신");
+    await app.advance(120_000);
+    expect(age(app)).toBe("3분 전 수신");
+    expect(app.errors).toEqual([]);
+  });
+
+  it("marks the link lost after three failed polls in a row, and clears it at the next good one", async () => {
+    const { app, car } = await startLive();
+    await app.advance(START_QUEUE_MS);
+    app.server.sequence(
+      ENDPOINTS.notify,
+      { fault: "network" },
+      { status: 500 },
+      { fault: "network" },
+      { flag: true, msg: "", response: [] },
+    );
+    const seen: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      await app.advance(1000);
+      seen.push(lostShown(app));
+    }
+    expect(seen).toEqual([false, false, true, false]);
+    expect(car.replies).toEqual([]);
+  });
+});
+
+describe("the trail of this visit's commands", () => {
+  it("shows a command sent, then confirmed by the car's report", async () => {
+    const { app, car } = await startLive();
+    await app.advance(START_QUEUE_MS);
+    expect(trail(app)).toEqual([[]]);
+    expect(app.text("#command_trail_list")).toBe(EMPTY_TRAIL_TEXT);
+    await app.hold(DOOR, 500);
+    expect(trail(app)).toEqual([["문 열림", OUTCOME_TEXT.sent]]);
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(trail(app)).toEqual([["문 열림", OUTCOME_TEXT.confirmed]]);
+  });
+
+  it("marks a command the car never answered once its 31 s are up, newest first", async () => {
+    const { app, car } = await startLive();
+    await app.advance(START_QUEUE_MS);
+    await app.hold(DOOR, 500);
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    await app.hold(ENGINE, 500);
+    await app.advance(30_000);
+    expect(trail(app).map((e) => e[1])).toEqual([OUTCOME_TEXT.sent, OUTCOME_TEXT.confirmed]);
+    await app.advance(2000);
+    expect(trail(app)).toEqual([
+      ["시동 걸기", OUTCOME_TEXT.timedOut],
+      ["문 열림", OUTCOME_TEXT.confirmed],
+    ]);
+  });
+
+  it("keeps a command the gate refused out of the trail, and one that failed to send says so", async () => {
+    const { app } = await startLive({ settings: { all_fnc: "off" } });
+    await app.advance(START_QUEUE_MS);
+    await app.hold(DOOR, 500);
+    expect(trail(app)).toEqual([[]]);
+    app.store.setVal("all_fnc", "on");
+    app.server.on(ENDPOINTS.command, { fault: "hang" });
+    await app.hold(DOOR, 500);
+    await app.advance(20_000);
+    expect(trail(app)).toEqual([["문 열림", OUTCOME_TEXT.failed]]);
+  });
+
+  it("opens over the panel from its toggle, without leaving the screen", async () => {
+    const { app } = await startLive();
+    const panel = () => app.$("#command_trail");
+    expect(panel()?.hidden).toBe(true);
+    await app.tap("#command_trail_toggle");
+    expect([panel()?.hidden, app.$("#command_trail_toggle")?.getAttribute("aria-expanded")]).toEqual([
+      false,
+      "true",
+    ]);
+    expect(app.screenName).toBe("main");
+  });
+});
+
+describe("a hold the user can see", () => {
+  function key(app: TestApp, selector: string, type: "keydown" | "keyup", k = "Enter"): void {
+    app.$(selector)?.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true }));
+  }
+
+  it.each(["Enter", " "])("holding %j for 500 ms is the long press", async (k) => {
+    const { app } = await startLive();
+    await app.advance(START_QUEUE_MS);
+    key(app, DOOR, "keydown", k);
+    await app.advance(499);
+    expect(app.$(DOOR)?.classList.contains("holding")).toBe(true);
+    expect(commandsSent(app)).toEqual([]);
+    await app.advance(1);
+    key(app, DOOR, "keyup", k);
+    await app.settle();
+    expect(commandsSent(app)).toEqual(["C04100"]);
+    expect(app.$(DOOR)?.classList.contains("holding")).toBe(false);
+  });
+
+  it("a short tap sends nothing and tells the user to hold, for two seconds", async () => {
+    const { app } = await startLive();
+    await app.advance(START_QUEUE_MS);
+    await app.hold(ENGINE, 300);
+    expect([commandsSent(app), app.text(".main_hint")]).toEqual([[], SHORT_TAP_HINT]);
+    await app.advance(2000);
+    expect(app.text(".main_hint")).toBe(HOLD_HINT);
+  });
+});

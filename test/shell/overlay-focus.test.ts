@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import {
+  wait_layer,
+  warning_confirm_layer,
+  warning_layer,
+  warning_ok_layer,
+} from "../../src/shell/overlays.ts";
+import type { ScreenContext } from "../../src/shell/screen.ts";
+import { probeScreen } from "../fixtures.ts";
+import { REGISTERED, startApp } from "../harness.ts";
+
+async function withOpener() {
+  const probe = probeScreen("probe");
+  const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
+  const opener = document.createElement("button");
+  opener.id = "opener";
+  app.screen.root.append(opener);
+  opener.focus();
+  return { app, ctx: app.screen, opener };
+}
+
+const focused = () => document.activeElement;
+
+function tab(shift = false): void {
+  focused()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: shift, bubbles: true }));
+}
+
+describe("focus and overlays", () => {
+  it.each<[string, (ctx: ScreenContext) => void, string]>([
+    [
+      "a confirmation: its yes button",
+      (ctx) => warning_confirm_layer(ctx, "진행하시겠습니까?", "probe_ok"),
+      ".btn_yes",
+    ],
+    ["an alert: its OK button", (ctx) => warning_ok_layer(ctx, "충격이 감지되었습니다."), ".btn_ok"],
+    ["a timed warning: its box", (ctx) => warning_layer(ctx, "경고"), ".velmora_warning"],
+    ["the waiting overlay: its box", (ctx) => wait_layer(ctx), ".velmora_loader"],
+  ])("moves into %s", async (_name, show, target) => {
+    const { app, ctx } = await withOpener();
+    show(ctx);
+    expect(focused()).toBe(app.$(target));
+  });
+
+  it("keeps Tab inside a confirmation, both ways", async () => {
+    const { app, ctx } = await withOpener();
+    warning_confirm_layer(ctx, "진행하시겠습니까?", "probe_ok");
+    const [yes, no] = [app.$(".btn_yes"), app.$(".btn_no")];
+    tab();
+    (focused() === yes ? no : yes)?.focus();
+    tab();
+    expect(focused()).toBe(yes);
+    tab(true);
+    expect(focused()).toBe(no);
+  });
+
+  it("gives the focus back to the opener when the last overlay goes, across a stack of two", async () => {
+    const { app, ctx, opener } = await withOpener();
+    wait_layer(ctx);
+    warning_layer(ctx, "경고");
+    expect(focused()).toBe(app.$(".velmora_warning"));
+    await app.advance(2000);
+    expect(app.$(".velmora_warning_box")).toBeNull();
+    expect(focused()).toBe(opener);
+  });
+});
