@@ -1,0 +1,60 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Simulator } from "../sim/server.ts";
+import { phonePage } from "./browser.ts";
+import { startSession } from "./session.ts";
+
+const onScreen = (page: Page, name: string) =>
+  page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
+
+/** Presses Tab until the element matching `selector` has the focus. */
+async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+describe("the keyboard alone", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ sim, browser } = await startSession());
+    page = await phonePage(browser);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it("registers the phone and unlocks the doors with a held Enter", async () => {
+    await page.goto(`${sim.url}/`);
+    await onScreen(page, "option_logon");
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 10_000 });
+    await tabTo(page, "#userid");
+    await page.keyboard.type(sim.demo.userid);
+    await tabTo(page, "#userpw");
+    await page.keyboard.type(sim.demo.password);
+    await tabTo(page, "#logon_save");
+    await page.keyboard.press("Enter");
+    // The question takes the focus, on its yes button.
+    await page.getByText("설정하신 내용을 저장하시겠습니까?").waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("예");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "main");
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 20_000 });
+
+    sim.control.clearRequests();
+    await tabTo(page, "#zelto_main_door");
+    await page.keyboard.down("Enter");
+    await page.waitForTimeout(700);
+    await page.keyboard.up("Enter");
+    const sent = sim.control.requests().filter((r) => r.endpoint === "/command.php");
+    expect(sent.map((r) => Object.fromEntries(r.fields).cmd)).toEqual(["C04100"]);
+    await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
+  });
+});
