@@ -156,9 +156,9 @@ describe("remote-start settings", () => {
       const { app, car } = await sendChoice(row);
       expect(sentFields(app, ENDPOINTS.command)).toEqual([row.command]);
       expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT, app.clock.now()]);
-      const at = await echo(app, car, row.command.find(([k]) => k === "cmd")![1]);
+      await echo(app, car, row.command.find(([k]) => k === "cmd")![1]);
       expect(app.warningLines()).toEqual([row.done]);
-      await app.advance(at + 2299 - app.clock.now());
+      await app.advance(2299);
       expect(app.screenName).toBe(row.screen);
       await app.advance(1);
       expect(app.location.current()).toBe("option");
@@ -225,21 +225,21 @@ describe("remote-start settings", () => {
 
 describe("the member record as read", () => {
   it.each([
-    ["startup as the number 5", "option_startup", { flag: true, response: { startup: 5 } }, "2분"],
+    ["startup as the number 5", "option_startup", "2분", { flag: true, response: { startup: 5 } }],
     [
       "startup of one digit that is no choice",
       "option_startup",
-      { flag: true, response: { startup: "7" } },
       "2분",
+      { flag: true, response: { startup: "7" } },
     ],
-    ["after_time as the text 60", "option_after", { flag: true, response: { after_time: "60" } }, "60초"],
-    ["after_time 300", "option_after", { flag: true, response: { after_time: "300" } }, "300초"],
-    ["after_time of one digit", "option_after", { flag: true, response: { after_time: "9" } }, "60초"],
-    ["low_volt 12 as a number", "option_low", { flag: true, response: { low_volt: 12 } }, "12V"],
-    ["low_volt null", "option_low", { flag: true, response: { low_volt: null } }, "OFF"],
-    ["low_volt missing", "option_low", { flag: true, response: {} }, "OFF"],
-    ["low_volt as an object", "option_low", { flag: true, response: { low_volt: { v: "11" } } }, "OFF"],
-  ])("%s preselects %s", async (_case, screen, member, shown) => {
+    ["after_time as the text 60", "option_after", "60초", { flag: true, response: { after_time: "60" } }],
+    ["after_time 300", "option_after", "300초", { flag: true, response: { after_time: "300" } }],
+    ["after_time of one digit", "option_after", "60초", { flag: true, response: { after_time: "9" } }],
+    ["low_volt 12 as a number", "option_low", "12V", { flag: true, response: { low_volt: 12 } }],
+    ["low_volt null", "option_low", "OFF", { flag: true, response: { low_volt: null } }],
+    ["low_volt missing", "option_low", "OFF", { flag: true, response: {} }],
+    ["low_volt as an object", "option_low", "OFF", { flag: true, response: { low_volt: { v: "11" } } }],
+  ])("%s on %s preselects %s", async (_case, screen, shown, member) => {
     const { app } = await openSetting(screen, { member: { msg: "", ...member } });
     const id =
       screen === "option_startup" ? "startup" : screen === "option_after" ? "after_time" : "low_volt";
@@ -271,7 +271,7 @@ describe("start time SAVE", () => {
     ["10분", "10", true],
     ["30분", "30", true],
     ["2분", "05", false],
-  ])("%s shows the legal warning first: %s", async (_text, value, warns) => {
+  ])("%s (value %s) shows the legal warning first: %s", async (_text, value, warns) => {
     const { app } = await openSetting("option_startup");
     choose(app, "startup", value);
     await save(app);

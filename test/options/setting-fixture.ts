@@ -4,6 +4,8 @@ import type { Reply } from "../fakes/fake-server.ts";
 import { startApp, type TestApp } from "../harness.ts";
 
 export { rec };
+
+const POLL_MS = 1000;
 export const IMEI = SETTINGS.imei!;
 export const PID = SETTINGS.pid!;
 
@@ -18,9 +20,17 @@ export interface Setting {
 /** Opens a setting screen straight away, the poll running against a scripted car. */
 export async function openSetting(
   screen: string,
-  opts: { member?: Reply; command?: Reply; settings?: Record<string, string> } = {},
+  opts: {
+    member?: Reply;
+    command?: Reply;
+    settings?: Record<string, string>;
+    status?: Record<string, unknown>;
+    statusReply?: Reply;
+  } = {},
 ): Promise<Setting> {
   const car = new Car();
+  if (opts.status) car.status = { ...car.status, ...opts.status };
+  car.statusReply = opts.statusReply;
   const app = await startApp({
     settings: { ...SETTINGS, ...opts.settings },
     screen,
@@ -64,11 +74,13 @@ export async function confirmYes(app: TestApp): Promise<void> {
   await app.advance(100);
 }
 
-/** The module's echo, delivered by the next poll tick; returns when that tick handled it. */
-export async function echo(app: TestApp, car: Car, data: string): Promise<number> {
+/** The module's echo, handled by the next poll tick; returns just after that tick. */
+export async function echo(app: TestApp, car: Car, data: string): Promise<void> {
   car.queue(rec("NOTI", { data }));
-  await app.advance(1000);
-  return app.server.sent(ENDPOINTS.notify).at(-1)!.at;
+  const polls = app.server.sent(ENDPOINTS.notify).length;
+  for (let ms = 0; ms < POLL_MS && app.server.sent(ENDPOINTS.notify).length === polls; ms++) {
+    await app.advance(1);
+  }
 }
 
 export const confirmShown = (app: TestApp) => app.$(".btn_yes") !== null;
