@@ -9,7 +9,15 @@ export interface LoggedRequest {
 
 /** Passwords never rest in plain text, not even in the log: their digest stands in. */
 const SECRET_FIELDS = new Set(["userpw", "app_pw", "option_pw"]);
+/** The car password travels inside its command code, which the log shows without it. */
+const CAR_PASSWORD = /^CPW.+$/s;
 const KEPT = 500;
+
+function logged(name: string, value: string): string {
+  if (SECRET_FIELDS.has(name) && value !== "") return md5Hex(value);
+  if (name === "cmd" && CAR_PASSWORD.test(value)) return "CPW***";
+  return value;
+}
 
 /** The most recent requests to the endpoints, for the control page and tests. */
 export class RequestLog {
@@ -17,7 +25,7 @@ export class RequestLog {
 
   add(at: number, endpoint: string, fields: URLSearchParams): void {
     const pairs: [string, string][] = [];
-    for (const [k, v] of fields) pairs.push([k, SECRET_FIELDS.has(k) && v !== "" ? md5Hex(v) : v]);
+    for (const [k, v] of fields) pairs.push([k, logged(k, v)]);
     this.entries.push({ at, endpoint, fields: pairs });
     if (this.entries.length > KEPT) this.entries.splice(0, this.entries.length - KEPT);
   }
