@@ -31,7 +31,7 @@ function entry(ctx: ScreenContext, id: Entry): HTMLInputElement {
 const value = (ctx: ScreenContext, id: Entry) => entry(ctx, id).value;
 
 /** The first entry that fails its test, with the message to show (none for a wrong length). */
-export function carPasswordFault(pwd1: string, pwd2: string): { focus: Entry; message?: string } | null {
+function carPasswordFault(pwd1: string, pwd2: string): { focus: Entry; message?: string } | null {
   // One digit is all the module asks: a mix of letters and a digit is sent as typed.
   if (!/[0-9]/.test(pwd1)) return { focus: "pwd1", message: FORMAT_TEXT };
   if (!/[0-9]/.test(pwd2)) return { focus: "pwd2", message: FORMAT_TEXT };

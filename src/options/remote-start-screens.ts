@@ -4,7 +4,7 @@ import { byId, type ScreenDef } from "../shell/screen.ts";
 import { type RemoteStartSetting, remoteStartScreen } from "./remote-start.ts";
 
 /** The low-voltage start switched off. */
-export const LOW_VOLTAGE_OFF_CODE = "C03200";
+const LOW_VOLTAGE_OFF_CODE = "C03200";
 
 /** Pads on the left with one "0" when shorter than `width`, as the module's record may drop it. */
 const padOnce = (width: number) => (value: string) => (value.length < width ? `0${value}` : value);

@@ -10,19 +10,13 @@ export const SETTING_DONE_TEXT = "설정 되었습니다.";
 export const SETTING_FAILED_TEXT = "설정에 실패하였습니다.";
 
 /** The reply handler of every setting command. */
-export const SETTING_ANSWERED = "setting_command_success";
+const SETTING_ANSWERED = "setting_command_success";
 
 /** The code each shown setting screen sent last; it leaves with the screen. */
 const sentCodes = new WeakMap<ScreenContext, string>();
 
 export function sentCode(ctx: ScreenContext): string | undefined {
   return sentCodes.get(ctx);
-}
-
-/** The module's echo confirms the code sent; an echo that is no text never does. */
-export function echoMatches(ctx: ScreenContext, echo: unknown): boolean {
-  const sent = sentCodes.get(ctx);
-  return sent !== undefined && typeof echo === "string" && echo === sent;
 }
 
 /**
@@ -61,7 +55,7 @@ export const setting_command_success: Handler = (ctx, reply) => {
 };
 
 /** The options screen, by a plain change of screen: the option password is not asked again. */
-export function returnToOptions(ctx: ScreenContext, delayMs: number): void {
+function returnToOptions(ctx: ScreenContext, delayMs: number): void {
   if (delayMs === 0) ctx.services.nav.go("option");
   else ctx.queue.add(delayMs, () => ctx.services.nav.go("option"));
 }
@@ -82,7 +76,8 @@ export interface EchoRule {
 export function echoHandler(rule: EchoRule): Handler {
   return (ctx, echo) => {
     const code = sentCode(ctx);
-    if (code === undefined || !echoMatches(ctx, echo)) {
+    // An echo that is no text never equals the code, so it counts as a wrong one.
+    if (code === undefined || echo !== code) {
       warning_layer(ctx, rule.failed);
       return;
     }
