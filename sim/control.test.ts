@@ -246,6 +246,26 @@ describe("the control API", () => {
     ]);
   });
 
+  it("logs a car password command without the password", async () => {
+    await control("DELETE", "/requests");
+    await t.post("/command.php", { gb: "new", imei: phone.imei, pid: phone.pid, cmd: "CPW482" });
+    const [logged] = t.sim.control.requests();
+    expect(logged?.fields).toEqual([
+      ["gb", "new"],
+      ["imei", phone.imei],
+      ["pid", phone.pid],
+      ["cmd", "CPW***"],
+    ]);
+  });
+
+  it("switches the wrong echo on and off through the car route", async () => {
+    const set = async (wrong_echo: unknown) =>
+      (await control("POST", "/car", { wrong_echo, report: false })).status;
+    expect([await set(true), t.sim.control.state().car.wrong_echo]).toEqual([200, true]);
+    expect([await set(false), t.sim.control.state().car.wrong_echo]).toEqual([200, false]);
+    expect(await set("yes")).toBe(400);
+  });
+
   it.each<[string, string, string | undefined, number]>([
     ["GET", "/nothing", undefined, 404],
     ["POST", "/event", "{not json", 400],

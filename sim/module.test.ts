@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CarState } from "./module/car.ts";
 import { type Phone, sleep, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
@@ -189,6 +190,37 @@ describe("delivery", () => {
     await sleep(TEST_DELAY_MS * 6);
     expect(await t.poll(phone)).toEqual([]);
     expect(car().door).toBe("1");
+  });
+
+  it.each<[string, string[], string, Partial<CarState>]>([
+    ["C02030", ["NOTI"], "C02031", { startup: "10" }],
+    ["C05090", ["NOTI"], "C05091", { after_time: "060" }],
+    ["C03110", ["NOTI"], "C03111", { low_volt: "20" }],
+    ["C20003", ["NOTI"], "C20000", { parking_impact_level: "0" }],
+    ["CPW123", ["NOTI"], "CPW120", { car_pw_digest: "" }],
+  ])(
+    "a module set to echo wrongly answers %s with %j %s and keeps %j",
+    async (code, expected, echoed, kept) => {
+      t.sim.control.setCar({ wrong_echo: true, report: false });
+      await send(code);
+      const events = await t.events(phone, expected.length);
+      expect(events.map((e) => [e.state, e.data])).toEqual([["NOTI", echoed]]);
+      expect(states(events)).toEqual(expected);
+      expect(car()).toMatchObject(kept);
+    },
+  );
+
+  it("a module set to echo wrongly still carries out the car's own commands", async () => {
+    t.sim.control.setCar({ wrong_echo: true, report: false });
+    await send("C04100");
+    expect(states(await t.events(phone, 1))).toEqual(["STAT"]);
+    expect(car().door).toBe("0");
+  });
+
+  it("keeps the car password only as its digest", async () => {
+    await send("CPW482");
+    await t.events(phone, 1);
+    expect(car().car_pw_digest).toBe(createHash("md5").update("482").digest("hex"));
   });
 
   it("lists acting commands in the command history, newest first, and no status queries", async () => {

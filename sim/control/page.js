@@ -90,6 +90,16 @@ function buildCarControls() {
     ),
   );
   $("flags").append(online);
+  const wrongEcho = el("button", { type: "button", id: "flag-wrong_echo" }, "module echoes another code");
+  wrongEcho.addEventListener(
+    "click",
+    act(() =>
+      call("POST", "/car", { imei, wrong_echo: !wrongEcho.classList.contains("on"), report: false }).then(
+        refresh,
+      ),
+    ),
+  );
+  $("flags").append(wrongEcho);
   const form = $("readings");
   for (const [field, label, type] of READINGS) {
     const input = el("input", { name: field, type });
@@ -167,6 +177,7 @@ function buildFaultForm(endpoints) {
 function render(state) {
   for (const [field] of FLAGS) $(`flag-${field}`).classList.toggle("on", state.car[field] === "1");
   $("flag-online").classList.toggle("on", state.car.online);
+  $("flag-wrong_echo").classList.toggle("on", state.car.wrong_echo);
   if (!editing) {
     const form = $("readings");
     for (const [field] of READINGS) form.elements[field].value = String(state.car[field]);

@@ -32,6 +32,8 @@ export interface CarState {
   real_km: number;
   // an unreachable module accepts nothing and reports nothing
   online: boolean;
+  // a faulty module carries out no setting and echoes a code other than the one it was sent
+  wrong_echo: boolean;
   // running activities, resumed after a restart
   remote_start_at: number;
   tracking: Tracking | null;
@@ -70,6 +72,7 @@ export function defaultCar(): CarState {
     fix_at: 0,
     real_km: 12345,
     online: true,
+    wrong_echo: false,
     remote_start_at: 0,
     tracking: null,
   };
@@ -105,6 +108,7 @@ const SETTABLE = {
   lon: isCoordinate(180),
   real_km: (v: unknown) => typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 10_000_000,
   online: (v: unknown) => typeof v === "boolean",
+  wrong_echo: (v: unknown) => typeof v === "boolean",
 } satisfies Partial<Record<keyof CarState, (v: unknown) => boolean>>;
 
 export type CarPatch = Partial<Pick<CarState, keyof typeof SETTABLE>>;

@@ -128,6 +128,29 @@ export function commandName(code: string, command: Command): string {
   return `${name}\\r\\n${maskCarPassword(code)}`;
 }
 
+const ECHOED = new Set<Command["kind"]>([
+  "startup",
+  "low_volt",
+  "after_time",
+  "impact",
+  "auto_door",
+  "car_password",
+  "schedule",
+  "tracking_start",
+  "tracking_stop",
+  "tracking_report",
+]);
+
+/** Commands the module confirms with a "NOTI" echo of their code. */
+export function isEchoed(command: Command): boolean {
+  return ECHOED.has(command.kind);
+}
+
+/** The code with its last character changed, as a faulty module echoes it. */
+export function wrongEchoOf(code: string): string {
+  return code.slice(0, -1) + (code.endsWith("0") ? "1" : "0");
+}
+
 /** Queries leave no trace in the command list; every phone start sends one. */
 export function isQuery(command: Command): boolean {
   return command.kind === "status" || command.kind === "tracking_report" || command.kind === "position";

@@ -1,3 +1,4 @@
+import { md5Hex } from "../ids.ts";
 import type { Accounts, ModuleRecord } from "../records/accounts.ts";
 import type { Schedules } from "../records/schedules.ts";
 import { scheduledTimes } from "../records/schedules.ts";
@@ -5,7 +6,7 @@ import type { Tracks } from "../records/tracks.ts";
 import { localStamp, stampText } from "../time.ts";
 import type { Timers } from "../timers.ts";
 import type { Command } from "./commands.ts";
-import { startupMinutes } from "./commands.ts";
+import { isEchoed, startupMinutes, wrongEchoOf } from "./commands.ts";
 import { type EventQueues, event } from "./events.ts";
 
 export interface ModuleDeps {
@@ -51,6 +52,10 @@ export class CarModules {
 
   private react(rec: ModuleRecord, c: Command, code: string): void {
     const car = rec.car;
+    if (car.wrong_echo && isEchoed(c)) {
+      this.echo(rec, wrongEchoOf(code));
+      return;
+    }
     switch (c.kind) {
       case "status":
         this.report(rec);
@@ -89,7 +94,8 @@ export class CarModules {
         this.report(rec);
         break;
       case "car_password":
-        // The door password stays in the car; the service only relays it.
+        // The door password stays in the car, which shows only its digest.
+        car.car_pw_digest = md5Hex(c.password);
         this.echo(rec, code);
         break;
       case "schedule":

@@ -16,8 +16,6 @@ import type { StatusRecord } from "./status-record.ts";
 import { caronMark, clearOverlays, ENGINE_START_TEXT, setCaron } from "./waiting.ts";
 
 const MAX_BARS = 5;
-/** The impact detection settings screen waits for this refresh rather than for an echo. */
-const IMPACT_SCREEN_OPTION = "5";
 
 // A field the car did not send leaves what it drives as it was: guessing "unlocked" or
 // "running" from a gap would show the user a state the car never reported.
@@ -43,15 +41,13 @@ function scheduledStart(ctx: ScreenContext, flag: string): void {
   setReservSwitch(ctx, on);
 }
 
+/** A screen that waits for the car's report rather than an echo learns of it through its hook. */
 function echoScreen(ctx: ScreenContext): void {
-  const { vars, services } = ctx;
+  const { vars } = ctx;
   if (vars.page_option === undefined) return;
   vars.s_time = 0;
   clearOverlays(ctx);
-  if (services.store.getVal("p_impact_level_ajax") === "on" && vars.page_option === IMPACT_SCREEN_OPTION) {
-    services.store.setVal("p_impact_level_ajax", "off");
-    services.nav.go("option");
-  }
+  ctx.def.statusSeen?.(ctx);
 }
 
 /** A change of `rstart` from "0" to "1" means a remote start has just begun. */

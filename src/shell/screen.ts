@@ -97,6 +97,8 @@ export interface ScreenDef {
    * screen start ("" for a screen that sets it per command through `vars.page_option`).
    */
   page_option?: string;
+  /** Runs after a status record has ended the wait of a screen that holds `page_option`. */
+  statusSeen?(ctx: ScreenContext): void;
 }
 
 export interface ScreenContext {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { stat_update } from "../../src/control/status-refresh.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
+import type { ScreenContext } from "../../src/shell/screen.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import {
   BARS,
@@ -267,19 +268,27 @@ describe("status refresh on other screens", () => {
     expect([app.waitingText(), app.screen.vars.s_time]).toEqual([undefined, 0]);
   });
 
-  it.each([
-    ["on", "option", "off"],
-    ["off", "option_p_impact", "off"],
-  ])("on the impact screen with p_impact_level_ajax %s goes to %s", async (ajax, screen, after) => {
+  it("a screen's status hook runs once the record has ended its wait, and never on a screen without page_option", async () => {
+    const seen: [string, boolean, number][] = [];
+    const hook = (ctx: ScreenContext) => {
+      seen.push([ctx.name, ctx.root.querySelector(".velmora_loader_box") !== null, ctx.vars.s_time]);
+    };
     const { app, car } = await startLive({
       screen: "option_p_impact",
-      screens: [subScreen("option_p_impact", { page_option: "5" }), subScreen("option", { page_option: "" })],
+      screens: [
+        subScreen("option_p_impact", { page_option: "5", statusSeen: hook }),
+        subScreen("car_care3", { statusSeen: hook }),
+      ],
     });
-    app.store.setVal("p_impact_level_ajax", ajax);
-    car.status = { ...PARKED, parking_impact_level: "3" };
+    seen.length = 0;
+    wait_layer(app.screen);
+    app.screen.vars.s_time = app.clock.now();
     car.queue(rec("STAT"));
     await app.advance(1000);
-    expect([app.screenName, app.store.getVal("p_impact_level_ajax")]).toEqual([screen, after]);
-    expect(app.store.getVal("p_impact_level_val")).toBe("3");
+    app.location.push("car_care3");
+    await app.advance(1000);
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(seen).toEqual([["option_p_impact", false, 0]]);
   });
 });

@@ -10,17 +10,18 @@ export type PluginLoader = () => Promise<{ plugin: SoftkeyboardPlugin }>;
  */
 export function softkeyboardBridge(load: PluginLoader, onExit: () => void): NativeBridge {
   let loading: ReturnType<PluginLoader> | undefined;
-  const plugin = async () => {
+  // The box, never the proxy itself: an async function that returned the proxy would await it.
+  const box = () => {
     loading ??= load();
-    return (await loading).plugin;
+    return loading;
   };
   return {
-    hide: async () => (await plugin()).hide(),
-    bell_mode: async () => (await (await plugin()).bell_mode()).value,
-    app_action: async () => (await (await plugin()).app_action()).value,
+    hide: async () => (await box()).plugin.hide(),
+    bell_mode: async () => (await (await box()).plugin.bell_mode()).value,
+    app_action: async () => (await (await box()).plugin.app_action()).value,
     async coexit() {
       onExit();
-      await (await plugin()).coexit();
+      await (await box()).plugin.coexit();
     },
   };
 }

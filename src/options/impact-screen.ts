@@ -1,0 +1,61 @@
+import { impactCode } from "../protocol/command-codes.ts";
+import { sendSetting, sentCode, settingAnswered } from "../protocol/setting-command.ts";
+import { btn_click_event } from "../shell/button-feedback.ts";
+import { loadFooter } from "../shell/footer.ts";
+import { warning_confirm_layer } from "../shell/overlays.ts";
+import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
+import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
+
+const LEVELS: readonly Choice[] = [
+  { text: "OFF", value: "0" },
+  ...["1", "2", "3", "4", "5", "6"].map((level) => ({ text: level, value: level })),
+];
+
+function p_impact_set_layout(ctx: ScreenContext): void {
+  btn_click_event(ctx);
+  warning_confirm_layer(ctx, "충격 감도를 적정수준으로\n설정 후 사용하시기 바랍니다.", "p_impact_data_set");
+}
+
+function p_impact_data_set(ctx: ScreenContext): Promise<void> {
+  const { imei, pid } = ctx.vars;
+  const cmd = impactCode(chosenValue(ctx, "p_impact_level"));
+  const fields = { gb: "new", imei, pid, cmd, p_impact_level: "", upflag: "true" };
+  return sendSetting(ctx, cmd, fields, "p_impact_level_success");
+}
+
+/**
+ * The car's next report ends the wait: the options screen follows without a message. Only a
+ * command answered on this very screen counts, so a mark left by an earlier visit that timed
+ * out does not throw the user off the screen at its opening.
+ */
+function statusSeen(ctx: ScreenContext): void {
+  const { store, nav } = ctx.services;
+  if (store.getVal("p_impact_level_ajax") !== "on" || sentCode(ctx) === undefined) return;
+  store.setVal("p_impact_level_ajax", "off");
+  nav.go("option");
+}
+
+export const impactScreen: ScreenDef = {
+  name: "option_p_impact",
+  page_option: "5",
+  layout: (ctx) =>
+    settingFrame(ctx, {
+      title: "OPTION / 충격감지(주차)",
+      lines: ["주차 중 차량에 충격이 발생하면 알려줍니다."],
+      body: settingRow("감도설정", choiceList("p_impact_level", LEVELS)),
+      onSave: p_impact_set_layout,
+    }),
+  ready(ctx) {
+    loadFooter(ctx);
+    ctx.vars.s_time = 0;
+    preselect(ctx, "p_impact_level", ctx.services.store.getVal("p_impact_level_val"));
+  },
+  handlers: {
+    p_impact_data_set,
+    p_impact_level_success: (ctx, reply) => {
+      if (settingAnswered(ctx, reply)) ctx.services.store.setVal("p_impact_level_ajax", "on");
+    },
+  },
+  statusSeen,
+};

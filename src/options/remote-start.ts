@@ -1,0 +1,116 @@
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData, type Fields } from "../protocol/request-client.ts";
+import {
+  echoHandler,
+  RETURN_DELAY_MS,
+  sendSetting,
+  setting_command_success,
+} from "../protocol/setting-command.ts";
+import { btn_click_event } from "../shell/button-feedback.ts";
+import { loadFooter } from "../shell/footer.ts";
+import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
+import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
+
+export interface Identity {
+  imei: string;
+  pid: string;
+}
+
+/** What one remote-start setting screen has of its own. */
+export interface RemoteStartSetting {
+  name: string;
+  title: string;
+  lines: readonly string[];
+  label: string;
+  /** The member record's field, which is also the choice's id. */
+  field: "startup" | "after_time" | "low_volt";
+  choices: readonly Choice[];
+  page_option: string;
+  /** The member record's value as the choice holds it. */
+  pad(value: string): string;
+  read(id: Identity): Fields;
+  command(id: Identity, cmd: string): Fields;
+  code(value: string): string;
+  /** The start time warns of the idling law and gives no button feedback; the others do. */
+  legalWarning: boolean;
+  question: string;
+  /** Names of the confirmation's yes handler and of the echo handler the poll calls. */
+  dataSet: string;
+  echo: string;
+  done: string;
+  failed: string;
+  onDone?(ctx: ScreenContext, code: string): void;
+}
+
+const IDLING_LIMIT_MINUTES = 5;
+const LEGAL_WARNING = ["도로교통법상 5분이상 공회전시에", "법적으로 문제가 됩니다."] as const;
+/** The legal warning stands this long before the question follows it. */
+const LEGAL_WARNING_MS = 2300;
+
+const identity = (ctx: ScreenContext): Identity => ({ imei: ctx.vars.imei, pid: ctx.vars.pid });
+
+function save(ctx: ScreenContext, s: RemoteStartSetting): void {
+  const ask = () => warning_confirm_layer(ctx, s.question, s.dataSet);
+  if (!s.legalWarning) {
+    btn_click_event(ctx);
+    ask();
+    return;
+  }
+  const warn = Number(chosenValue(ctx, s.field)) > IDLING_LIMIT_MINUTES;
+  if (warn) warning_layer(ctx, ...LEGAL_WARNING);
+  ctx.queue.add(warn ? LEGAL_WARNING_MS : 0, ask);
+}
+
+function handlers(s: RemoteStartSetting): Record<string, Handler> {
+  return {
+    // The read must never end in a command timeout.
+    ajaxSuccess: (ctx, reply) => {
+      ctx.vars.s_time = 0;
+      const { flag, msg, response } = reply as ResponseEnvelope;
+      if (!flag) {
+        warning_layer(ctx, msg);
+        return;
+      }
+      const value = field(response, s.field);
+      preselect(ctx, s.field, value === undefined ? undefined : s.pad(value));
+    },
+    [s.dataSet]: (ctx) => {
+      const code = s.code(chosenValue(ctx, s.field));
+      return sendSetting(ctx, code, s.command(identity(ctx), code));
+    },
+    setting_command_success,
+    [s.echo]: echoHandler({ done: s.done, failed: s.failed, returnMs: RETURN_DELAY_MS, onDone: s.onDone }),
+  };
+}
+
+/**
+ * The read follows the footer's status refresh, which removes every message on a screen that
+ * waits for an echo: a refusal shown before it would be gone before anyone could read it.
+ */
+function ready(ctx: ScreenContext, s: RemoteStartSetting): void {
+  loadFooter(ctx);
+  ctx.later(async () => {
+    await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess");
+    // A read that failed on the way has no reply handler to clear the stamp.
+    ctx.vars.s_time = 0;
+  });
+}
+
+export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
+  return {
+    name: s.name,
+    page_option: s.page_option,
+    layout: (ctx) =>
+      settingFrame(ctx, {
+        title: s.title,
+        lines: s.lines,
+        body: settingRow(s.label, choiceList(s.field, s.choices)),
+        onSave: (c) => save(c, s),
+      }),
+    ready: (ctx) => ready(ctx, s),
+    handlers: handlers(s),
+  };
+}

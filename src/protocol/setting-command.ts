@@ -1,0 +1,88 @@
+import { wait_layer, warning_layer } from "../shell/overlays.ts";
+import type { Handler, ScreenContext } from "../shell/screen.ts";
+import { ENDPOINTS } from "./endpoints.ts";
+import type { ResponseEnvelope } from "./envelope.ts";
+import { ajaxData, type Fields } from "./request-client.ts";
+
+/** Setting screens go back to the options this long after their success message. */
+export const RETURN_DELAY_MS = 2300;
+export const SETTING_DONE_TEXT = "설정 되었습니다.";
+export const SETTING_FAILED_TEXT = "설정에 실패하였습니다.";
+
+/** The reply handler of every setting command. */
+const SETTING_ANSWERED = "setting_command_success";
+
+/** The code each shown setting screen sent last; it leaves with the screen. */
+const sentCodes = new WeakMap<ScreenContext, string>();
+
+export function sentCode(ctx: ScreenContext): string | undefined {
+  return sentCodes.get(ctx);
+}
+
+/**
+ * Sends one setting command, without the vehicle-control gate; the code is held for the echo.
+ * `fnc` names the reply handler, `setting_command_success` unless the screen has its own.
+ */
+export function sendSetting(
+  ctx: ScreenContext,
+  code: string,
+  fields: Fields,
+  fnc: string = SETTING_ANSWERED,
+): Promise<void> {
+  sentCodes.set(ctx, code);
+  return ajaxData(ctx, ENDPOINTS.command, fields, fnc);
+}
+
+/**
+ * The command has been answered: from now on the screen waits for the module. A refused command
+ * is never relayed, so the screen shows why instead of waiting 30 s for a timeout.
+ */
+export function settingAnswered(ctx: ScreenContext, reply: unknown): boolean {
+  const { flag, msg } = reply as ResponseEnvelope;
+  if (!flag) {
+    ctx.vars.s_time = 0;
+    sentCodes.delete(ctx);
+    warning_layer(ctx, msg || SETTING_FAILED_TEXT);
+    return false;
+  }
+  wait_layer(ctx);
+  ctx.vars.s_time = ctx.services.scheduler.clock.now();
+  return true;
+}
+
+export const setting_command_success: Handler = (ctx, reply) => {
+  settingAnswered(ctx, reply);
+};
+
+/** The options screen, by a plain change of screen: the option password is not asked again. */
+function returnToOptions(ctx: ScreenContext, delayMs: number): void {
+  if (delayMs === 0) ctx.services.nav.go("option");
+  else ctx.queue.add(delayMs, () => ctx.services.nav.go("option"));
+}
+
+export interface EchoRule {
+  done: string;
+  failed: string;
+  /** How long the success message stands before the options screen; 0 leaves at once. */
+  returnMs: number;
+  /** What the screen changes besides, once the module has confirmed `code`. */
+  onDone?(ctx: ScreenContext, code: string): void;
+}
+
+/**
+ * The echo handler the poll calls with the module's echo. It is judged against the code sent,
+ * not the choice shown now, which the user may have changed while waiting.
+ */
+export function echoHandler(rule: EchoRule): Handler {
+  return (ctx, echo) => {
+    const code = sentCode(ctx);
+    // An echo that is no text never equals the code, so it counts as a wrong one.
+    if (code === undefined || echo !== code) {
+      warning_layer(ctx, rule.failed);
+      return;
+    }
+    warning_layer(ctx, rule.done);
+    rule.onDone?.(ctx, code);
+    returnToOptions(ctx, rule.returnMs);
+  };
+}

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { TestApp } from "../harness.ts";
+import { confirmYes, echo, IMEI, openSetting, PID, save, sentFields } from "../options/setting-fixture.ts";
+
+const WAIT = "명령을  실행하고  있습니다.";
+
+function type(app: TestApp, pwd1: string, pwd2: string): void {
+  (app.$("#pwd1") as HTMLInputElement).value = pwd1;
+  (app.$("#pwd2") as HTMLInputElement).value = pwd2;
+}
+
+async function carPassword(pwd1 = "123", pwd2 = pwd1) {
+  const setting = await openSetting("car_password");
+  type(setting.app, pwd1, pwd2);
+  await save(setting.app);
+  return setting;
+}
+
+describe("car password", () => {
+  it("asks for three masked characters, the second on the numeric keypad", async () => {
+    const { app } = await openSetting("car_password");
+    const fields = ["#pwd1", "#pwd2"].map((id) => app.$(id) as HTMLInputElement);
+    expect(fields.map((f) => [f.type, f.maxLength, f.placeholder, f.getAttribute("inputmode")])).toEqual([
+      ["password", 3, "숫자 3자리", null],
+      ["password", 3, "숫자 3자리", "numeric"],
+    ]);
+    expect(app.text(".header_title")).toBe("OPTION / 차량 비밀번호");
+    fields[1]!.dispatchEvent(new FocusEvent("focus"));
+    expect(fields[1]!.classList.contains("input_focus")).toBe(true);
+  });
+
+  it.each([
+    ["two digits each", "12", "12", "pwd1", undefined],
+    ["three digits that differ", "123", "124", "pwd2", ["비밀번호가 일치하지 않습니다."]],
+    ["three equal letters", "abc", "abc", "pwd1", ["잘못된 형식입니다."]],
+    ["a second entry without a digit", "123", "abc", "pwd2", ["잘못된 형식입니다."]],
+    ["three digits then two", "123", "12", "pwd2", undefined],
+    ["nothing typed", "", "", "pwd1", ["잘못된 형식입니다."]],
+  ])("%s (%j, %j): focus on %s, message %j, nothing sent", async (_case, pwd1, pwd2, focus, message) => {
+    const { app } = await carPassword(pwd1, pwd2);
+    expect([document.activeElement?.id, app.warningLines()]).toEqual([focus, message]);
+    await app.advance(5000);
+    expect(sentFields(app, ENDPOINTS.command)).toEqual([]);
+  });
+
+  it.each([
+    ["three digits", "482"],
+    ["a digit mixed with letters", "a1b"],
+  ])("%s pass, and after the question go out exactly as typed", async (_case, password) => {
+    const { app } = await carPassword(password);
+    expect(app.warningLines()).toEqual(["차량 비밀번호 기능은", "일부 차량에서만 작동됩니다."]);
+    await confirmYes(app);
+    expect(sentFields(app, ENDPOINTS.command)).toEqual([
+      [
+        ["gb", "new"],
+        ["imei", IMEI],
+        ["pid", PID],
+        ["cmd", `CPW${password}`],
+      ],
+    ]);
+    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT, app.clock.now()]);
+  });
+
+  it("No on the question sends nothing", async () => {
+    const { app } = await carPassword();
+    await app.tap(".btn_no");
+    await app.advance(1000);
+    expect(sentFields(app, ENDPOINTS.command)).toEqual([]);
+  });
+
+  it("the right echo leaves for the options at once", async () => {
+    const { app, car } = await carPassword();
+    await confirmYes(app);
+    await echo(app, car, "CPW123");
+    expect(app.location.current()).toBe("option");
+  });
+
+  it("another echo shows the failure and keeps the screen and the entries", async () => {
+    const { app, car } = await carPassword();
+    await confirmYes(app);
+    await echo(app, car, "CPW124");
+    expect(app.warningLines()).toEqual(["설정에 실패하였습니다."]);
+    await app.advance(5000);
+    expect([app.screenName, (app.$("#pwd2") as HTMLInputElement).value]).toEqual(["car_password", "123"]);
+  });
+});
