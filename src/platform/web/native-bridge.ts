@@ -1,26 +1,34 @@
 import type { SoftkeyboardPlugin } from "../capacitor/softkeyboard/definitions.ts";
 import type { NativeBridge } from "../ports.ts";
 
-/** Boxed because a Capacitor plugin proxy answers every property, `then` included, and so cannot be awaited. */
-export type PluginLoader = () => Promise<{ plugin: SoftkeyboardPlugin }>;
+/**
+ * Boxed because a Capacitor plugin proxy answers every property, `then` included: a promise that
+ * resolved to the proxy itself would adopt that `then` and never settle.
+ */
+export interface PluginBox {
+  readonly plugin: SoftkeyboardPlugin;
+}
+
+export type PluginLoader = () => Promise<PluginBox>;
 
 /**
  * Adapts the Softkeyboard plugin, loaded on first use so that the platform runtime stays out of the
  * first download; `onExit` stops the app in a browser, where the tab stays open.
  */
 export function softkeyboardBridge(load: PluginLoader, onExit: () => void): NativeBridge {
-  let loading: ReturnType<PluginLoader> | undefined;
-  const plugin = async () => {
+  let loading: Promise<PluginBox> | undefined;
+  // Resolves to the box, never to the proxy: only a member call may touch the plugin itself.
+  const box = (): Promise<PluginBox> => {
     loading ??= load();
-    return (await loading).plugin;
+    return loading;
   };
   return {
-    hide: async () => (await plugin()).hide(),
-    bell_mode: async () => (await (await plugin()).bell_mode()).value,
-    app_action: async () => (await (await plugin()).app_action()).value,
+    hide: async () => (await box()).plugin.hide(),
+    bell_mode: async () => (await (await box()).plugin.bell_mode()).value,
+    app_action: async () => (await (await box()).plugin.app_action()).value,
     async coexit() {
       onExit();
-      await (await plugin()).coexit();
+      await (await box()).plugin.coexit();
     },
   };
 }
