@@ -43,6 +43,28 @@ export interface AppOptions {
   extraScreens?: ScreenDef[];
 }
 
+/** An error a turn ended in, with the turn it came from. */
+export interface TurnError {
+  turn: string;
+  error: unknown;
+}
+
+const live = new Set<TestApp>();
+
+/**
+ * The errors of every app booted since the last call that no test took with `expectError`; the
+ * apps are forgotten. The test setup fails a test that leaves any.
+ */
+export function unexpectedErrors(): TurnError[] {
+  const errors = [...live].flatMap((app) => app.errors.splice(0));
+  live.clear();
+  return errors;
+}
+
+function describeError({ turn, error }: TurnError): string {
+  return `${turn}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
 function macrotask(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
@@ -60,7 +82,8 @@ export class TestApp {
   readonly browser = new FakeBrowser();
   readonly push = new FakePush();
   readonly location = new MemoryLocation();
-  readonly errors: unknown[] = [];
+  /** Errors of turns not yet taken by `expectError`. */
+  readonly errors: TurnError[] = [];
   readonly scheduler: Scheduler;
   readonly host: HTMLElement;
   exited = false;
@@ -76,7 +99,8 @@ export class TestApp {
       "TESTDEVICE0001",
       options.launch ?? {},
     );
-    this.scheduler = new Scheduler(this.clock, (err) => this.errors.push(err));
+    this.scheduler = new Scheduler(this.clock, (error, turn) => this.errors.push({ turn, error }));
+    live.add(this);
     this.host = document.createElement("main");
     document.body.replaceChildren(this.host);
     for (const [key, value] of Object.entries(options.settings ?? {})) this.store.setVal(key, value);
@@ -109,6 +133,17 @@ export class TestApp {
     );
     await this.advance(0);
     return this;
+  }
+
+  /** Takes the first turn error whose message or turn matches; fails when there is none. */
+  expectError(match: string | RegExp): TurnError {
+    const hit = (text: string) => (typeof match === "string" ? text.includes(match) : match.test(text));
+    const index = this.errors.findIndex((e) => hit(describeError(e)));
+    if (index < 0) {
+      const seen = this.errors.map(describeError).join("; ") || "none";
+      throw new Error(`no turn error matches ${String(match)} (errors: ${seen})`);
+    }
+    return this.errors.splice(index, 1)[0]!;
   }
 
   /** The screen now shown. */
@@ -227,4 +262,4 @@ export async function startApp(options: AppOptions = {}): Promise<TestApp> {
   return new TestApp(options).start();
 }
 
-export { REGISTERED };
+export { describeError, REGISTERED };

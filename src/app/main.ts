@@ -9,7 +9,7 @@ import { hashLocation } from "../platform/web/location.ts";
 import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
 import { browserPush } from "../platform/web/push.ts";
 import { h } from "../shell/dom.ts";
-import { Scheduler } from "../shell/scheduler.ts";
+import { reportOnConsole, Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
 import "./styles.css";
 
@@ -32,7 +32,7 @@ async function start(host: HTMLElement): Promise<void> {
     plainScreen(host, "설정 오류", detail);
     return;
   }
-  const scheduler = new Scheduler(realClock);
+  const scheduler = new Scheduler(realClock, reportOnConsole);
   const appLocation = hashLocation();
   const router = boot(
     config,

@@ -26,10 +26,10 @@ async function deviceReady(ctx: ScreenContext): Promise<void> {
   const { device, store } = ctx.services;
   if (isAndroid(ctx)) hideKeyboard(ctx);
   // The platform port decides whether there is a back key (the hardware key, or Escape in a browser).
-  ctx.onDispose(device.onBack(() => ctx.later(() => backKey(ctx))));
+  ctx.onDispose(device.onBack(() => ctx.later(() => backKey(ctx), "back key")));
   store.setVal("device_event_state", "true");
-  ctx.onDispose(device.onPause(() => ctx.later(() => store.setVal("device_event_state", "false"))));
-  ctx.onDispose(device.onResume(() => ctx.later(() => resume(ctx))));
+  ctx.onDispose(device.onPause(() => ctx.later(() => store.setVal("device_event_state", "false"), "pause")));
+  ctx.onDispose(device.onResume(() => ctx.later(() => resume(ctx), "resume")));
   startPoll(ctx, POLL_PERIOD_MS);
 }
 

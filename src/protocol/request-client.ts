@@ -31,7 +31,7 @@ export function sendAsync(
   fields: Fields,
   onDone: (outcome: Outcome) => void | Promise<void>,
 ): void {
-  void send(ctx, path, fields).then((outcome) => ctx.later(() => onDone(outcome)));
+  void send(ctx, path, fields).then((outcome) => ctx.later(() => onDone(outcome), `reply ${path}`));
 }
 
 /**

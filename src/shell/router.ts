@@ -31,19 +31,19 @@ export class Router {
   /** Starts routing; the current address (or the fallback) is shown first. */
   start(): void {
     const { location, device, scheduler } = this.services;
-    this.unlisten = location.onChange(() => scheduler.run(() => this.showCurrent()));
+    this.unlisten = location.onChange(() => scheduler.run(() => this.showCurrent(), "address change"));
     device.onReady(() =>
       scheduler.run(async () => {
         this.platformReady = true;
         if (this.current) await this.runDeviceReady(this.current);
-      }),
+      }, "platform ready"),
     );
-    scheduler.run(() => this.showCurrent());
+    scheduler.run(() => this.showCurrent(), "app start");
   }
 
   go(address: string): void {
     const { location, scheduler } = this.services;
-    if (location.current() === address) scheduler.run(() => this.showCurrent());
+    if (location.current() === address) scheduler.run(() => this.showCurrent(), `go ${address}`);
     else location.push(address);
   }
 
@@ -72,7 +72,7 @@ export class Router {
     render(def.layout(ctx), ctx.root);
     await this.services.steps.ready(ctx);
     if (ctx.alive) await def.ready?.(ctx);
-    if (ctx.alive && this.platformReady) ctx.later(() => this.runDeviceReady(ctx));
+    if (ctx.alive && this.platformReady) ctx.later(() => this.runDeviceReady(ctx), "platform ready");
   }
 
   private async runDeviceReady(ctx: ScreenContext): Promise<void> {
@@ -88,7 +88,8 @@ export class Router {
     root.className = `screen screen-${def.name}`;
     root.dataset.screen = def.name;
     this.host.replaceChildren(root);
-    const queue = new ScreenQueue(scheduler);
+    const queue = new ScreenQueue(scheduler, `${def.name}: delayed step`);
+    const named = (turn: string) => `${def.name}: ${turn}`;
     const handlers = { ...this.services.sharedHandlers, ...def.handlers };
     let alive = true;
     const own = (cancel: Cancel): Cancel => {
@@ -106,15 +107,18 @@ export class Router {
       get alive() {
         return alive && !scheduler.isStopped;
       },
-      timeout: (fn, ms) => own(scheduler.timeout(() => (alive ? fn() : undefined), ms)),
-      interval: (fn, ms) => own(scheduler.interval(() => (alive ? fn() : undefined), ms)),
+      timeout: (fn, ms, turn = "timer") =>
+        own(scheduler.timeout(() => (alive ? fn() : undefined), ms, named(turn))),
+      interval: (fn, ms, turn = "repeating timer") =>
+        own(scheduler.interval(() => (alive ? fn() : undefined), ms, named(turn))),
       onDispose: (fn) => disposers.push(fn),
       async callHandler(name, data) {
         const handler = handlers[name];
-        if (handler && alive) await handler(ctx, data);
+        if (!handler) throw new Error(`no handler "${name}" on screen ${def.name}`);
+        if (alive) await handler(ctx, data);
       },
       hasHandler: (name) => name in handlers,
-      later: (fn) => scheduler.run(() => (alive ? fn() : undefined)),
+      later: (fn, turn = "step") => scheduler.run(() => (alive ? fn() : undefined), named(turn)),
       dispose() {
         alive = false;
         queue.dispose();

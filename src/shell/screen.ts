@@ -109,17 +109,17 @@ export interface ScreenContext {
   readonly queue: ScreenQueue;
   readonly services: Services;
   readonly alive: boolean;
-  /** A one-shot timer owned by the screen. */
-  timeout(fn: Turn, ms: number): Cancel;
+  /** A one-shot timer owned by the screen; `turn` names it in error reports. */
+  timeout(fn: Turn, ms: number, turn?: string): Cancel;
   /** A repeating timer owned by the screen. */
-  interval(fn: Turn, ms: number): Cancel;
+  interval(fn: Turn, ms: number, turn?: string): Cancel;
   /** Runs when the screen is left. */
   onDispose(fn: () => void): void;
-  /** Calls the named handler of this screen's registry; unknown names do nothing. */
+  /** Calls the named handler of this screen's registry; a name nobody registered is an error. */
   callHandler(name: string, data: unknown): Promise<void>;
   hasHandler(name: string): boolean;
-  /** Runs a step in a later turn, unless the screen has been left by then. */
-  later(fn: Turn): void;
+  /** Runs a step in a later turn (a tap, a reply, a device event), unless the screen has been left by then. */
+  later(fn: Turn, turn?: string): void;
 }
 
 export function initialVehicleState(): VehicleState {
