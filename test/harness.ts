@@ -1,9 +1,10 @@
 import { boot } from "../src/app/boot.ts";
+import { screenGroups } from "../src/app/screens.ts";
 import type { AppConfig } from "../src/config/config.ts";
 import { softkeyboardBridge } from "../src/platform/web/native-bridge.ts";
 import type { Router } from "../src/shell/router.ts";
 import { Scheduler } from "../src/shell/scheduler.ts";
-import type { ScreenContext, ScreenDef } from "../src/shell/screen.ts";
+import type { ScreenContext, ScreenDef, ScreenGroup } from "../src/shell/screen.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 import { REGISTERED } from "./car-data.ts";
@@ -41,6 +42,19 @@ export interface AppOptions {
   screen?: string;
   /** Screens that only tests show. */
   extraScreens?: ScreenDef[];
+  /**
+   * Groups fetched on first show, in place of the app's; without it every group of the app is
+   * loaded before the start, so that no fetch runs outside the virtual clock.
+   */
+  groups?: ScreenGroup[];
+}
+
+let appScreens: Promise<ScreenDef[]> | undefined;
+
+/** The screens of every group of the app, fetched once for all tests of a file. */
+function preloadedScreens(): Promise<ScreenDef[]> {
+  appScreens ??= Promise.all(screenGroups.map((group) => group.load())).then((all) => all.flat());
+  return appScreens;
 }
 
 /** An error a turn ended in, with the turn it came from. */
@@ -108,6 +122,8 @@ export class TestApp {
   }
 
   async start(): Promise<this> {
+    const { groups, extraScreens = [] } = this.options;
+    const preloaded = groups ? [] : await preloadedScreens();
     this.router = boot(
       this.config,
       {
@@ -129,7 +145,7 @@ export class TestApp {
       },
       this.scheduler,
       this.host,
-      { initial: this.options.screen, extraScreens: this.options.extraScreens },
+      { initial: this.options.screen, extraScreens: [...preloaded, ...extraScreens], groups },
     );
     await this.advance(0);
     return this;

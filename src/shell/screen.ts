@@ -71,6 +71,8 @@ export interface Navigation {
   /** Shows the screen at the address ("main", "map_4?_id=7") as a new history entry. */
   go(address: string): void;
   back(): void;
+  /** Starts fetching the screens not loaded yet, so that their first show need not wait. */
+  prefetch(): void;
 }
 
 export interface SharedSteps {
@@ -97,6 +99,12 @@ export interface ScreenDef {
    * screen start ("" for a screen that sets it per command through `vars.page_option`).
    */
   page_option?: string;
+}
+
+/** Screens of one feature, fetched as a chunk of their own when one of them is first shown. */
+export interface ScreenGroup {
+  readonly names: readonly string[];
+  load(): Promise<readonly ScreenDef[]>;
 }
 
 export interface ScreenContext {
