@@ -68,6 +68,11 @@ export class Scheduler {
     };
   }
 
+  /** Reports an error that a turn caught so as to go on. */
+  report(err: unknown, turn: string): void {
+    this.onError(err, turn);
+  }
+
   /** Ends the app's thread: nothing queued or scheduled runs any more. */
   stop(): void {
     this.stopped = true;
