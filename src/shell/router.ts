@@ -71,8 +71,10 @@ export class Router {
     else {
       // The address moves once the chunk is here: a failed fetch leaves the user where they were.
       scheduler.run(async () => {
-        if (await this.loaded(name)) location.push(address);
-        else if (this.current) timeout_error(this.current);
+        // A second tap while the chunk was on its way finds the screen shown already.
+        if (!(await this.loaded(name))) {
+          if (this.current) timeout_error(this.current);
+        } else if (location.current() !== address) location.push(address);
       }, `load ${name}`);
     }
   }

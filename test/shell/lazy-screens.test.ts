@@ -50,13 +50,19 @@ describe("screens fetched on first show", () => {
   it("the screen change waits for its chunk inside the turn; the next screen of the group needs no fetch", async () => {
     const { app, state } = await onProbe(5000);
     const polls = app.server.sent(ENDPOINTS.notify).length;
+    // Tapped twice while the chunk is on its way: one fetch, one history entry.
+    app.screen.services.nav.go("lazy_a");
     app.screen.services.nav.go("lazy_a");
     await app.advance(4999);
     expect([app.screenName, address(app)]).toEqual(["probe", "probe"]);
     // No poll tick ran while the chunk was on its way.
     expect(app.server.sent(ENDPOINTS.notify)).toHaveLength(polls);
     await app.advance(1);
-    expect([app.screenName, address(app), app.text(".lazy")]).toEqual(["lazy_a", "lazy_a", "lazy_a"]);
+    expect([app.screenName, app.text(".lazy"), app.location.history.slice(-2)]).toEqual([
+      "lazy_a",
+      "lazy_a",
+      ["probe", "lazy_a"],
+    ]);
     app.screen.services.nav.go("lazy_b");
     await app.settle();
     expect([app.screenName, state.fetches]).toEqual(["lazy_b", 1]);
