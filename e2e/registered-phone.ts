@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
+import { phoneContext } from "./browser.ts";
 import { presetStorage, storedSettings } from "./stored-settings.ts";
 
 const DEVICE_ID_KEY = "velmora.device_id";
@@ -29,10 +30,8 @@ export async function registeredPhone(
   };
   if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
   const { blowstr } = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    locale: "ko-KR",
-    timezoneId: "Asia/Seoul",
+  const context = await phoneContext(browser, 1, {
+    hasTouch: false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   await presetStorage(context, {

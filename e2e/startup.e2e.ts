@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
+import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { startSession } from "./session.ts";
 
@@ -38,6 +39,7 @@ describe("the start of a registered phone in the browser", () => {
 
   it("without an answer to the recency request shows the timeout overlay and closes", async () => {
     sim.control.setFault({ endpoint: "/recency.php", status: 503 });
+    expectRequestFailures();
     sim.control.clearRequests();
     const page = await phone.newPage();
     await page.goto(`${sim.url}/`);

@@ -22,6 +22,8 @@ export function storedSettings(blowstr: string, settings: Record<string, string>
 /** Writes the settings before the client's first start in this context (not again on reload). */
 export async function presetStorage(context: BrowserContext, stored: Record<string, string>): Promise<void> {
   await context.addInitScript((entries) => {
+    // A new page starts on about:blank, whose storage may not be touched.
+    if (!location.protocol.startsWith("http")) return;
     if (sessionStorage.getItem("preset_done")) return;
     sessionStorage.setItem("preset_done", "1");
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { importsOf, importViolations } from "./import-graph.ts";
 
 const SRC = join(import.meta.dirname, "..", "src");
-const LAYERS = ["platform", "config", "shell", "protocol", "feature", "app"] as const;
-const FEATURES = new Set(["control", "account", "options", "push", "carcare", "history", "location"]);
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -14,51 +13,65 @@ function files(dir: string): string[] {
   });
 }
 
-function folderOf(path: string): string {
-  return relative(SRC, path).split("/")[0] ?? "";
-}
-
-function layerOf(folder: string): number {
-  return LAYERS.indexOf((FEATURES.has(folder) ? "feature" : folder) as (typeof LAYERS)[number]);
-}
-
-function imports(path: string): string[] {
-  const text = readFileSync(path, "utf8");
-  return [
-    ...text.matchAll(/(?:import|export)[^"']*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g),
-  ].map((m) => (m[1] ?? m[2])!);
-}
-
 describe("import direction", () => {
-  const violations: string[] = [];
-  for (const file of files(SRC)) {
-    const from = folderOf(file);
-    for (const spec of imports(file)) {
-      if (!spec.startsWith(".")) continue;
-      const target = join(file, "..", spec);
-      const rel = relative(SRC, target);
-      if (rel.startsWith("..")) {
-        violations.push(`${relative(SRC, file)} imports outside src: ${spec}`);
-        continue;
-      }
-      const to = folderOf(target);
-      if (to === from) continue;
-      if (FEATURES.has(from) && FEATURES.has(to))
-        violations.push(`${relative(SRC, file)} reaches into feature ${to}`);
-      else if (layerOf(to) > layerOf(from))
-        violations.push(`${relative(SRC, file)} imports upward from ${to}`);
-      if (
-        to === "platform" &&
-        /platform\/(web|capacitor)/.test(rel) &&
-        from !== "app" &&
-        from !== "platform"
-      ) {
-        violations.push(`${relative(SRC, file)} uses a platform adapter directly`);
-      }
-    }
-  }
-
   it("every import in src points down the layers, never across features or into sim", () => {
-    expect(violations).toEqual([]);
+    const sources = new Map(
+      files(SRC).map((f) => [relative(SRC, f).split(sep).join("/"), readFileSync(f, "utf8")]),
+    );
+    expect(importViolations(sources)).toEqual([]);
+  });
+
+  it("reads every form an import takes", () => {
+    const text = `
+      import { a } from "./a.ts";
+      import type { B } from "./b.ts";
+      import "./c.css";
+      import * as d from "./d.ts";
+      export { e } from "./e.ts";
+      export type * from "./f.ts";
+      const g = () => import("./g.ts");
+      let h: import("./h.ts").H;
+      // import { x } from "./commented.ts";
+      const s = 'import { y } from "./in-a-string.ts"';
+    `;
+    expect(importsOf("x.ts", text)).toEqual([
+      "./a.ts",
+      "./b.ts",
+      "./c.css",
+      "./d.ts",
+      "./e.ts",
+      "./f.ts",
+      "./g.ts",
+      "./h.ts",
+    ]);
+  });
+
+  it.each<[string, string, string, string]>([
+    ["upward", "shell/router.ts", 'import { x } from "../control/main-screen.ts";', "imports upward"],
+    ["type import upward", "protocol/p.ts", 'import type { S } from "../app/screens.ts";', "imports upward"],
+    ["across features", "account/a.ts", 'export { m } from "../control/main-do.ts";', "reaches into feature"],
+    ["side effect across", "options/o.ts", 'import "../history/h.css";', "reaches into feature"],
+    ["dynamic across", "location/l.ts", 'const m = () => import("../carcare/c.ts");', "reaches into feature"],
+    ["into sim", "app/boot.ts", 'import { s } from "../../sim/server.ts";', "outside src"],
+    [
+      "adapter outside app",
+      "shell/s.ts",
+      'import { c } from "../platform/web/clock.ts";',
+      "platform adapter",
+    ],
+    ["unknown folder", "media/video.ts", "export const v = 1;", "no layer owns"],
+    ["into an unknown folder", "app/a.ts", 'import { v } from "../media/video.ts";', "no layer owns"],
+  ])("fails on an import %s", (_name, file, text, message) => {
+    const [violation, ...rest] = importViolations(new Map([[file, text]]));
+    expect([violation?.includes(message), rest]).toEqual([true, []]);
+  });
+
+  it("accepts imports down the layers and within a folder", () => {
+    const sources = new Map([
+      ["app/boot.ts", 'import { c } from "../platform/web/clock.ts"; import("../options/screens.ts");'],
+      ["control/poll.ts", 'import { s } from "../protocol/r.ts"; import "./poll.css"; import "lit-html";'],
+      ["shell/s.ts", 'import type { Clock } from "../platform/ports.ts";'],
+    ]);
+    expect(importViolations(sources)).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 import { boot } from "../src/app/boot.ts";
+import { screenGroups } from "../src/app/screens.ts";
 import type { AppConfig } from "../src/config/config.ts";
 import { softkeyboardBridge } from "../src/platform/web/native-bridge.ts";
 import type { Router } from "../src/shell/router.ts";
 import { Scheduler } from "../src/shell/scheduler.ts";
-import type { ScreenContext, ScreenDef } from "../src/shell/screen.ts";
+import type { ScreenContext, ScreenDef, ScreenGroup } from "../src/shell/screen.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 import { REGISTERED } from "./car-data.ts";
@@ -41,6 +42,41 @@ export interface AppOptions {
   screen?: string;
   /** Screens that only tests show. */
   extraScreens?: ScreenDef[];
+  /**
+   * Groups fetched on first show, in place of the app's; without it every group of the app is
+   * loaded before the start, so that no fetch runs outside the virtual clock.
+   */
+  groups?: ScreenGroup[];
+}
+
+let appScreens: Promise<ScreenDef[]> | undefined;
+
+/** The screens of every group of the app, fetched once for all tests of a file. */
+function preloadedScreens(): Promise<ScreenDef[]> {
+  appScreens ??= Promise.all(screenGroups.map((group) => group.load())).then((all) => all.flat());
+  return appScreens;
+}
+
+/** An error a turn ended in, with the turn it came from. */
+export interface TurnError {
+  turn: string;
+  error: unknown;
+}
+
+const live = new Set<TestApp>();
+
+/**
+ * The errors of every app booted since the last call that no test took with `expectError`; the
+ * apps are forgotten. The test setup fails a test that leaves any.
+ */
+export function unexpectedErrors(): TurnError[] {
+  const errors = [...live].flatMap((app) => app.errors.splice(0));
+  live.clear();
+  return errors;
+}
+
+function describeError({ turn, error }: TurnError): string {
+  return `${turn}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 function macrotask(): Promise<void> {
@@ -60,7 +96,8 @@ export class TestApp {
   readonly browser = new FakeBrowser();
   readonly push = new FakePush();
   readonly location = new MemoryLocation();
-  readonly errors: unknown[] = [];
+  /** Errors of turns not yet taken by `expectError`. */
+  readonly errors: TurnError[] = [];
   readonly scheduler: Scheduler;
   readonly host: HTMLElement;
   exited = false;
@@ -76,7 +113,8 @@ export class TestApp {
       "TESTDEVICE0001",
       options.launch ?? {},
     );
-    this.scheduler = new Scheduler(this.clock, (err) => this.errors.push(err));
+    this.scheduler = new Scheduler(this.clock, (error, turn) => this.errors.push({ turn, error }));
+    live.add(this);
     this.host = document.createElement("main");
     document.body.replaceChildren(this.host);
     for (const [key, value] of Object.entries(options.settings ?? {})) this.store.setVal(key, value);
@@ -84,6 +122,8 @@ export class TestApp {
   }
 
   async start(): Promise<this> {
+    const { groups, extraScreens = [] } = this.options;
+    const preloaded = groups ? [] : await preloadedScreens();
     this.router = boot(
       this.config,
       {
@@ -105,10 +145,21 @@ export class TestApp {
       },
       this.scheduler,
       this.host,
-      { initial: this.options.screen, extraScreens: this.options.extraScreens },
+      { initial: this.options.screen, extraScreens: [...preloaded, ...extraScreens], groups },
     );
     await this.advance(0);
     return this;
+  }
+
+  /** Takes the first turn error whose message or turn matches; fails when there is none. */
+  expectError(match: string | RegExp): TurnError {
+    const hit = (text: string) => (typeof match === "string" ? text.includes(match) : match.test(text));
+    const index = this.errors.findIndex((e) => hit(describeError(e)));
+    if (index < 0) {
+      const seen = this.errors.map(describeError).join("; ") || "none";
+      throw new Error(`no turn error matches ${String(match)} (errors: ${seen})`);
+    }
+    return this.errors.splice(index, 1)[0]!;
   }
 
   /** The screen now shown. */
@@ -227,4 +278,4 @@ export async function startApp(options: AppOptions = {}): Promise<TestApp> {
   return new TestApp(options).start();
 }
 
-export { REGISTERED };
+export { describeError, REGISTERED };

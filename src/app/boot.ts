@@ -16,10 +16,10 @@ import { suppressContextMenu } from "../shell/long-press.ts";
 import { app_exit } from "../shell/overlays.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
-import type { Handler, ScreenDef, Services } from "../shell/screen.ts";
+import type { Handler, ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
 import { SettingsStore } from "../shell/settings-store.ts";
 import { StorageCipher } from "../shell/storage-cipher.ts";
-import { screens } from "./screens.ts";
+import { screenGroups, screens } from "./screens.ts";
 import { sharedSteps, startupHandlers } from "./shared-steps.ts";
 
 export interface Platform {
@@ -48,7 +48,12 @@ export function boot(
   platform: Platform,
   scheduler: Scheduler,
   host: HTMLElement,
-  opts: { initial?: string; extraScreens?: readonly ScreenDef[] } = {},
+  opts: {
+    initial?: string;
+    /** Screens registered at once besides the first download's; they win over a group's. */
+    extraScreens?: readonly ScreenDef[];
+    groups?: readonly ScreenGroup[];
+  } = {},
 ): Router {
   const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
   let router: Router | undefined;
@@ -62,10 +67,12 @@ export function boot(
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),
+      prefetch: () => router?.prefetch(),
     },
   };
   router = new Router(services, host, "index");
   router.register(...screens, ...(opts.extraScreens ?? []));
+  router.registerGroups(...(opts.groups ?? screenGroups));
   // Every launch begins on the start screen, whatever address the app was left at.
   platform.location.replace(opts.initial ?? "index");
   suppressContextMenu(host);

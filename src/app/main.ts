@@ -7,9 +7,8 @@ import { fetchHttp } from "../platform/web/http.ts";
 import { localStorageKeyValue } from "../platform/web/key-value.ts";
 import { hashLocation } from "../platform/web/location.ts";
 import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
-import { browserPush } from "../platform/web/push.ts";
 import { h } from "../shell/dom.ts";
-import { Scheduler } from "../shell/scheduler.ts";
+import { reportOnConsole, Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
 import "./styles.css";
 
@@ -32,7 +31,7 @@ async function start(host: HTMLElement): Promise<void> {
     plainScreen(host, "설정 오류", detail);
     return;
   }
-  const scheduler = new Scheduler(realClock);
+  const scheduler = new Scheduler(realClock, reportOnConsole);
   const appLocation = hashLocation();
   const router = boot(
     config,
@@ -51,7 +50,10 @@ async function start(host: HTMLElement): Promise<void> {
       feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
       browser: systemBrowser,
       location: appLocation,
-      push: browserPush(config.push_key),
+      // Asked for only at registration, so its adapter stays out of the first download.
+      push: {
+        token: () => import("../platform/web/push.ts").then((m) => m.browserPush(config.push_key).token()),
+      },
     },
     scheduler,
     host,

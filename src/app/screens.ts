@@ -1,19 +1,32 @@
 import { appPwScreen } from "../account/app-pw-screen.ts";
-import { carPasswordScreen } from "../account/car-password-screen.ts";
 import { optionLogonScreen } from "../account/option-logon-screen.ts";
 import { mainScreen } from "../control/main-screen.ts";
-import { settingScreens } from "../options/setting-screens.ts";
-import type { ScreenDef } from "../shell/screen.ts";
+import type { ScreenDef, ScreenGroup } from "../shell/screen.ts";
 import { indexScreen } from "./index-screen.ts";
-import { placeholderScreens } from "./placeholder-screens.ts";
 
-export const screens: readonly ScreenDef[] = [
-  indexScreen,
-  optionLogonScreen,
-  appPwScreen,
-  mainScreen,
-  ...settingScreens,
-  carPasswordScreen,
-  // Later features replace these with their own screens.
-  ...placeholderScreens,
+/** The start screen and what it may lead to at once: the first download. */
+export const screens: readonly ScreenDef[] = [indexScreen, optionLogonScreen, appPwScreen, mainScreen];
+
+/** Each feature's other screens: a chunk of its own, fetched when one of them is first shown. */
+export const screenGroups: readonly ScreenGroup[] = [
+  {
+    names: ["option", "option_reserv", "option_startup", "option_after", "option_low", "option_p_impact"],
+    load: () => import("../options/screens.ts").then((m) => m.screens),
+  },
+  {
+    names: ["option_auth", "option_app_pw", "option_option_pw", "car_password"],
+    load: () => import("../account/screens.ts").then((m) => m.screens),
+  },
+  {
+    names: ["car_care3"],
+    load: () => import("../carcare/screens.ts").then((m) => m.screens),
+  },
+  {
+    names: ["data_list", "command_list", "command_list2"],
+    load: () => import("../history/screens.ts").then((m) => m.screens),
+  },
+  {
+    names: ["map", "map_1", "map_2", "map_3", "map_4"],
+    load: () => import("../location/screens.ts").then((m) => m.screens),
+  },
 ];

@@ -7,6 +7,8 @@ import { noticeOpen, removeWarnings } from "../shell/overlays.ts";
 import { type Handler, isAndroid, type ScreenContext, type SharedSteps } from "../shell/screen.ts";
 
 const POLL_PERIOD_MS = 1000;
+/** Past the main screen's start and its first status: the feature chunks load while it idles. */
+const PREFETCH_AFTER_MS = 2000;
 
 async function ready(ctx: ScreenContext): Promise<void> {
   const { store, scheduler } = ctx.services;
@@ -26,11 +28,12 @@ async function deviceReady(ctx: ScreenContext): Promise<void> {
   const { device, store } = ctx.services;
   if (isAndroid(ctx)) hideKeyboard(ctx);
   // The platform port decides whether there is a back key (the hardware key, or Escape in a browser).
-  ctx.onDispose(device.onBack(() => ctx.later(() => backKey(ctx))));
+  ctx.onDispose(device.onBack(() => ctx.later(() => backKey(ctx), "back key")));
   store.setVal("device_event_state", "true");
-  ctx.onDispose(device.onPause(() => ctx.later(() => store.setVal("device_event_state", "false"))));
-  ctx.onDispose(device.onResume(() => ctx.later(() => resume(ctx))));
+  ctx.onDispose(device.onPause(() => ctx.later(() => store.setVal("device_event_state", "false"), "pause")));
+  ctx.onDispose(device.onResume(() => ctx.later(() => resume(ctx), "resume")));
   startPoll(ctx, POLL_PERIOD_MS);
+  if (ctx.name === "main") ctx.timeout(() => ctx.services.nav.prefetch(), PREFETCH_AFTER_MS, "prefetch");
 }
 
 async function resume(ctx: ScreenContext): Promise<void> {

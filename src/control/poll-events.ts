@@ -3,7 +3,7 @@ import { send } from "../protocol/request-client.ts";
 import { warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { trailSettle } from "./command-trail.ts";
-import { requiredField, textField } from "./record-fields.ts";
+import { MissingField, requiredField, textField } from "./record-fields.ts";
 import { stat_update } from "./status-refresh.ts";
 import { clearOverlays } from "./waiting.ts";
 
@@ -51,12 +51,12 @@ const fixedAlert =
   (ctx) =>
     alert(ctx, text);
 
-/** A handler of another screen's making; what goes wrong in it is that screen's affair. */
+/** A handler of another screen's making: its fault is reported, and the poll goes on with the next record. */
 async function callQuietly(ctx: ScreenContext, name: string, data: unknown): Promise<void> {
   try {
     await ctx.callHandler(name, data);
-  } catch {
-    // ignored: the poll goes on with the next record
+  } catch (err) {
+    ctx.services.scheduler.report(err, `${ctx.name}: echo handler ${name}`);
   }
 }
 
@@ -163,7 +163,8 @@ export async function handleEvents(ctx: ScreenContext, records: readonly unknown
       const handler = HANDLERS.get(textField(record, "state") ?? "");
       if (handler) await handler(ctx, record, run);
     }
-  } catch {
-    // a malformed record: the rest of this reply is dropped
+  } catch (err) {
+    // A malformed record drops the rest of this reply; any other error is a fault of the client.
+    if (!(err instanceof MissingField)) throw err;
   }
 }

@@ -35,10 +35,10 @@ export function startPoll(ctx: ScreenContext, periodMs: number): void {
       if (state.resumed) return;
       state.resumed = true;
       state.noticeRequest = true;
-    }),
+    }, "resume"),
   );
   ctx.onDispose(stopResume);
-  ctx.interval(() => poll(ctx), periodMs);
+  ctx.interval(() => poll(ctx), periodMs, "poll");
 }
 
 /** One tick of the event poll. */

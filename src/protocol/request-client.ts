@@ -1,4 +1,4 @@
-import { noticeOpen, timeout_error, wait_layer, warning_layer } from "../shell/overlays.ts";
+import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import type { Endpoint } from "./endpoints.ts";
 import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
@@ -31,7 +31,7 @@ export function sendAsync(
   fields: Fields,
   onDone: (outcome: Outcome) => void | Promise<void>,
 ): void {
-  void send(ctx, path, fields).then((outcome) => ctx.later(() => onDone(outcome)));
+  void send(ctx, path, fields).then((outcome) => ctx.later(() => onDone(outcome), `reply ${path}`));
 }
 
 /**
@@ -48,8 +48,10 @@ export async function ajaxData(
 ): Promise<void> {
   const { vars } = ctx;
   const now = () => ctx.services.scheduler.clock.now();
+  let waits = false;
   if (fnc !== "app_resume_success") vars.s_time = now();
   if (vars.main === 1) {
+    waits = fnc !== "footer_home_success";
     if (fnc === "app_resume_success") {
       vars.s_time = now();
       // A power-cut alert or a notice must survive the resume, so its wait does not clear them.
@@ -63,6 +65,7 @@ export async function ajaxData(
   }
   if (fnc === "footer_home_success") vars.s_time = 0;
   if (fnc === "main_casc") {
+    waits = true;
     vars.s_time = now();
     wait_layer(ctx, STATUS_WAIT_TEXT);
   }
@@ -78,7 +81,8 @@ export async function ajaxData(
   if (!ctx.alive) return;
   if (outcome.ok) {
     if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
-  } else if (outcome.timedOut) {
+  } else if (outcome.timedOut || (waits && waitingOpen(ctx))) {
+    // A failed exchange brings no answer: the wait it opened ends now, not in a false timeout.
     timeout_error(ctx);
   }
 }

@@ -21,8 +21,8 @@ export function pushRegister(ctx: ScreenContext): void {
   Promise.resolve()
     .then(() => ctx.services.push.token())
     .then(
-      (regid) => ctx.later(() => onNotificationGCM(ctx, { event: "registered", regid })),
-      () => ctx.later(() => push_failed(ctx)),
+      (regid) => ctx.later(() => onNotificationGCM(ctx, { event: "registered", regid }), "push token"),
+      () => ctx.later(() => push_failed(ctx), "push token failure"),
     );
 }
 

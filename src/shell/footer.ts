@@ -11,9 +11,9 @@ import "./footer.css";
  */
 export function homeInfoButtons(ctx: ScreenContext): [TemplateResult, TemplateResult] {
   const home = html`<button type="button" class="btn_home" aria-label="홈"
-    @click=${() => ctx.later(() => ctx.callHandler("go_home", "main"))}>${icon(HOME_ART)}</button>`;
+    @click=${() => ctx.later(() => ctx.callHandler("go_home", "main"), "tap home")}>${icon(HOME_ART)}</button>`;
   const info = html`<button type="button" class="btn_info" aria-label="정보"
-    @click=${() => ctx.later(() => open_web(ctx, siteUrl(ctx)))}>${icon(INFO_ART)}</button>`;
+    @click=${() => ctx.later(() => open_web(ctx, siteUrl(ctx)), "tap info")}>${icon(INFO_ART)}</button>`;
   return [home, info];
 }
 
@@ -38,5 +38,5 @@ export function loadFooter(ctx: ScreenContext): void {
   ctx.later(async () => {
     await ctx.services.steps.refresh(ctx);
     if (ctx.alive) section_css_init(ctx);
-  });
+  }, "footer loaded");
 }

@@ -13,7 +13,7 @@ export function hideKeyboard(ctx: ScreenContext): void {
 /** Asks for the ringer mode; the answer runs in a later turn, a failure gives none. */
 export function bellMode(ctx: ScreenContext, onMode: (mode: unknown) => void): void {
   ctx.services.bridge.bell_mode().then(
-    (mode) => ctx.later(() => onMode(mode)),
+    (mode) => ctx.later(() => onMode(mode), "bell_mode answer"),
     () => {},
   );
 }
@@ -29,7 +29,7 @@ export function appAction(ctx: ScreenContext): void {
         if (value !== undefined && store.getVal("device_event_state") !== value) {
           store.setVal("device_event_state", value);
         }
-      }),
+      }, "app_action answer"),
     () => {},
   );
 }

@@ -141,7 +141,7 @@ export function warning_ok_layer(
     ctx.later(() => {
       onOk?.();
       warning_ok_do(ctx, ok);
-    }),
+    }, "tap OK"),
   );
   const tall = type === "wcdma" || noti === "BATT";
   layer(
@@ -183,8 +183,10 @@ export function warning_confirm_layer(
     h("span", { class: "img_no", "aria-hidden": "true" }),
   );
   const arg = data ?? "";
-  yes.addEventListener("click", () => ctx.later(() => warning_confirm_do(ctx, "1", fnc, arg, yes)));
-  no.addEventListener("click", () => ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no)));
+  yes.addEventListener("click", () => ctx.later(() => warning_confirm_do(ctx, "1", fnc, arg, yes), "tap 예"));
+  no.addEventListener("click", () =>
+    ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "tap 아니오"),
+  );
   layer(ctx, type === "logon" ? "Information" : "Warning", [
     h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
     h("div", { class: "overlay_buttons" }, yes, no),
@@ -243,9 +245,9 @@ export function warning_notice_view(
     ctx.later(async () => {
       await notAgain();
       warning_notice_do(ctx);
-    }),
+    }, "tap 다시보지않기"),
   );
-  ok.addEventListener("click", () => ctx.later(() => warning_notice_do(ctx)));
+  ok.addEventListener("click", () => ctx.later(() => warning_notice_do(ctx), "tap notice OK"));
   const parts: Node[] = link ? [body, link] : [body];
   layer(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
     awaitsAnswer: true,
@@ -267,7 +269,7 @@ export function timeout_error(ctx: ScreenContext): void {
   removeWarnings(ctx);
   removeWaiting(ctx);
   layer(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
-  ctx.timeout(() => removeWarningsOnTimer(ctx), TIMEOUT_MS);
+  ctx.timeout(() => removeWarningsOnTimer(ctx), TIMEOUT_MS, "timeout overlay removal");
 }
 
 /**

@@ -24,7 +24,7 @@ export function onPress(ctx: ScreenContext, el: HTMLElement, events: PressEvents
   const clock = ctx.services.scheduler.clock;
   let lastTouch = Number.NEGATIVE_INFINITY;
   let mouseDown = false;
-  const turn = (fn: (() => void) | undefined) => fn && ctx.later(fn);
+  const turn = (fn: (() => void) | undefined) => fn && ctx.later(fn, `press ${el.id || el.className}`);
   const touched = () => {
     lastTouch = clock.now();
   };

@@ -1,6 +1,13 @@
 import { render } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
-import { initialVars, type ScreenContext, type ScreenDef, type Services } from "./screen.ts";
+import { timeout_error } from "./overlays.ts";
+import {
+  initialVars,
+  type ScreenContext,
+  type ScreenDef,
+  type ScreenGroup,
+  type Services,
+} from "./screen.ts";
 import { ScreenQueue } from "./screen-queue.ts";
 
 /** Name of a screen from its address: "map_4?_id=7" gives "map_4". */
@@ -10,10 +17,13 @@ export function screenName(address: string): string {
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous
- * one owned: its layout, timers, queue, poll, overlays and handlers.
+ * one owned: its layout, timers, queue, poll, overlays and handlers. A screen of a lazy group is
+ * fetched with its group on its first show.
  */
 export class Router {
   private readonly screens = new Map<string, ScreenDef>();
+  private readonly groups = new Map<string, ScreenGroup>();
+  private readonly loads = new Map<ScreenGroup, Promise<void>>();
   private current: (ScreenContext & { dispose(): void }) | undefined;
   private platformReady = false;
   private unlisten: Cancel | undefined;
@@ -24,27 +34,49 @@ export class Router {
     private readonly fallback: string,
   ) {}
 
-  register(...defs: ScreenDef[]): void {
+  register(...defs: readonly ScreenDef[]): void {
     for (const def of defs) this.screens.set(def.name, def);
+  }
+
+  /** Screens fetched when one of them is first shown; a screen registered directly comes first. */
+  registerGroups(...groups: readonly ScreenGroup[]): void {
+    for (const group of groups) for (const name of group.names) this.groups.set(name, group);
+  }
+
+  /** Starts fetching every group with a screen not loaded yet; a failure waits for the first show. */
+  prefetch(): void {
+    for (const group of new Set(this.groups.values())) {
+      if (group.names.some((name) => !this.screens.has(name))) this.load(group).catch(() => {});
+    }
   }
 
   /** Starts routing; the current address (or the fallback) is shown first. */
   start(): void {
     const { location, device, scheduler } = this.services;
-    this.unlisten = location.onChange(() => scheduler.run(() => this.showCurrent()));
+    this.unlisten = location.onChange(() => scheduler.run(() => this.showCurrent(), "address change"));
     device.onReady(() =>
       scheduler.run(async () => {
         this.platformReady = true;
         if (this.current) await this.runDeviceReady(this.current);
-      }),
+      }, "platform ready"),
     );
-    scheduler.run(() => this.showCurrent());
+    scheduler.run(() => this.showCurrent(), "app start");
   }
 
   go(address: string): void {
     const { location, scheduler } = this.services;
-    if (location.current() === address) scheduler.run(() => this.showCurrent());
-    else location.push(address);
+    const name = screenName(address);
+    if (location.current() === address) scheduler.run(() => this.showCurrent(), `go ${address}`);
+    else if (this.screens.has(name) || !this.groups.has(name)) location.push(address);
+    else {
+      // The address moves once the chunk is here: a failed fetch leaves the user where they were.
+      scheduler.run(async () => {
+        // A second tap while the chunk was on its way finds the screen shown already.
+        if (!(await this.loaded(name))) {
+          if (this.current) timeout_error(this.current);
+        } else if (location.current() !== address) location.push(address);
+      }, `load ${name}`);
+    }
   }
 
   back(): void {
@@ -63,7 +95,18 @@ export class Router {
   }
 
   private async showCurrent(): Promise<void> {
-    const address = this.services.location.current() || this.fallback;
+    const { location } = this.services;
+    let address = location.current() || this.fallback;
+    if (!(await this.loaded(screenName(address)))) {
+      if (this.current) {
+        // The address goes back to the screen still shown.
+        location.replace(this.current.address);
+        timeout_error(this.current);
+        return;
+      }
+      address = this.fallback;
+      location.replace(address);
+    }
     const def = this.screens.get(screenName(address)) ?? this.screens.get(this.fallback);
     if (!def) return;
     this.current?.dispose();
@@ -72,7 +115,34 @@ export class Router {
     render(def.layout(ctx), ctx.root);
     await this.services.steps.ready(ctx);
     if (ctx.alive) await def.ready?.(ctx);
-    if (ctx.alive && this.platformReady) ctx.later(() => this.runDeviceReady(ctx));
+    if (ctx.alive && this.platformReady) ctx.later(() => this.runDeviceReady(ctx), "platform ready");
+  }
+
+  /** Fetches the group once; a failed fetch is forgotten, so that the next show tries again. */
+  private load(group: ScreenGroup): Promise<void> {
+    let load = this.loads.get(group);
+    if (!load) {
+      // A chunk never replaces a screen registered before it (a test's own, or one already there).
+      load = group.load().then((defs) => {
+        for (const def of defs) if (!this.screens.has(def.name)) this.screens.set(def.name, def);
+      });
+      this.loads.set(group, load);
+      load.catch(() => this.loads.delete(group));
+    }
+    return load;
+  }
+
+  /** Whether the named screen can be shown now: false only when its chunk could not be fetched. */
+  private async loaded(name: string): Promise<boolean> {
+    const group = this.screens.has(name) ? undefined : this.groups.get(name);
+    if (!group) return true;
+    try {
+      await this.load(group);
+    } catch {
+      return false;
+    }
+    if (!this.screens.has(name)) throw new Error(`screen ${name} is missing from its chunk`);
+    return true;
   }
 
   private async runDeviceReady(ctx: ScreenContext): Promise<void> {
@@ -88,7 +158,8 @@ export class Router {
     root.className = `screen screen-${def.name}`;
     root.dataset.screen = def.name;
     this.host.replaceChildren(root);
-    const queue = new ScreenQueue(scheduler);
+    const queue = new ScreenQueue(scheduler, `${def.name}: delayed step`);
+    const named = (turn: string) => `${def.name}: ${turn}`;
     const handlers = { ...this.services.sharedHandlers, ...def.handlers };
     let alive = true;
     const own = (cancel: Cancel): Cancel => {
@@ -106,15 +177,18 @@ export class Router {
       get alive() {
         return alive && !scheduler.isStopped;
       },
-      timeout: (fn, ms) => own(scheduler.timeout(() => (alive ? fn() : undefined), ms)),
-      interval: (fn, ms) => own(scheduler.interval(() => (alive ? fn() : undefined), ms)),
+      timeout: (fn, ms, turn = "timer") =>
+        own(scheduler.timeout(() => (alive ? fn() : undefined), ms, named(turn))),
+      interval: (fn, ms, turn = "repeating timer") =>
+        own(scheduler.interval(() => (alive ? fn() : undefined), ms, named(turn))),
       onDispose: (fn) => disposers.push(fn),
       async callHandler(name, data) {
         const handler = handlers[name];
-        if (handler && alive) await handler(ctx, data);
+        if (!handler) throw new Error(`no handler "${name}" on screen ${def.name}`);
+        if (alive) await handler(ctx, data);
       },
       hasHandler: (name) => name in handlers,
-      later: (fn) => scheduler.run(() => (alive ? fn() : undefined)),
+      later: (fn, turn = "step") => scheduler.run(() => (alive ? fn() : undefined), named(turn)),
       dispose() {
         alive = false;
         queue.dispose();

@@ -7,7 +7,10 @@ export class ScreenQueue {
   private armed: Cancel | undefined;
   private disposed = false;
 
-  constructor(private readonly scheduler: Scheduler) {}
+  constructor(
+    private readonly scheduler: Scheduler,
+    private readonly turn = "delayed step",
+  ) {}
 
   add(ms: number, step: Turn): void {
     if (this.disposed) return;
@@ -28,12 +31,16 @@ export class ScreenQueue {
       this.armed = undefined;
       return;
     }
-    this.armed = this.scheduler.timeout(async () => {
-      try {
-        await next.step();
-      } finally {
-        if (!this.disposed) this.armNext();
-      }
-    }, next.ms);
+    this.armed = this.scheduler.timeout(
+      async () => {
+        try {
+          await next.step();
+        } finally {
+          if (!this.disposed) this.armNext();
+        }
+      },
+      next.ms,
+      this.turn,
+    );
   }
 }

@@ -71,6 +71,8 @@ export interface Navigation {
   /** Shows the screen at the address ("main", "map_4?_id=7") as a new history entry. */
   go(address: string): void;
   back(): void;
+  /** Starts fetching the screens not loaded yet, so that their first show need not wait. */
+  prefetch(): void;
 }
 
 export interface SharedSteps {
@@ -101,6 +103,12 @@ export interface ScreenDef {
   statusSeen?(ctx: ScreenContext): void;
 }
 
+/** Screens of one feature, fetched as a chunk of their own when one of them is first shown. */
+export interface ScreenGroup {
+  readonly names: readonly string[];
+  load(): Promise<readonly ScreenDef[]>;
+}
+
 export interface ScreenContext {
   readonly name: string;
   /** The screen's address, for example "map_4?_id=7". */
@@ -111,17 +119,17 @@ export interface ScreenContext {
   readonly queue: ScreenQueue;
   readonly services: Services;
   readonly alive: boolean;
-  /** A one-shot timer owned by the screen. */
-  timeout(fn: Turn, ms: number): Cancel;
+  /** A one-shot timer owned by the screen; `turn` names it in error reports. */
+  timeout(fn: Turn, ms: number, turn?: string): Cancel;
   /** A repeating timer owned by the screen. */
-  interval(fn: Turn, ms: number): Cancel;
+  interval(fn: Turn, ms: number, turn?: string): Cancel;
   /** Runs when the screen is left. */
   onDispose(fn: () => void): void;
-  /** Calls the named handler of this screen's registry; unknown names do nothing. */
+  /** Calls the named handler of this screen's registry; a name nobody registered is an error. */
   callHandler(name: string, data: unknown): Promise<void>;
   hasHandler(name: string): boolean;
-  /** Runs a step in a later turn, unless the screen has been left by then. */
-  later(fn: Turn): void;
+  /** Runs a step in a later turn (a tap, a reply, a device event), unless the screen has been left by then. */
+  later(fn: Turn, turn?: string): void;
 }
 
 export function initialVehicleState(): VehicleState {

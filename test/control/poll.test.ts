@@ -257,12 +257,12 @@ describe("echo and position routing", () => {
   });
 
   it.each([
-    ["option_startup", undefined, [["startup_return", "C01610"]]],
-    ["option", "6", [["reserv_command_off2_success", "C01610"]]],
-    ["option", "16", []],
-    ["option", "", []],
-    ["option", "7", []],
-  ])("NOTI on %s with page_option %j reaches %j", async (screen, value, expected) => {
+    ["option_startup", undefined, [["startup_return", "C01610"]], []],
+    ["option", "6", [["reserv_command_off2_success", "C01610"]], []],
+    ["option", "16", [], []],
+    ["option", "", [], []],
+    ["option", "7", [], ["option: echo handler reserv_command_on2_success"]],
+  ])("NOTI on %s with page_option %j reaches %j", async (screen, value, expected, reported) => {
     const calls: [string, unknown][] = [];
     const { app, car } = await startLive({ screen, screens: echoScreens(calls) });
     if (value !== undefined) app.screen.vars.page_option = value;
@@ -271,9 +271,9 @@ describe("echo and position routing", () => {
     await app.advance(1000);
     expect(calls).toEqual(expected);
     expect(app.screen.vars.s_time).toBe(0);
-    // A failing handler does not stop the records after it.
+    // A failing handler is reported and does not stop the records after it.
     expect(app.warningLines()).toEqual(["충격이 발생하였습니다."]);
-    expect(app.errors).toEqual([]);
+    expect(app.errors.splice(0).map((e) => e.turn)).toEqual(reported);
   });
 
   it("GPSR on map_1 hands the position to mapSuccess", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import {
   BUTTON,
   type ButtonName,
@@ -48,6 +49,23 @@ describe("the code each command picks from the state shown", () => {
     await app.hold(BUTTON.engine, 500);
     const { stat_loding, st_time } = app.screen.vars.vehicle;
     expect([commandsSent(app), stat_loding, st_time]).toEqual([["C01300"], 0, 0]);
+  });
+});
+
+describe("a command the server fails", () => {
+  it("answered with HTTP 500 ends the wait with the timeout overlay at once, and no false timeout follows", async () => {
+    const { app } = await onMain();
+    app.server.on(ENDPOINTS.command, { status: 500 });
+    await app.hold(BUTTON.door, 500);
+    expect([app.waitingText(), app.warningLines(), app.screen.vars.s_time]).toEqual([
+      undefined,
+      [...TIMEOUT_LINES],
+      0,
+    ]);
+    await app.advance(4000);
+    expect(app.warningLines()).toBeUndefined();
+    await app.advance(40_000);
+    expect([app.overlays(), app.store.getVal("comm_flag")]).toEqual([[], "true"]);
   });
 });
 

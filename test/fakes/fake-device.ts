@@ -63,7 +63,28 @@ export class FakeDevice implements Device {
   }
 }
 
+/**
+ * The plugin as Capacitor hands it out: a proxy that answers every other property name, `then`
+ * included, with a method wrapper whose call rejects as unimplemented. Awaiting it hangs, as the
+ * real one does.
+ */
 export class FakePlugin implements SoftkeyboardPlugin {
+  /** Names of the unimplemented methods called, in order. */
+  readonly unimplemented: string[] = [];
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: the plugin is a proxy, as on the device
+    return new Proxy(this, {
+      get: (target, prop, receiver) => {
+        if (typeof prop === "symbol" || prop in target) return Reflect.get(target, prop, receiver);
+        return () => {
+          target.unimplemented.push(prop);
+          return Promise.reject(new Error(`"Softkeyboard.${prop}()" is not implemented on web`));
+        };
+      },
+    });
+  }
+
   hides = 0;
   exits = 0;
   bellMode: number | "fail" = 3;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { parseEnvelope } from "../../src/protocol/envelope.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
+import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
@@ -91,11 +92,18 @@ describe("ajaxData", () => {
     ["JSON without a boolean flag", { body: '{"flag":"true"}' }],
     ["an HTTP error", { status: 500, body: '{"flag":true}' }],
     ["no connection", { fault: "network" }],
-  ])("on %s calls no handler and shows nothing new", async (_name, reply) => {
+  ])("on %s calls no handler; silent without a wait, else the wait ends at once", async (_name, reply) => {
     const { app, ctx, calls } = await onProbe({}, reply);
     await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
-    expect(calls).toEqual([]);
-    expect(app.overlays()).toEqual([]);
+    expect([calls, app.overlays()]).toEqual([[], []]);
+    ctx.vars.main = 1;
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+    expect([calls, app.waitingText(), app.warningLines(), ctx.vars.s_time]).toEqual([
+      [],
+      undefined,
+      [...TIMEOUT_LINES],
+      0,
+    ]);
   });
 
   it("shows the timeout overlay when the request's time limit runs out, to the millisecond", async () => {

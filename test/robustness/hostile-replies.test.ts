@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { screens } from "../../src/app/screens.ts";
+import { screenGroups, screens } from "../../src/app/screens.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { SETTINGS } from "../control/live-fixture.ts";
 import type { Reply } from "../fakes/fake-server.ts";
@@ -127,10 +127,12 @@ async function pressEverything(app: TestApp): Promise<void> {
   }
 }
 
+const delivered = await Promise.all(screenGroups.map((g) => g.load()));
+
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 6);
 
 describe("every screen survives a hostile server", () => {
-  const names = screens.map((s) => s.name).filter((n) => n !== "index");
+  const names = [...screens, ...delivered.flat()].map((s) => s.name).filter((n) => n !== "index");
 
   it.each(names)("#%s: no error, no markup, the poll goes on", async (name) => {
     await fc.assert(

@@ -1,17 +1,24 @@
 import type { SoftkeyboardPlugin } from "../capacitor/softkeyboard/definitions.ts";
 import type { NativeBridge } from "../ports.ts";
 
-/** Boxed because a Capacitor plugin proxy answers every property, `then` included, and so cannot be awaited. */
-export type PluginLoader = () => Promise<{ plugin: SoftkeyboardPlugin }>;
+/**
+ * Boxed because a Capacitor plugin proxy answers every property, `then` included: a promise that
+ * resolved to the proxy itself would adopt that `then` and never settle.
+ */
+export interface PluginBox {
+  readonly plugin: SoftkeyboardPlugin;
+}
+
+export type PluginLoader = () => Promise<PluginBox>;
 
 /**
  * Adapts the Softkeyboard plugin, loaded on first use so that the platform runtime stays out of the
  * first download; `onExit` stops the app in a browser, where the tab stays open.
  */
 export function softkeyboardBridge(load: PluginLoader, onExit: () => void): NativeBridge {
-  let loading: ReturnType<PluginLoader> | undefined;
-  // The box, never the proxy itself: an async function that returned the proxy would await it.
-  const box = () => {
+  let loading: Promise<PluginBox> | undefined;
+  // Resolves to the box, never to the proxy: only a member call may touch the plugin itself.
+  const box = (): Promise<PluginBox> => {
     loading ??= load();
     return loading;
   };

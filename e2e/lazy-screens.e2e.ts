@@ -1,0 +1,78 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Simulator } from "../sim/server.ts";
+import { expectRequestFailures } from "./browser.ts";
+import { registeredPhone } from "./registered-phone.ts";
+import { startSession } from "./session.ts";
+
+const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
+const HISTORY_CHUNK = /\/assets\/history-[\w-]+\.js$/;
+
+const shownScreen = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement>("[data-screen]")?.dataset.screen);
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+/**
+ * The main screen, past its start; `scripts` collects every script the page fetches, `first` those
+ * fetched by the time the main screen showed.
+ */
+async function onMain(
+  phone: BrowserContext,
+  sim: Simulator,
+): Promise<{ page: Page; scripts: string[]; first: string[] }> {
+  const page = await phone.newPage();
+  const scripts: string[] = [];
+  page.on("request", (req) => {
+    if (req.resourceType() === "script") scripts.push(new URL(req.url()).pathname);
+  });
+  await page.goto(`${sim.url}/`);
+  await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
+  const first = [...scripts];
+  await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+  return { page, scripts, first };
+}
+
+describe("feature screens in the browser", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let phone: BrowserContext;
+
+  beforeAll(async () => {
+    ({ sim, browser } = await startSession());
+    phone = await registeredPhone(browser, sim, "e2elazychunks01");
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it("come in chunks of their own, fetched while the main screen idles, not with the first download", async () => {
+    const { page, scripts, first } = await onMain(phone, sim);
+    expect(first.filter((s) => HISTORY_CHUNK.test(s))).toEqual([]);
+    await expect.poll(() => scripts.filter((s) => HISTORY_CHUNK.test(s)), { timeout: 5000 }).toHaveLength(1);
+    await page.waitForTimeout(1200);
+    await longPress(page, "#zelto_main_datalist");
+    await page.waitForSelector('[data-screen="data_list"]');
+    expect(scripts.filter((s) => HISTORY_CHUNK.test(s))).toHaveLength(1);
+    await page.close();
+  });
+
+  it("a chunk that cannot be fetched shows the timeout overlay and leaves the user on main", async () => {
+    expectRequestFailures();
+    await phone.route(HISTORY_CHUNK, (route) => route.abort("connectionfailed"));
+    const { page } = await onMain(phone, sim);
+    await page.waitForTimeout(1200);
+    await longPress(page, "#zelto_main_datalist");
+    await page.getByText(TIMEOUT_LINE).waitFor({ timeout: 5000 });
+    expect([await shownScreen(page), page.url().endsWith("#main")]).toEqual(["main", true]);
+    await phone.unroute(HISTORY_CHUNK);
+    await page.close();
+  });
+});
