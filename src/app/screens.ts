@@ -1,15 +1,15 @@
-import { appPwScreen } from "../account/app-pw-screen.ts";
-import { optionLogonScreen } from "../account/option-logon-screen.ts";
+import { screens as accountScreens } from "../account/screens.ts";
 import { mainScreen } from "../control/main-screen.ts";
+import { screens as optionScreens } from "../options/screens.ts";
 import type { ScreenDef } from "../shell/screen.ts";
 import { indexScreen } from "./index-screen.ts";
 import { placeholderScreens } from "./placeholder-screens.ts";
 
 export const screens: readonly ScreenDef[] = [
   indexScreen,
-  optionLogonScreen,
-  appPwScreen,
+  ...accountScreens,
   mainScreen,
+  ...optionScreens,
   // Later features replace these with their own screens.
   ...placeholderScreens,
 ];

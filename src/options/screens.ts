@@ -1,0 +1,5 @@
+import type { ScreenDef } from "../shell/screen.ts";
+import { optionScreen } from "./option-screen.ts";
+import { optionReservScreen } from "./reserv-screen.ts";
+
+export const screens: readonly ScreenDef[] = [optionScreen, optionReservScreen];
