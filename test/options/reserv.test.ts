@@ -126,11 +126,13 @@ describe("the schedule editor", () => {
   });
 
   it.each([
-    ["no day marked", () => {}, "N:N:N:N:N:N:N", EMPTY_TIMES],
+    ["no day marked", async () => {}, "N:N:N:N:N:N:N", EMPTY_TIMES],
     [
       "Sunday alone at PM 11시 55 분",
-      (app: TestApp) => {
+      async (app: TestApp) => {
+        await app.tap("#reserv_day_7");
         choose(app, 7, "23", "55");
+        // An unmarked day's choices are not sent.
         choose(app, 1, "09", "10");
       },
       "N:N:N:N:N:N:7",
@@ -138,15 +140,16 @@ describe("the schedule editor", () => {
     ],
     [
       "Tuesday at 25 분",
-      (app: TestApp) => choose(app, 2, "06", "26"),
+      async (app: TestApp) => {
+        await app.tap("#reserv_day_2");
+        choose(app, 2, "06", "26");
+      },
       "N:2:N:N:N:N:N",
       "0000:0626:0000:0000:0000:0000:0000",
     ],
-  ])("saving %s sends the lists with flag 0 and stores them", async (name, pick, week, stime) => {
+  ])("saving %s sends the lists with flag 0 and stores them", async (_name, pick, week, stime) => {
     const { app } = await editor(lists("N:N:N:N:N:N:N", EMPTY_TIMES));
-    pick(app);
-    if (name.startsWith("Sunday")) await app.tap("#reserv_day_7");
-    if (name.startsWith("Tuesday")) await app.tap("#reserv_day_2");
+    await pick(app);
     const t0 = app.clock.now();
     expect(await save(app)).toEqual([
       ENDPOINTS.reservstart,
