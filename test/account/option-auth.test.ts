@@ -70,21 +70,24 @@ describe("option password gate", () => {
   it.each([
     ["Android", 2200],
     ["iOS", 1100],
-  ])("the right password on %s opens the options %i ms after the entry, without feedback", async (platform, ms) => {
-    const app = await gate({}, platform);
-    // Past the gate's own opening steps.
-    await app.advance(1100);
-    app.feedback.events.length = 0;
-    const t0 = app.clock.now();
-    await enter(app, PASSWORD);
-    expect(shown(app)).toEqual({ password: false, mismatch: false });
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
-    await app.advanceTo(ms - 1, t0);
-    expect(app.screenName).toBe("option_auth");
-    await app.advanceTo(ms, t0);
-    expect(app.screenName).toBe("option");
-    expect(app.feedback.events).toEqual([]);
-  });
+  ])(
+    "the right password on %s opens the options %i ms after the entry, without feedback",
+    async (platform, ms) => {
+      const app = await gate({}, platform);
+      // Past the gate's own opening steps.
+      await app.advance(1100);
+      app.feedback.events.length = 0;
+      const t0 = app.clock.now();
+      await enter(app, PASSWORD);
+      expect(shown(app)).toEqual({ password: false, mismatch: false });
+      expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+      await app.advanceTo(ms - 1, t0);
+      expect(app.screenName).toBe("option_auth");
+      await app.advanceTo(ms, t0);
+      expect(app.screenName).toBe("option");
+      expect(app.feedback.events).toEqual([]);
+    },
+  );
 
   it.each([
     ["a wrong password", "Opt457", {}],
