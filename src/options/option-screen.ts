@@ -1,15 +1,14 @@
-import { html, type TemplateResult } from "lit-html";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { html, svg, type TemplateResult } from "lit-html";
 import { footer, loadFooter } from "../shell/footer.ts";
+import { icon } from "../shell/icons.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { go_url } from "../shell/navigation.ts";
-import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
+import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { setSwitch, switchControl } from "../shell/switch.ts";
 import { option_command_success } from "./option-record.ts";
 import { option_main_setting, SWITCHES, type SwitchNo, switchHandlers } from "./option-switches.ts";
-import { reserv_img_set } from "./schedule-state.ts";
+import { reserv_img_onoff, reservImgHandlers } from "./schedule-state.ts";
 import { scheduleHandlers } from "./schedule-switch.ts";
 import "./options.css";
 
@@ -41,9 +40,8 @@ const TILES: readonly Tile[] = [
   { label: ["옵션", "비밀번호"], switchNo: 9, screen: "option_option_pw" },
 ];
 
-const GEAR = html`<svg class="icon" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8"
-  stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">
-  <circle cx="12" cy="12" r="3"/><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"/></svg>`;
+const GEAR_ART = svg`<circle cx="12" cy="12" r="3"/><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"/>`;
+const SLIDERS_ART = svg`<path d="M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12"/><circle cx="16" cy="6" r="2"/><circle cx="10" cy="12" r="2"/><circle cx="18" cy="18" r="2"/>`;
 
 function labelLines(tile: Tile): TemplateResult {
   const [first, second] = tile.label;
@@ -62,7 +60,7 @@ function tileView(ctx: ScreenContext, tile: Tile, index: number): TemplateResult
   const no = tile.switchNo;
   const settings = tile.screen
     ? html`<button type="button" class="tile_gear" aria-label=${`${tile.label.join("")} 설정`}
-        @click=${open(tile.screen)}>${GEAR}</button>`
+        @click=${open(tile.screen)}>${icon(GEAR_ART)}</button>`
     : "";
   return html`<li class="tile">
     <span class="tile_label" id=${labelId}>${labelLines(tile)}</span>
@@ -77,22 +75,15 @@ async function ready(ctx: ScreenContext): Promise<void> {
   for (const { id, key } of Object.values(SWITCHES)) {
     if (key !== undefined) setSwitch(ctx, id, store.getVal(key) === "on");
   }
-  const { imei, pid } = ctx.vars;
-  await ajaxData(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid, upflag: "true" }, "reserv_img_set");
+  await reserv_img_onoff(ctx);
   ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
   ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
 }
 
-const reservImgSet: Handler = (ctx, reply) => {
-  // The query awaits no module answer.
-  ctx.vars.s_time = 0;
-  reserv_img_set(ctx, reply as Parameters<typeof reserv_img_set>[1]);
-};
-
 export const optionScreen: ScreenDef = {
   name: "option",
   layout: (ctx) => html`
-    ${subHeader(ctx, "OPTION", "main")}
+    ${subHeader(ctx, "OPTION", "main", SLIDERS_ART)}
     <section class="section option_section">
       <p class="option_intro">각각의 옵션을 설정할 수 있습니다.</p>
       <ul class="option_tiles">${TILES.map((tile, i) => tileView(ctx, tile, i))}</ul>
@@ -103,8 +94,8 @@ export const optionScreen: ScreenDef = {
   handlers: {
     ...switchHandlers,
     ...scheduleHandlers,
+    ...reservImgHandlers,
     option_command_success,
-    reserv_img_set: reservImgSet,
   },
   // Empty until a command is sent; the command sets it.
   page_option: "",
