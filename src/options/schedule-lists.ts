@@ -57,6 +57,14 @@ export function listEntries(list: unknown): string[] | undefined {
   return entries.length === DAY_COUNT ? entries : undefined;
 }
 
+/** The week and time lists of a schedule record, when both are texts of seven entries. */
+export function scheduleLists(record: unknown): { week: string; stime: string } | undefined {
+  if (typeof record !== "object" || record === null) return undefined;
+  const { week, stime } = record as Record<string, unknown>;
+  if (listEntries(week) === undefined || listEntries(stime) === undefined) return undefined;
+  return { week: week as string, stime: stime as string };
+}
+
 /**
  * The days as the server's lists give them. A list that is not seven entries long marks no day;
  * a time that is not four digits naming one of the choices marks no day for its entry.

@@ -1,12 +1,12 @@
 import { SCHEDULE_TAKEOVER } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { hasData, type ResponseEnvelope } from "../protocol/envelope.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData, type Outcome, sendAsync } from "../protocol/request-client.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { switchShown } from "../shell/switch.ts";
 import { sendOptionCommand } from "./option-record.ts";
-import { listEntries, schedulesADay } from "./schedule-lists.ts";
+import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
 import { RESERV_SWITCH, showScheduledStart } from "./schedule-state.ts";
 
 export const FAILED_TEXT = "설정을 실패하였습니다.";
@@ -27,32 +27,24 @@ function noSchedule(ctx: ScreenContext): void {
  */
 async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
   if (!outcome.ok) return;
-  const { response } = outcome.reply;
-  if (!hasData(response) || typeof response !== "object" || response === null) {
+  const { store } = ctx.services;
+  // No schedule, or lists that are not seven entries each: nothing that could be put in force.
+  const lists = scheduleLists(outcome.reply.response);
+  if (!lists) {
     noSchedule(ctx);
     return;
   }
-  const { week, stime } = response as Record<string, unknown>;
-  // Lists that are not seven entries each cannot be put in force as they are.
-  if (listEntries(week) === undefined || listEntries(stime) === undefined) {
-    noSchedule(ctx);
-    return;
-  }
-  const weekText = week as string;
-  const stimeText = stime as string;
-  if (!schedulesADay(weekText)) {
-    const { store } = ctx.services;
+  if (!schedulesADay(lists.week)) {
     store.setVal("reserv_fnc", "off");
     store.setVal("app_reserv_fnc", "off");
     noSchedule(ctx);
     return;
   }
-  const { store } = ctx.services;
-  store.setVal("reserv_week", weekText);
-  store.setVal("reserv_stime", stimeText);
+  store.setVal("reserv_week", lists.week);
+  store.setVal("reserv_stime", lists.stime);
   const on = !switchShown(ctx, RESERV_SWITCH);
   const { imei, pid } = ctx.vars;
-  const fields = { gb: "set", week: weekText, stime: stimeText, imei, pid, flag: on ? "1" : "0" };
+  const fields = { gb: "set", ...lists, imei, pid, flag: on ? "1" : "0" };
   await ajaxData(ctx, ENDPOINTS.reservstart, fields, on ? "reserv_set_on_return" : "reserv_set_off_return");
 }
 
