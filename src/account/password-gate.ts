@@ -8,7 +8,7 @@ import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 import "./account.css";
 
-export const PROMPT_TEXT = "비밀번호를 입력하세요.";
+const PROMPT_TEXT = "비밀번호를 입력하세요.";
 const FORMAT_SHOWN_MS = 1000;
 export const KEYBOARD_HIDE_MS = 100;
 export const KEYBOARD_SETTLE_MS = 1000;
@@ -53,7 +53,7 @@ function matches(entry: string, stored: string | undefined): boolean {
 }
 
 /** Enter on the entry field: the gate's one action. */
-export function login(ctx: ScreenContext, kind: GateKind): void {
+function login(ctx: ScreenContext, kind: GateKind): void {
   if (kind.feedback) btn_click_event(ctx);
   queueKeyboardHide(ctx);
   const entry = el<HTMLInputElement>(ctx, kind.field);
@@ -78,7 +78,7 @@ export function login(ctx: ScreenContext, kind: GateKind): void {
   showBox(ctx, "pw_error_box");
 }
 
-export function re_pass(ctx: ScreenContext): void {
+function re_pass(ctx: ScreenContext): void {
   showBox(ctx, "pw_box");
 }
 

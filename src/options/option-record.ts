@@ -4,7 +4,7 @@ import { wait_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 
 /** The echo marker of the options screen's commands: it picks the poll's answer handler. */
-export type OptionPage = "6" | "7" | "16";
+type OptionPage = "6" | "7" | "16";
 
 /**
  * Sends a module command with the screen's record `option`; `page_option` keeps the number of

@@ -64,7 +64,7 @@ function tileView(ctx: ScreenContext, tile: Tile, index: number): TemplateResult
     : "";
   return html`<li class="tile">
     <span class="tile_label" id=${labelId}>${labelLines(tile)}</span>
-    ${switchControl(SWITCHES[no].id, labelId, false, () => ctx.later(() => option_main_setting(ctx, no)))}
+    ${switchControl(SWITCHES[no].id, labelId, () => ctx.later(() => option_main_setting(ctx, no)))}
     ${settings}
   </li>`;
 }

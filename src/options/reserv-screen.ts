@@ -62,12 +62,12 @@ function shownDays(ctx: ScreenContext): DayPlan[] {
 }
 
 /** A tap on a day label marks the day or unmarks it; its choices stay as they are. */
-export function option_reserve_week(ctx: ScreenContext, n: number): void {
+function option_reserve_week(ctx: ScreenContext, n: number): void {
   markDay(ctx, n, !dayButton(ctx, n).classList.contains("on"));
 }
 
 /** SAVE: only a schedule out of force may be replaced. */
-export function reserve_set_layout(ctx: ScreenContext): void {
+function reserve_set_layout(ctx: ScreenContext): void {
   if (ctx.services.store.getVal("reserv_fnc") === "off") {
     warning_confirm_layer(ctx, SAVE_QUESTION, "low_data_set");
     return;

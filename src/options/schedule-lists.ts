@@ -46,7 +46,7 @@ export interface DayPlan {
 
 const isChoice = (choices: readonly Choice[], value: string) => choices.some((c) => c.value === value);
 
-export function unscheduledDay(): DayPlan {
+function unscheduledDay(): DayPlan {
   return { on: false, hour: HOUR_CHOICES[0]!.value, minute: MINUTE_CHOICES[0]!.value };
 }
 

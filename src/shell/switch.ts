@@ -2,17 +2,13 @@ import { html, type TemplateResult } from "lit-html";
 import { byId, type ScreenContext } from "./screen.ts";
 
 /**
- * An on/off switch: a button with the switch role, so assistive technology reads its state and
- * Enter and Space operate it. The class `on` picks the picture, `aria-checked` tells the state.
+ * An on/off switch, off until `setSwitch` turns it on: a button with the switch role, so assistive
+ * technology reads its state and Enter and Space operate it. The class `on` picks the picture,
+ * `aria-checked` tells the state.
  */
-export function switchControl(
-  id: string,
-  labelledBy: string,
-  on: boolean,
-  onTap: () => void,
-): TemplateResult {
-  return html`<button type="button" id=${id} class=${on ? "switch on" : "switch"} role="switch"
-    aria-checked=${on ? "true" : "false"} aria-labelledby=${labelledBy} @click=${onTap}>
+export function switchControl(id: string, labelledBy: string, onTap: () => void): TemplateResult {
+  return html`<button type="button" id=${id} class="switch" role="switch" aria-checked="false"
+    aria-labelledby=${labelledBy} @click=${onTap}>
     <span class="switch_knob" aria-hidden="true"></span>
   </button>`;
 }
