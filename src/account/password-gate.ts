@@ -91,7 +91,7 @@ function onKey(ctx: ScreenContext, kind: GateKind, ev: KeyboardEvent): void {
 /** The start picture behind the password box and the mismatch box, one visible at a time. */
 export function gateLayout(kind: GateKind): ScreenDef["layout"] {
   return (ctx) => html`
-    <div class="app_pw_picture" aria-hidden="true"></div>
+    <div class="gate_picture" aria-hidden="true"></div>
     <section id="pw_box" class="pw_box" aria-labelledby="pw_title">
       <h1 id="pw_title" class="overlay_title">
         <span class="overlay_icon icon_password" aria-hidden="true"></span>Password

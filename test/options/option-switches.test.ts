@@ -261,3 +261,30 @@ describe("the auto door switch", () => {
     expect(app.store.getVal("comm_flag")).toBe("false");
   });
 });
+
+describe("the settings buttons", () => {
+  it.each([
+    ["로그온데이타", "option_logon"],
+    ["시동시간", "option_startup"],
+    ["후열/시간", "option_after"],
+    ["차량비밀번호", "car_password"],
+    ["저전압시동", "option_low"],
+    ["충격감지(주차)", "option_p_impact"],
+    ["예약시동 설정", "option_reserv"],
+    ["App비밀번호 설정", "option_app_pw"],
+    ["옵션비밀번호 설정", "option_option_pw"],
+  ])("%s opens %s 100 ms after the tap, with feedback", async (name, screen) => {
+    const { app } = await onScreen("option");
+    const button = [...app.$$(".tile_setting, .tile_gear")].find(
+      (b) => (b.getAttribute("aria-label") ?? b.textContent?.replace(/\s+/g, "")) === name,
+    );
+    app.feedback.events.length = 0;
+    button?.click();
+    await app.advance(99);
+    expect([app.location.current(), app.feedback.events]).toEqual(["option", ["click"]]);
+    await app.advance(1);
+    // The address that follows the options; screens of other features may not be in this build.
+    const { history } = app.location;
+    expect(history[history.indexOf("option") + 1]).toBe(screen);
+  });
+});
