@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import { byId, type ScreenContext } from "./screen.ts";
+import "./switch.css";
 
 /**
  * An on/off switch, off until `setSwitch` turns it on: a button with the switch role, so assistive
