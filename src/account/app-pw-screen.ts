@@ -1,108 +1,18 @@
-import { html } from "lit-html";
-import { btn_click_event } from "../shell/button-feedback.ts";
-import { engnum_check } from "../shell/helpers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
-import { app_exit, wait_layer } from "../shell/overlays.ts";
-import { byId, isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
-import { md5Hex } from "./digest.ts";
-import { FORMAT_TEXT } from "./logon-checks.ts";
-import "./account.css";
+import { app_exit } from "../shell/overlays.ts";
+import type { ScreenDef } from "../shell/screen.ts";
+import { type GateKind, gateLayout } from "./password-gate.ts";
 
-export const PROMPT_TEXT = "비밀번호를 입력하세요.";
-const FORMAT_SHOWN_MS = 1000;
-const KEYBOARD_HIDE_MS = 100;
-const KEYBOARD_SETTLE_MS = 1000;
-
-function el<T extends HTMLElement = HTMLElement>(ctx: ScreenContext, id: string): T {
-  const found = byId<T>(ctx, id);
-  if (!found) throw new Error(`app_pw has no #${id}`);
-  return found;
-}
-
-function showBox(ctx: ScreenContext, box: "pw_box" | "pw_error_box" | null): void {
-  el(ctx, "pw_box").hidden = box !== "pw_box";
-  el(ctx, "pw_error_box").hidden = box !== "pw_error_box";
-}
-
-/** Enter on the entry field: the gate's one action. */
-export function login(ctx: ScreenContext): void {
-  btn_click_event(ctx);
-  if (isAndroid(ctx)) {
-    ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
-    ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
-  }
-  const entry = el<HTMLInputElement>(ctx, "app_pw");
-  const value = entry.value;
-  if (value === "" || !engnum_check(value)) {
-    const prompt = el(ctx, "pw_prompt");
-    prompt.textContent = FORMAT_TEXT;
-    ctx.timeout(() => {
-      prompt.textContent = PROMPT_TEXT;
-    }, FORMAT_SHOWN_MS);
-    entry.focus();
-    return;
-  }
-  // No stored digest matches nothing; the comparison is exact, so case counts.
-  if (md5Hex(value) === ctx.services.store.getVal("app_pw_val")) {
-    showBox(ctx, null);
-    wait_layer(ctx);
-    ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
-    ctx.queue.add(KEYBOARD_SETTLE_MS, () => ctx.services.nav.go("main"));
-    return;
-  }
-  entry.value = "";
-  showBox(ctx, "pw_error_box");
-}
-
-export function re_pass(ctx: ScreenContext): void {
-  showBox(ctx, "pw_box");
-}
-
-function onKey(ctx: ScreenContext, ev: KeyboardEvent): void {
-  if (ev.key !== "Enter") return;
-  ev.preventDefault();
-  ctx.later(() => login(ctx));
-}
+const APP_GATE: GateKind = {
+  field: "app_pw",
+  digestKey: "app_pw_val",
+  next: "main",
+  feedback: true,
+};
 
 export const appPwScreen: ScreenDef = {
   name: "app_pw",
-  layout: (ctx) => html`
-    <div class="app_pw_picture" aria-hidden="true"></div>
-    <section id="pw_box" class="pw_box" aria-labelledby="pw_title">
-      <h1 id="pw_title" class="overlay_title">
-        <span class="overlay_icon icon_password" aria-hidden="true"></span>Password
-      </h1>
-      <p id="pw_prompt" class="pw_prompt" aria-live="polite">${PROMPT_TEXT}</p>
-      <input
-        id="app_pw"
-        class="pw_entry"
-        type="password"
-        maxlength="6"
-        placeholder="영문,숫자 6자리"
-        aria-label="비밀번호"
-        autocomplete="off"
-        enterkeyhint="go"
-        @keydown=${(ev: KeyboardEvent) => onKey(ctx, ev)}
-      />
-    </section>
-    <section id="pw_error_box" class="pw_box" role="alert" hidden>
-      <h1 class="overlay_title"><span class="overlay_icon icon_error" aria-hidden="true"></span>Error</h1>
-      <div class="pw_lines">
-        <p class="line">비밀번호가 일치하지 않습니다.</p>
-        <p class="line">다시 확인하신 후</p>
-        <p class="line">입력하시기 바랍니다.</p>
-      </div>
-      <button
-        type="button"
-        id="re_pass"
-        class="btn_re_pass"
-        aria-label="다시 입력"
-        @click=${() => ctx.later(() => re_pass(ctx))}
-      >
-        <span class="img_re_pass" aria-hidden="true"></span>
-      </button>
-    </section>
-  `,
+  layout: gateLayout(APP_GATE),
   deviceReady: (ctx) => hideKeyboard(ctx),
   // Only the right password leaves the gate; the back key ends the app instead.
   back: (ctx) => app_exit(ctx),

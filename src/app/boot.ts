@@ -67,7 +67,7 @@ export function boot(
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),
-      prefetch: () => router?.prefetch(),
+      prefetch: (names) => router?.prefetch(names),
     },
   };
   router = new Router(services, host, "index");

@@ -18,6 +18,8 @@ const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;
 const NO_SERVER_TIMEOUT_MS = 3000;
 const NO_SERVER_EXIT_MS = 5300;
+/** Where the start leads: fetched while the start's own requests are under way. */
+const START_TARGETS = ["main", "option_logon", "app_pw"];
 
 async function deviceReady(ctx: ScreenContext): Promise<void> {
   const { device, store, scheduler } = ctx.services;
@@ -61,6 +63,7 @@ export const indexScreen: ScreenDef = {
   name: "index",
   layout: () => html`<div class="start_logo" aria-hidden="true"></div>`,
   ready(ctx) {
+    ctx.services.nav.prefetch(START_TARGETS);
     removeWarnings(ctx);
     removeWaiting(ctx);
     wait_layer(ctx, "데이터를 불러오고 있습입니다.");

@@ -1,6 +1,6 @@
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { field } from "../protocol/envelope.ts";
+import { showMark } from "../shell/footer.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { setSwitch } from "../shell/switch.ts";
 
 interface StateIndicator {
   button: string;
@@ -23,12 +23,6 @@ export const SIGNAL_BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "ant
 
 // The status refresh sets every indicator once a second or more; a write only when the look
 // changes spares the page a mutation and a style pass each time.
-
-/** Shows or hides a mark of the current screen; a screen without it is left alone. */
-export function showMark(ctx: ScreenContext, id: string, shown: boolean): void {
-  const el = byId(ctx, id);
-  if (el && el.hidden === shown) el.hidden = !shown;
-}
 
 function setIndicator(ctx: ScreenContext, ind: StateIndicator, active: boolean | number): void {
   const on = Boolean(active);
@@ -59,30 +53,11 @@ export function isActive(ctx: ScreenContext, which: keyof typeof INDICATORS): bo
   return byId(ctx, ind.button)?.classList.contains(ind.stateClass) ?? false;
 }
 
-/** A switch of the options screen; other screens have none. */
-function setSwitch(ctx: ScreenContext, id: string, on: boolean): void {
-  const sw = byId(ctx, id);
-  if (!sw || (sw.classList.contains("on") === on && sw.getAttribute("aria-checked") === String(on))) return;
-  sw.classList.toggle("on", on);
-  sw.setAttribute("aria-checked", String(on));
-}
-
-/** The options screen's scheduled-start switch. */
+/** The options screen's scheduled-start switch; other screens have none. */
 export const setReservSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(ctx, "reserv_fnc", on);
 
 /** The options screen's automatic-door switch. */
 export const setAutodoorSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(ctx, "autodoor", on);
-
-/** Reply handler of the scheduled-start query. */
-export function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {
-  if (!reply.flag) return;
-  const on = field(reply.response, "flag") !== "0";
-  const value = on ? "on" : "off";
-  ctx.services.store.setVal("reserv_fnc", value);
-  ctx.services.store.setVal("app_reserv_fnc", value);
-  showMark(ctx, "reserve", on);
-  setReservSwitch(ctx, on);
-}
 
 /** The lost-communication look: every state indicator inactive, the marks and bars hidden. */
 export function timeout_error_css(ctx: ScreenContext): void {

@@ -1,9 +1,10 @@
 import { credentialCheck, loadIdentity } from "../protocol/session.ts";
+import { showMark } from "../shell/footer.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { bindCommandTrail } from "./command-trail.ts";
-import { SIGNAL_BARS, showMark } from "./indicators.ts";
+import { SIGNAL_BARS } from "./indicators.ts";
 import { main_layout } from "./main-layout.ts";
 import { bindPanelButtons } from "./main-press.ts";
 import { sevenSegment } from "./seven-segment.ts";

@@ -1,3 +1,4 @@
+import { showMark } from "../shell/footer.ts";
 import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import {
@@ -7,7 +8,6 @@ import {
   SIGNAL_BARS,
   setAutodoorSwitch,
   setReservSwitch,
-  showMark,
   siren_img_set,
   trunk_img_set,
 } from "./indicators.ts";

@@ -1,9 +1,9 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { hasData } from "../protocol/envelope.ts";
 import { send } from "../protocol/request-client.ts";
+import { showMark } from "../shell/footer.ts";
 import { waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { showMark } from "./indicators.ts";
 import { textField } from "./record-fields.ts";
 import { noteStatusReport } from "./status-age.ts";
 import { applyStatus } from "./status-apply.ts";

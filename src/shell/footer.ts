@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { HOME_ART, INFO_ART, icon, logo, mark } from "./icons.ts";
 import { open_web, siteUrl } from "./navigation.ts";
-import type { ScreenContext } from "./screen.ts";
+import { byId, type ScreenContext } from "./screen.ts";
 import { section_css_init } from "./sub-screen.ts";
 import "./footer.css";
 
@@ -31,6 +31,12 @@ export function footer(ctx: ScreenContext): TemplateResult {
     </div>
     <div class="footer_brand">${logo("footer_logo")}<span class="brand_line">SMART REMOTE START</span></div>
   </footer>`;
+}
+
+/** Shows or hides a status mark of the current screen; a screen without it is left alone. */
+export function showMark(ctx: ScreenContext, id: string, shown: boolean): void {
+  const el = byId(ctx, id);
+  if (el && el.hidden === shown) el.hidden = !shown;
 }
 
 /** After the footer has loaded: the status refresh for its marks, then the content area's height. */

@@ -25,3 +25,8 @@ export function addComma<T>(num: T): T | string {
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
   return frac === undefined ? `${sign}${grouped}` : `${sign}${grouped}.${frac}`;
 }
+
+/** A stored password digest: MD5 as 32 lower-case hexadecimal digits, nothing else. */
+export function isDigest(text: string | undefined): text is string {
+  return text !== undefined && /^[0-9a-f]{32}$/.test(text);
+}

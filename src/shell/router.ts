@@ -43,10 +43,14 @@ export class Router {
     for (const group of groups) for (const name of group.names) this.groups.set(name, group);
   }
 
-  /** Starts fetching every group with a screen not loaded yet; a failure waits for the first show. */
-  prefetch(): void {
-    for (const group of new Set(this.groups.values())) {
-      if (group.names.some((name) => !this.screens.has(name))) this.load(group).catch(() => {});
+  /**
+   * Starts fetching the groups of `names` (every group when none are given) with a screen not loaded
+   * yet; a failure waits for the first show.
+   */
+  prefetch(names?: readonly string[]): void {
+    const groups = names ? names.map((n) => this.groups.get(n)) : this.groups.values();
+    for (const group of new Set(groups)) {
+      if (group?.names.some((name) => !this.screens.has(name))) this.load(group).catch(() => {});
     }
   }
 

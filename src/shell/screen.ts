@@ -71,8 +71,8 @@ export interface Navigation {
   /** Shows the screen at the address ("main", "map_4?_id=7") as a new history entry. */
   go(address: string): void;
   back(): void;
-  /** Starts fetching the screens not loaded yet, so that their first show need not wait. */
-  prefetch(): void;
+  /** Starts fetching the screens not loaded yet (those named, or all), so their first show need not wait. */
+  prefetch(names?: readonly string[]): void;
 }
 
 export interface SharedSteps {

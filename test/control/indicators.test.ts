@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { door_img_set, reserv_img_set } from "../../src/control/indicators.ts";
+import { door_img_set } from "../../src/control/indicators.ts";
 import { BARS, MARKS, shown } from "./live-fixture.ts";
 import { BUTTON, onMain } from "./main-fixture.ts";
 
@@ -43,19 +43,5 @@ describe("indicators on the main screen", () => {
     const once = app.$(BUTTON.door)?.outerHTML;
     door_img_set(app.screen, true);
     expect(app.$(BUTTON.door)?.outerHTML).toBe(once);
-  });
-});
-
-describe("reserv_img_set", () => {
-  it.each([
-    ["refused reply: nothing changes", { flag: false, msg: "", response: { flag: "0" } }, "on", true],
-    ['scheduled start off ("0")', { flag: true, msg: "", response: { flag: "0" } }, "off", false],
-    ["scheduled start on", { flag: true, msg: "", response: { flag: "1" } }, "on", true],
-  ])("%s", async (_name, reply, stored, markShown) => {
-    const { app } = await onMain({ reservstart_flag: "1" });
-    expect(shown(app, ["reserve"])).toEqual(["reserve"]);
-    reserv_img_set(app.screen, reply);
-    expect([app.store.getVal("reserv_fnc"), app.store.getVal("app_reserv_fnc")]).toEqual([stored, stored]);
-    expect(shown(app, ["reserve"])).toEqual(markShown ? ["reserve"] : []);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { softkeyboardBridge } from "../../src/platform/web/native-bridge.ts";
 import { appAction, bellMode, hideKeyboard } from "../../src/shell/native-bridge.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
@@ -47,5 +48,29 @@ describe("native bridge", () => {
     bellMode(app.screen, (m) => modes.push(m));
     await app.settle();
     expect(modes).toEqual([3]);
+  });
+});
+
+describe("the web bridge over a plugin proxy", () => {
+  it("never awaits the proxy itself, whose `then` the platform refuses", async () => {
+    const calls: string[] = [];
+    // As a Capacitor proxy does: every property is a method, `then` included.
+    const proxy = new Proxy(
+      {},
+      {
+        get: (_t, name) => async () => {
+          calls.push(String(name));
+          if (name === "then") throw new Error('"Softkeyboard.then()" is not implemented on web');
+          return { value: "1" };
+        },
+      },
+    );
+    const bridge = softkeyboardBridge(
+      async () => ({ plugin: proxy as never }),
+      () => {},
+    );
+    expect([await bridge.app_action(), await bridge.bell_mode()]).toEqual(["1", "1"]);
+    await bridge.hide();
+    expect(calls).toEqual(["app_action", "bell_mode", "hide"]);
   });
 });

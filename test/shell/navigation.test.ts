@@ -30,6 +30,8 @@ describe("moving between screens", () => {
 
   it("the options header goes to main whatever the history holds", async () => {
     const app = await startApp({ settings: SETTINGS, screen: "option" });
+    // The options screen lets the keyboard settle for 1.1 s after opening; moves queue behind it.
+    await app.advance(1100);
     await app.tap(".btn_back");
     await app.advance(100);
     expect(app.screenName).toBe("main");

@@ -1,0 +1,130 @@
+import { html } from "lit-html";
+import { btn_click_event } from "../shell/button-feedback.ts";
+import { engnum_check, isDigest } from "../shell/helpers.ts";
+import { hideKeyboard } from "../shell/native-bridge.ts";
+import { wait_layer } from "../shell/overlays.ts";
+import { byId, isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { md5Hex } from "./digest.ts";
+import { FORMAT_TEXT } from "./logon-checks.ts";
+import "./account.css";
+
+const PROMPT_TEXT = "비밀번호를 입력하세요.";
+const FORMAT_SHOWN_MS = 1000;
+export const KEYBOARD_HIDE_MS = 100;
+export const KEYBOARD_SETTLE_MS = 1000;
+
+/** What sets one password gate apart from the other. */
+export interface GateKind {
+  /** Id of the entry field. */
+  field: string;
+  /** Settings key of the stored digest. */
+  digestKey: string;
+  /** Where the right password leads. */
+  next: string;
+  /** Whether Enter gives the button feedback. */
+  feedback: boolean;
+}
+
+function el<T extends HTMLElement = HTMLElement>(ctx: ScreenContext, id: string): T {
+  const found = byId<T>(ctx, id);
+  if (!found) throw new Error(`${ctx.name} has no #${id}`);
+  return found;
+}
+
+function showBox(ctx: ScreenContext, box: "pw_box" | "pw_error_box" | null): void {
+  el(ctx, "pw_box").hidden = box !== "pw_box";
+  el(ctx, "pw_error_box").hidden = box !== "pw_error_box";
+}
+
+/** Hides the soft keyboard after 100 ms, then lets it settle for 1000 ms before later steps. */
+export function queueKeyboardSettle(ctx: ScreenContext): void {
+  ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
+  ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
+}
+
+/** The gates settle the keyboard on Android only. */
+export function queueKeyboardHide(ctx: ScreenContext): void {
+  if (isAndroid(ctx)) queueKeyboardSettle(ctx);
+}
+
+/** A stored value that is no digest matches nothing, as an absent one does; case counts. */
+function matches(entry: string, stored: string | undefined): boolean {
+  return isDigest(stored) && md5Hex(entry) === stored;
+}
+
+/** Enter on the entry field: the gate's one action. */
+function login(ctx: ScreenContext, kind: GateKind): void {
+  if (kind.feedback) btn_click_event(ctx);
+  queueKeyboardHide(ctx);
+  const entry = el<HTMLInputElement>(ctx, kind.field);
+  const value = entry.value;
+  if (value === "" || !engnum_check(value)) {
+    const prompt = el(ctx, "pw_prompt");
+    prompt.textContent = FORMAT_TEXT;
+    ctx.timeout(() => {
+      prompt.textContent = PROMPT_TEXT;
+    }, FORMAT_SHOWN_MS);
+    entry.focus();
+    return;
+  }
+  if (matches(value, ctx.services.store.getVal(kind.digestKey))) {
+    showBox(ctx, null);
+    wait_layer(ctx);
+    ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
+    ctx.queue.add(KEYBOARD_SETTLE_MS, () => ctx.services.nav.go(kind.next));
+    return;
+  }
+  entry.value = "";
+  showBox(ctx, "pw_error_box");
+}
+
+function re_pass(ctx: ScreenContext): void {
+  showBox(ctx, "pw_box");
+}
+
+function onKey(ctx: ScreenContext, kind: GateKind, ev: KeyboardEvent): void {
+  if (ev.key !== "Enter") return;
+  ev.preventDefault();
+  ctx.later(() => login(ctx, kind));
+}
+
+/** The start picture behind the password box and the mismatch box, one visible at a time. */
+export function gateLayout(kind: GateKind): ScreenDef["layout"] {
+  return (ctx) => html`
+    <div class="gate_picture" aria-hidden="true"></div>
+    <section id="pw_box" class="pw_box" aria-labelledby="pw_title">
+      <h1 id="pw_title" class="overlay_title">
+        <span class="overlay_icon icon_password" aria-hidden="true"></span>Password
+      </h1>
+      <p id="pw_prompt" class="pw_prompt" aria-live="polite">${PROMPT_TEXT}</p>
+      <input
+        id=${kind.field}
+        class="pw_entry"
+        type="password"
+        maxlength="6"
+        placeholder="영문,숫자 6자리"
+        aria-label="비밀번호"
+        autocomplete="off"
+        enterkeyhint="go"
+        @keydown=${(ev: KeyboardEvent) => onKey(ctx, kind, ev)}
+      />
+    </section>
+    <section id="pw_error_box" class="pw_box" role="alert" hidden>
+      <h1 class="overlay_title"><span class="overlay_icon icon_error" aria-hidden="true"></span>Error</h1>
+      <div class="pw_lines">
+        <p class="line">비밀번호가 일치하지 않습니다.</p>
+        <p class="line">다시 확인하신 후</p>
+        <p class="line">입력하시기 바랍니다.</p>
+      </div>
+      <button
+        type="button"
+        id="re_pass"
+        class="btn_re_pass"
+        aria-label="다시 입력"
+        @click=${() => ctx.later(() => re_pass(ctx))}
+      >
+        <span class="img_re_pass" aria-hidden="true"></span>
+      </button>
+    </section>
+  `;
+}

@@ -1,0 +1,86 @@
+import { SCHEDULE_TAKEOVER } from "../protocol/command-codes.ts";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData, type Outcome, sendAsync } from "../protocol/request-client.ts";
+import { warning_layer } from "../shell/overlays.ts";
+import type { Handler, ScreenContext } from "../shell/screen.ts";
+import { switchShown } from "../shell/switch.ts";
+import { sendOptionCommand } from "./option-record.ts";
+import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
+import { RESERV_SWITCH, showScheduledStart } from "./schedule-state.ts";
+
+export const FAILED_TEXT = "설정을 실패하였습니다.";
+const NO_SCHEDULE_TEXT = "예약 값이 없습니다.";
+const DONE_TEXT = "설정 되었습니다.";
+/** The message stays this long before the editor opens, or before a requested move. */
+const MESSAGE_HOLD_MS = 2300;
+
+/** Nothing to put in force: the message, then the editor. */
+function noSchedule(ctx: ScreenContext): void {
+  warning_layer(ctx, NO_SCHEDULE_TEXT);
+  ctx.queue.add(MESSAGE_HOLD_MS, () => ctx.services.nav.go("option_reserv"));
+}
+
+/**
+ * The stored schedule has come (or not). It acts on the switch as shown now: the read does not
+ * hold the screen, so taps may have come between.
+ */
+async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
+  if (!outcome.ok) return;
+  const { store } = ctx.services;
+  // No schedule, or lists that are not seven entries each: nothing that could be put in force.
+  const lists = scheduleLists(outcome.reply.response);
+  if (!lists) {
+    noSchedule(ctx);
+    return;
+  }
+  if (!schedulesADay(lists.week)) {
+    store.setVal("reserv_fnc", "off");
+    store.setVal("app_reserv_fnc", "off");
+    noSchedule(ctx);
+    return;
+  }
+  store.setVal("reserv_week", lists.week);
+  store.setVal("reserv_stime", lists.stime);
+  const on = !switchShown(ctx, RESERV_SWITCH);
+  const { imei, pid } = ctx.vars;
+  const fields = { gb: "set", ...lists, imei, pid, flag: on ? "1" : "0" };
+  await ajaxData(ctx, ENDPOINTS.reservstart, fields, on ? "reserv_set_on_return" : "reserv_set_off_return");
+}
+
+/** Switch 10: read the stored schedule, store it again in or out of force, then tell the module. */
+export function reserv_fnc_switch(ctx: ScreenContext): void {
+  const { imei, pid } = ctx.vars;
+  sendAsync(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid }, (outcome) => reservRead(ctx, outcome));
+}
+
+function setReturn(on: boolean): Handler {
+  return async (ctx, reply) => {
+    // The server's answer is all this request awaits; the command's stamp comes next.
+    ctx.vars.s_time = 0;
+    if (!(reply as ResponseEnvelope).flag) {
+      warning_layer(ctx, FAILED_TEXT);
+      return;
+    }
+    await sendOptionCommand(ctx, SCHEDULE_TAKEOVER, on ? "7" : "6");
+  };
+}
+
+function echoHandler(on: boolean, failure: string): Handler {
+  return (ctx, echo) => {
+    if (echo !== SCHEDULE_TAKEOVER) {
+      warning_layer(ctx, failure);
+      return;
+    }
+    showScheduledStart(ctx, on);
+    warning_layer(ctx, DONE_TEXT);
+    ctx.queue.add(MESSAGE_HOLD_MS, () => {});
+  };
+}
+
+export const scheduleHandlers: Readonly<Record<string, Handler>> = {
+  reserv_set_on_return: setReturn(true),
+  reserv_set_off_return: setReturn(false),
+  reserv_command_off2_success: echoHandler(false, "설정에 실패하였습니다."),
+  reserv_command_on2_success: echoHandler(true, FAILED_TEXT),
+};
