@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { audit } from "./axe.ts";
-import { phoneContext } from "./browser.ts";
+import { expectRequestFailures, phoneContext } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { startSession } from "./session.ts";
 
@@ -94,13 +94,14 @@ describe("every screen and overlay passes axe-core with one h1", () => {
   });
 
   it("the timeout overlay", async () => {
-    sim.control.setFault({ endpoint: "/command.php", drop: true });
+    expectRequestFailures();
+    sim.control.setFault({ endpoint: "/command.php", status: 500 });
     await page.locator("#zelto_main_door").hover();
     await page.mouse.down();
     await page.waitForTimeout(600);
     await page.mouse.up();
-    await page.locator(".icon_error").waitFor({ timeout: 40_000 });
+    await page.locator(".icon_error").waitFor({ timeout: 5000 });
     await expectAccessible(page);
     sim.control.clearFaults();
-  }, 60_000);
+  });
 });
