@@ -11,7 +11,9 @@ import { browserPush } from "../platform/web/push.ts";
 import { h } from "../shell/dom.ts";
 import { Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
+import { loadFonts } from "./fonts.ts";
 import "./styles.css";
+import { takeOver } from "./takeover.ts";
 
 function plainScreen(host: HTMLElement, title: string, detail: string): void {
   host.replaceChildren(
@@ -23,7 +25,9 @@ async function start(host: HTMLElement): Promise<void> {
   let config: Awaited<ReturnType<typeof loadConfig>>;
   try {
     config = await loadConfig(async () => {
-      const res = await fetch(new URL("config.json", document.baseURI), { cache: "no-store" });
+      // Answered by the preload in index.html, which asks in the same way: same address, same
+      // credentials, the default cache mode. Freshness is the server's Cache-Control for the file.
+      const res = await fetch(new URL("config.json", document.baseURI));
       if (!res.ok) throw new Error(String(res.status));
       return res.text();
     });
@@ -34,28 +38,32 @@ async function start(host: HTMLElement): Promise<void> {
   }
   const scheduler = new Scheduler(realClock);
   const appLocation = hashLocation();
-  const router = boot(
-    config,
-    {
-      http: fetchHttp,
-      kv: localStorageKeyValue(),
-      device: browserDevice(window, appLocation.trapBack),
-      bridge: softkeyboardBridge(
-        () => import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
-        () => {
-          scheduler.stop();
-          router.stop();
-          plainScreen(host, "앱이 종료되었습니다.", "");
-        },
-      ),
-      feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
-      browser: systemBrowser,
-      location: appLocation,
-      push: browserPush(config.push_key),
-    },
-    scheduler,
-    host,
+  const router = takeOver(host, () =>
+    boot(
+      config,
+      {
+        http: fetchHttp,
+        kv: localStorageKeyValue(),
+        device: browserDevice(window, appLocation.trapBack),
+        bridge: softkeyboardBridge(
+          () =>
+            import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
+          () => {
+            scheduler.stop();
+            router.stop();
+            plainScreen(host, "앱이 종료되었습니다.", "");
+          },
+        ),
+        feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
+        browser: systemBrowser,
+        location: appLocation,
+        push: browserPush(config.push_key),
+      },
+      scheduler,
+      host,
+    ),
   );
 }
 
+loadFonts(document);
 void start(document.getElementById("app")!);
