@@ -13,6 +13,10 @@ const START_TEXT = "데이터를 불러오고 있습입니다.";
  */
 function uncoveredKorean(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
+    const served = () => [...document.fonts].some((face) => face.family.replace(/"/g, "") === "Noto Sans KR");
+    // The font's style sheets come with the app: wait for their faces, then for what they load.
+    while (!served()) await new Promise((done) => setTimeout(done, 20));
+    void document.body.offsetHeight;
     await document.fonts.ready;
     const ranges = [...document.fonts]
       .filter((face) => face.family.replace(/"/g, "") === "Noto Sans KR" && face.status === "loaded")
