@@ -1,10 +1,23 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/** Every browser the app runs in reads WOFF2: the font's WOFF copies would only swell the build. */
+function woff2Only(): Plugin {
+  return {
+    name: "woff2-only",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/\/@fontsource\/[^?]*\.css(\?|$)/.test(id)) return null;
+      return code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, "");
+    },
+  };
+}
 
 // A feature's screens module gives its chunk the feature's name: "options-<hash>.js".
 const FEATURE_SCREENS = /\/src\/([a-z]+)\/screens\.ts$/;
 
 export default defineConfig({
   base: "./",
+  plugins: [woff2Only()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

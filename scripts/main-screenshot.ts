@@ -24,6 +24,7 @@ try {
   await page.goto(`${stub.url}/`);
   await page.waitForSelector("#zelto_main_engine.btn_orange2");
   await page.waitForFunction(() => !document.querySelector(".velmora_loader_box"));
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: process.argv[2] ?? "docs/main-screen.png" });
 } finally {
   await browser.close();

@@ -3,14 +3,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { field } from "../protocol/envelope.ts";
 import { send } from "../protocol/request-client.ts";
 import { loadIdentity, statusRequest } from "../protocol/session.ts";
-import {
-  app_exit,
-  removeWaiting,
-  removeWarnings,
-  timeout_error,
-  wait_layer,
-  warning_layer,
-} from "../shell/overlays.ts";
+import { app_exit, timeout_error, waitCover, warning_layer } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { writeStartDefaults } from "../shell/settings-defaults.ts";
 
@@ -20,6 +13,7 @@ const NO_SERVER_TIMEOUT_MS = 3000;
 const NO_SERVER_EXIT_MS = 5300;
 /** Where the start leads: fetched while the start's own requests are under way. */
 const START_TARGETS = ["main", "option_logon", "app_pw"];
+const START_WAIT_TEXT = "데이터를 불러오고 있습입니다.";
 
 async function deviceReady(ctx: ScreenContext): Promise<void> {
   const { device, store, scheduler } = ctx.services;
@@ -61,12 +55,12 @@ export async function index_move(ctx: ScreenContext): Promise<void> {
 
 export const indexScreen: ScreenDef = {
   name: "index",
-  layout: () => html`<div class="start_logo" aria-hidden="true"></div>`,
+  // The waiting overlay is part of the picture, as index.html paints it before the app has loaded:
+  // it stands from the first frame on, with no gap while the shared start step awaits its replies.
+  // A fresh screen has no other overlay to remove.
+  layout: () => html`<div class="start_logo" aria-hidden="true"></div>${waitCover(START_WAIT_TEXT)}`,
   ready(ctx) {
     ctx.services.nav.prefetch(START_TARGETS);
-    removeWarnings(ctx);
-    removeWaiting(ctx);
-    wait_layer(ctx, "데이터를 불러오고 있습입니다.");
   },
   deviceReady,
 };

@@ -10,7 +10,9 @@ import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
 import { h } from "../shell/dom.ts";
 import { reportOnConsole, Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
+import { loadFonts } from "./fonts.ts";
 import "./styles.css";
+import { takeOver } from "./takeover.ts";
 
 function plainScreen(host: HTMLElement, title: string, detail: string): void {
   host.replaceChildren(
@@ -22,7 +24,9 @@ async function start(host: HTMLElement): Promise<void> {
   let config: Awaited<ReturnType<typeof loadConfig>>;
   try {
     config = await loadConfig(async () => {
-      const res = await fetch(new URL("config.json", document.baseURI), { cache: "no-store" });
+      // Answered by the preload in index.html, which asks in the same way: same address, same
+      // credentials, the default cache mode. Freshness is the server's Cache-Control for the file.
+      const res = await fetch(new URL("config.json", document.baseURI));
       if (!res.ok) throw new Error(String(res.status));
       return res.text();
     });
@@ -33,31 +37,35 @@ async function start(host: HTMLElement): Promise<void> {
   }
   const scheduler = new Scheduler(realClock, reportOnConsole);
   const appLocation = hashLocation();
-  const router = boot(
-    config,
-    {
-      http: fetchHttp,
-      kv: localStorageKeyValue(),
-      device: browserDevice(window, appLocation.trapBack),
-      bridge: softkeyboardBridge(
-        () => import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
-        () => {
-          scheduler.stop();
-          router.stop();
-          plainScreen(host, "앱이 종료되었습니다.", "");
+  const router = takeOver(host, () =>
+    boot(
+      config,
+      {
+        http: fetchHttp,
+        kv: localStorageKeyValue(),
+        device: browserDevice(window, appLocation.trapBack),
+        bridge: softkeyboardBridge(
+          () =>
+            import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
+          () => {
+            scheduler.stop();
+            router.stop();
+            plainScreen(host, "앱이 종료되었습니다.", "");
+          },
+        ),
+        feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
+        browser: systemBrowser,
+        location: appLocation,
+        // Asked for only at registration, so its adapter stays out of the first download.
+        push: {
+          token: () => import("../platform/web/push.ts").then((m) => m.browserPush(config.push_key).token()),
         },
-      ),
-      feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
-      browser: systemBrowser,
-      location: appLocation,
-      // Asked for only at registration, so its adapter stays out of the first download.
-      push: {
-        token: () => import("../platform/web/push.ts").then((m) => m.browserPush(config.push_key).token()),
       },
-    },
-    scheduler,
-    host,
+      scheduler,
+      host,
+    ),
   );
 }
 
+loadFonts(document);
 void start(document.getElementById("app")!);

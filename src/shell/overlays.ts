@@ -78,11 +78,8 @@ function setWaitingHidden(ctx: ScreenContext, hidden: boolean): void {
   for (const el of ctx.root.querySelectorAll<HTMLElement>(".velmora_loader_box")) el.hidden = hidden;
 }
 
-/** `keepWarnings` leaves open messages standing, for a wait that must not dismiss them. */
-export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = false): void {
-  if (!keepWarnings) removeWarnings(ctx);
-  removeWaiting(ctx);
-  const text = name ? name : DEFAULT_WAIT_TEXT;
+/** The waiting overlay's cover and box; index.html draws the same markup for the start screen. */
+export function waitCover(text: string): HTMLElement {
   const box = h(
     "div",
     { class: "velmora_loader", role: "status", "aria-live": "polite" },
@@ -96,13 +93,20 @@ export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = fal
     h("p", { class: "caron" }, text),
     h("input", { type: "hidden", id: "caron", value: "0" }),
   );
-  const cover = h("div", { class: "velmora_loader_box" }, box);
+  return h("div", { class: "velmora_loader_box" }, box);
+}
+
+/** `keepWarnings` leaves open messages standing, for a wait that must not dismiss them. */
+export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = false): void {
+  if (!keepWarnings) removeWarnings(ctx);
+  removeWaiting(ctx);
+  const cover = waitCover(name ? name : DEFAULT_WAIT_TEXT);
   // A message left standing stays on top, where the user can still answer it.
   const kept = keepWarnings ? ctx.root.querySelector(".velmora_warning_box") : null;
   if (kept) kept.before(cover);
   else {
     ctx.root.append(cover);
-    holdFocus(cover, box);
+    holdFocus(cover, cover.querySelector<HTMLElement>(".velmora_loader") ?? cover);
   }
 }
 
