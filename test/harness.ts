@@ -17,6 +17,7 @@ import {
   MemoryKeyValue,
   MemoryLocation,
 } from "./fakes/fake-device.ts";
+import { FakeGeocoder, FakeMapView } from "./fakes/fake-map.ts";
 import { FakeServer } from "./fakes/fake-server.ts";
 
 export const TEST_CONFIG: AppConfig = {
@@ -60,6 +61,8 @@ export class TestApp {
   readonly browser = new FakeBrowser();
   readonly push = new FakePush();
   readonly location = new MemoryLocation();
+  readonly mapView = new FakeMapView();
+  readonly geocoder = new FakeGeocoder();
   readonly errors: unknown[] = [];
   readonly scheduler: Scheduler;
   readonly host: HTMLElement;
@@ -102,6 +105,8 @@ export class TestApp {
         browser: this.browser,
         location: this.location,
         push: this.push,
+        mapView: this.mapView,
+        geocoder: this.geocoder,
       },
       this.scheduler,
       this.host,

@@ -17,5 +17,4 @@ export const placeholderScreens: readonly ScreenDef[] = [
   placeholder("option_auth", "OPTION"),
   placeholder("car_care3", "CAR CARE / 소모품 교환주기"),
   placeholder("data_list", "DATA LIST"),
-  placeholder("map", "MAP"),
 ];

@@ -1,6 +1,7 @@
 import { appPwScreen } from "../account/app-pw-screen.ts";
 import { optionLogonScreen } from "../account/option-logon-screen.ts";
 import { mainScreen } from "../control/main-screen.ts";
+import { screens as locationScreens } from "../location/screens.ts";
 import type { ScreenDef } from "../shell/screen.ts";
 import { indexScreen } from "./index-screen.ts";
 import { placeholderScreens } from "./placeholder-screens.ts";
@@ -10,6 +11,7 @@ export const screens: readonly ScreenDef[] = [
   optionLogonScreen,
   appPwScreen,
   mainScreen,
+  ...locationScreens,
   // Later features replace these with their own screens.
   ...placeholderScreens,
 ];

@@ -13,11 +13,20 @@ export function section_css_init(ctx: ScreenContext): void {
   section.style.overflowY = "auto";
 }
 
-/** A sub-screen's header; `backTo` names a screen, else the back button walks the history. */
-export function subHeader(ctx: ScreenContext, title: string, backTo?: string): TemplateResult {
+/**
+ * A sub-screen's header; `backTo` names a screen, else the back button walks the history.
+ * `actions` are the screen's own header buttons, after the title.
+ */
+export function subHeader(
+  ctx: ScreenContext,
+  title: string,
+  backTo?: string,
+  actions?: TemplateResult,
+): TemplateResult {
   const back = () => ctx.later(() => (backTo ? go_url(ctx, backTo) : go_back(ctx)));
   return html`<header class="header">
     <button type="button" class="btn_back" aria-label="뒤로" @click=${back}>${icon(BACK_ART)}</button>
     <h1 class="header_title">${title}</h1>
+    ${actions ?? ""}
   </header>`;
 }
