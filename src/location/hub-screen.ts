@@ -67,10 +67,11 @@ export const hubScreen: ScreenDef = {
       </div>
     </section>
     ${footer(ctx)}`,
-  async ready(ctx) {
+  ready(ctx) {
     loadFooter(ctx);
     armEntries(ctx);
-    await init(ctx);
+    // Once the screen has fully loaded: the footer's refresh would end the wait it starts.
+    ctx.later(() => init(ctx));
   },
   handlers: { map_main_command_success },
 };

@@ -94,15 +94,18 @@ export class FakeMapView implements MapView {
   }
 }
 
-/** Answers with `addresses`, fails, or never answers. */
+/** Answers with the addresses given, fails, never answers, or holds its answer until the test gives it. */
 export class FakeGeocoder implements Geocoder {
-  answer: string[] | "fail" | "hang" = [];
+  answer: string[] | "fail" | "hang" | "hold" = [];
   readonly asked: LatLon[] = [];
+  /** The answers held back, in the order asked. */
+  readonly held: ((addresses: string[]) => void)[] = [];
 
   reverse(at: LatLon): Promise<string[]> {
     this.asked.push(at);
     const { answer } = this;
     if (answer === "hang") return new Promise(() => {});
+    if (answer === "hold") return new Promise((resolve) => this.held.push(resolve));
     if (answer === "fail") return Promise.reject(new Error("geocoder down"));
     return Promise.resolve([...answer]);
   }
