@@ -7,11 +7,8 @@ import "./leaflet-map.css";
 const MAX_ZOOM = 19;
 /** Room kept between an opening box and the map's edge. */
 const VIEW_MARGIN_PX = 10;
-/** Our own pin: 44 px square so that it is a full touch target, its tip on the position. */
+/** Our own pin (drawn by the stylesheet, so a track's thousand markers parse no markup): 44 px square, a full touch target, its tip on the position. */
 const PIN_SIZE = 44;
-const PIN_SVG = `<svg viewBox="0 0 24 24" width="30" height="40" aria-hidden="true" focusable="false">
-<path d="M12 23s-8-8.2-8-14a8 8 0 0 1 16 0c0 5.8-8 14-8 14z" fill="#ff4d5e" stroke="#7a0f1a" stroke-width="1.2"/>
-<circle cx="12" cy="9" r="3.2" fill="#fff"/></svg>`;
 
 const point = (at: LatLon): L.LatLngExpression => [at.lat, at.lon];
 
@@ -75,7 +72,7 @@ export function createLeafletMap(
   L.tileLayer(tileTemplate(source), { maxZoom: MAX_ZOOM }).addTo(map);
   const pin = L.divIcon({
     className: "map_marker",
-    html: PIN_SVG,
+    html: "",
     iconSize: [PIN_SIZE, PIN_SIZE],
     iconAnchor: [PIN_SIZE / 2, PIN_SIZE],
   });
