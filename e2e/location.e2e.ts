@@ -95,13 +95,27 @@ describe("the location screens in the browser", () => {
     await expect.poll(() => markers.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     const boxes = page.getByRole("button", { name: /^위치 정보 / });
     expect(await boxes.count()).toBe(1);
-    await markers.first().click();
-    await expect.poll(() => boxes.count()).toBe(1);
-    expect(await boxes.first().getAttribute("aria-label")).toBe(
-      (await markers.first().getAttribute("aria-label"))?.replace(/^1번 위치/, "위치 정보"),
-    );
+    const boxFor = async (marker: ReturnType<Page["locator"]>) =>
+      (await marker.getAttribute("aria-label"))?.replace(/^\d+번 위치/, "위치 정보");
+    // Only the last position's box is open; tapping it closes it.
+    const last = markers.last();
+    expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
     await boxes.first().click();
     await expect.poll(() => boxes.count()).toBe(0);
+    // Zoomed in until the markers stand apart, a tap on one opens its own box, and only that one.
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole("button", { name: "확대" }).click();
+      await page.waitForTimeout(300);
+    }
+    await last.click();
+    await expect.poll(() => boxes.count()).toBe(1);
+    expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
+    // From the keyboard: the first marker, focused (the map pans to it), opens its box with Enter.
+    const first = markers.first();
+    await first.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => boxes.first().getAttribute("aria-label")).toBe(await boxFor(first));
+    expect(await boxes.count()).toBe(1);
     expect(pageErrors).toEqual([]);
   });
 });
