@@ -15,7 +15,8 @@ import { STUB_BLOWSTR, type StubServer, startStub } from "./stub-server.ts";
 const RUNS = 5;
 const POSITIONS = 1000;
 const DIST = "dist";
-const MAP_CHUNK = /^leaflet-map-.*\.(js|css)$/;
+/** Leaflet with its styles and our adapter, and the geocoder: fetched when a map screen opens. */
+const MAP_CHUNK = /^(leaflet-map|geocoder)-.*\.(js|css)$/;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length;

@@ -3,11 +3,10 @@ import { systemBrowser } from "../platform/web/browser.ts";
 import { realClock } from "../platform/web/clock.ts";
 import { browserDevice } from "../platform/web/device.ts";
 import { browserFeedback } from "../platform/web/feedback.ts";
-import { webGeocoder } from "../platform/web/geocoder.ts";
 import { fetchHttp } from "../platform/web/http.ts";
 import { localStorageKeyValue } from "../platform/web/key-value.ts";
 import { hashLocation } from "../platform/web/location.ts";
-import { leafletMapView } from "../platform/web/map-view.ts";
+import { webMaps } from "../platform/web/maps.ts";
 import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
 import { browserPush } from "../platform/web/push.ts";
 import { h } from "../shell/dom.ts";
@@ -54,10 +53,10 @@ async function start(host: HTMLElement): Promise<void> {
       browser: systemBrowser,
       location: appLocation,
       push: browserPush(config.push_key),
-      mapView: leafletMapView({ tileUrl: config.map_tile_url, key: config.map_key }),
-      geocoder: webGeocoder({
-        url: config.geocoder_url,
+      ...webMaps({
+        tileUrl: config.map_tile_url,
         key: config.map_key,
+        geocoderUrl: config.geocoder_url,
         timeoutMs: config.request_timeout_ms,
       }),
     },

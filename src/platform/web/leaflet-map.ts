@@ -1,7 +1,7 @@
 import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import type { LatLon, MapCanvas, MapMarker, MapMarkerOptions } from "../ports.ts";
-import type { TileSource } from "./map-view.ts";
+import type { TileSource } from "./maps.ts";
 import "./leaflet-map.css";
 
 const MAX_ZOOM = 19;
