@@ -52,8 +52,9 @@ function setRunning(ctx: ScreenContext, running: boolean): void {
   if (button) button.textContent = running ? "종료" : "시작";
 }
 
-const fields = (ctx: ScreenContext, cmd: string, status: string) => ({
-  gb: "",
+/** Every request of this screen has these fields, in this order. */
+const fields = (ctx: ScreenContext, gb: "get" | "set" | "new", cmd: string, status: string) => ({
+  gb,
   imei: ctx.vars.imei,
   cmd,
   pid: ctx.vars.pid,
@@ -64,7 +65,7 @@ const fields = (ctx: ScreenContext, cmd: string, status: string) => ({
 
 async function readState(ctx: ScreenContext): Promise<void> {
   ctx.vars.s_time = 0;
-  await ajaxData(ctx, ENDPOINTS.gpsstatus, { ...fields(ctx, "", ""), gb: "get" }, "a_succ");
+  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), "a_succ");
 }
 
 const a_succ: Handler = (ctx, data) => {
@@ -95,7 +96,7 @@ function map_setting(ctx: ScreenContext): void {
 async function sendCommand(ctx: ScreenContext, cmd: string): Promise<void> {
   wait_layer(ctx);
   ctx.vars.s_time = ctx.services.scheduler.clock.now();
-  const body = { ...fields(ctx, cmd, stateOf(ctx).lastStatus), gb: "new" };
+  const body = fields(ctx, "new", cmd, stateOf(ctx).lastStatus);
   await ajaxData(ctx, ENDPOINTS.command, body, null, true);
 }
 
@@ -105,7 +106,7 @@ const map_stop_set: Handler = (ctx) => sendCommand(ctx, TRACKING_STOP);
 /** Records the state the module has just confirmed; the reply ends the wait either way. */
 async function recordState(ctx: ScreenContext, cmd: string, status: "0" | "1", fnc: string): Promise<void> {
   stateOf(ctx).lastStatus = status;
-  await ajaxData(ctx, ENDPOINTS.gpsstatus, { ...fields(ctx, cmd, status), gb: "set" }, fnc);
+  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "set", cmd, status), fnc);
   // Nothing more is awaited: a stamp left standing would end in a false timeout 30 s later.
   ctx.vars.s_time = 0;
 }

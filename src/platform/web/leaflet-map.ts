@@ -7,7 +7,10 @@ import "./leaflet-map.css";
 const MAX_ZOOM = 19;
 /** Room kept between an opening box and the map's edge. */
 const VIEW_MARGIN_PX = 10;
-/** Our own pin (drawn by the stylesheet, so a track's thousand markers parse no markup): 44 px square, a full touch target, its tip on the position. */
+/**
+ * Our own pin, drawn by the stylesheet so that a track's thousand markers parse no markup:
+ * 44 px square, a full touch target, its tip on the position.
+ */
 const PIN_SIZE = 44;
 
 const point = (at: LatLon): L.LatLngExpression => [at.lat, at.lon];
