@@ -32,7 +32,8 @@ describe("the location screens in the browser", () => {
     const context = await registeredPhone(browser, sim, PHONE_ID);
     page = await context.newPage();
     page.on("pageerror", (err) => {
-      // The native bridge's web stand-in reports this on every screen, map or not; it is not ours.
+      // The native bridge's web adapter resolves a promise to the plugin proxy on every screen, map
+      // or not: a fault of its own, left to it.
       if (!err.message.includes("Softkeyboard.then()")) pageErrors.push(err);
     });
     page.on("request", (req) => {
