@@ -3,8 +3,14 @@ import type { Browser } from "playwright-core";
 import { type Simulator, startSimulator } from "../sim/server.ts";
 import { launchBrowser } from "./browser.ts";
 
-/** The built client served by a fresh in-memory simulator with its demo account, and a browser. */
-export async function startSession(moduleDelayMs = 200): Promise<{ sim: Simulator; browser: Browser }> {
+/**
+ * The built client served by a fresh in-memory simulator with its demo account, and a browser.
+ * `minuteMs` shortens the module's minute (tracking interval, run time).
+ */
+export async function startSession(
+  moduleDelayMs = 200,
+  opts: { minuteMs?: number } = {},
+): Promise<{ sim: Simulator; browser: Browser }> {
   if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
   const sim = await startSimulator({
     port: 0,
@@ -12,6 +18,7 @@ export async function startSession(moduleDelayMs = 200): Promise<{ sim: Simulato
     distDir: "dist",
     seedDemo: true,
     moduleDelayMs,
+    ...(opts.minuteMs ? { minuteMs: opts.minuteMs } : {}),
   });
   return { sim, browser: await launchBrowser() };
 }

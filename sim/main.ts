@@ -7,8 +7,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const host = process.env.HOST ?? "127.0.0.1";
+// A shorter module minute lets a demo of position tracking show records within seconds.
+const minuteMs = Number(process.env.MINUTE_MS ?? 60_000);
+if (!Number.isInteger(minuteMs) || minuteMs < 1) {
+  console.error(`MINUTE_MS must be a whole number of milliseconds, not "${process.env.MINUTE_MS}"`);
+  process.exit(2);
+}
 
-const sim = await startSimulator({ port, host, dbPath: "data/sim.db", distDir: "dist", seedDemo: true });
+const sim = await startSimulator({
+  port,
+  host,
+  dbPath: "data/sim.db",
+  distDir: "dist",
+  seedDemo: true,
+  minuteMs,
+});
 
 console.log("Velmora service simulator");
 console.log(`  client:        ${sim.url}/`);

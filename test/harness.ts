@@ -18,6 +18,7 @@ import {
   MemoryKeyValue,
   MemoryLocation,
 } from "./fakes/fake-device.ts";
+import { FakeGeocoder, FakeMapView } from "./fakes/fake-map.ts";
 import { FakeServer } from "./fakes/fake-server.ts";
 
 export const TEST_CONFIG: AppConfig = {
@@ -96,6 +97,8 @@ export class TestApp {
   readonly browser = new FakeBrowser();
   readonly push = new FakePush();
   readonly location = new MemoryLocation();
+  readonly mapView = new FakeMapView();
+  readonly geocoder = new FakeGeocoder();
   /** Errors of turns not yet taken by `expectError`. */
   readonly errors: TurnError[] = [];
   readonly scheduler: Scheduler;
@@ -142,6 +145,8 @@ export class TestApp {
         browser: this.browser,
         location: this.location,
         push: this.push,
+        mapView: this.mapView,
+        geocoder: this.geocoder,
       },
       this.scheduler,
       this.host,

@@ -5,8 +5,10 @@ import type {
   Browser,
   Device,
   Feedback,
+  Geocoder,
   Http,
   KeyValue,
+  MapView,
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
@@ -31,6 +33,8 @@ export interface Platform {
   browser: Browser;
   location: AppLocation;
   push: Push;
+  mapView: MapView;
+  geocoder: Geocoder;
 }
 
 const sharedHandlers: Readonly<Record<string, Handler>> = {

@@ -6,6 +6,7 @@ import { browserFeedback } from "../platform/web/feedback.ts";
 import { fetchHttp } from "../platform/web/http.ts";
 import { localStorageKeyValue } from "../platform/web/key-value.ts";
 import { hashLocation } from "../platform/web/location.ts";
+import { webMaps } from "../platform/web/maps.ts";
 import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
 import { h } from "../shell/dom.ts";
 import { reportOnConsole, Scheduler } from "../shell/scheduler.ts";
@@ -60,6 +61,12 @@ async function start(host: HTMLElement): Promise<void> {
         push: {
           token: () => import("../platform/web/push.ts").then((m) => m.browserPush(config.push_key).token()),
         },
+        ...webMaps({
+          tileUrl: config.map_tile_url,
+          key: config.map_key,
+          geocoderUrl: config.geocoder_url,
+          timeoutMs: config.request_timeout_ms,
+        }),
       },
       scheduler,
       host,

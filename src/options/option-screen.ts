@@ -83,7 +83,7 @@ async function ready(ctx: ScreenContext): Promise<void> {
 export const optionScreen: ScreenDef = {
   name: "option",
   layout: (ctx) => html`
-    ${subHeader(ctx, "OPTION", "main", SLIDERS_ART)}
+    ${subHeader(ctx, "OPTION", "main", { art: SLIDERS_ART })}
     <section class="section option_section">
       <p class="option_intro">각각의 옵션을 설정할 수 있습니다.</p>
       <ul class="option_tiles">${TILES.map((tile, i) => tileView(ctx, tile, i))}</ul>

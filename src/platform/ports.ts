@@ -71,3 +71,55 @@ export interface NativeBridge {
   app_action(): Promise<unknown>;
   coexit(): Promise<void>;
 }
+
+/** A position in decimal degrees. */
+export interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+/** The box a marker opens: the screen's own content, placed from the marker's anchor. */
+export interface MapInfoBox {
+  content: HTMLElement;
+  /** Where the box's top-left corner sits from the marker's anchor, in px. */
+  offset: { x: number; y: number };
+  /** Korean name for the screen reader. */
+  label: string;
+}
+
+export interface MapMarkerOptions {
+  at: LatLon;
+  /** Korean name for the screen reader. */
+  label: string;
+  info: MapInfoBox;
+}
+
+export interface MapMarker {
+  /** Opens the marker's box; the map moves if the box would not be in view. */
+  openInfo(): void;
+  closeInfo(): void;
+  isInfoOpen(): boolean;
+  /** Tap, click, or Enter on the focused marker. */
+  onTap(cb: () => void): void;
+  onInfoTap(cb: () => void): void;
+}
+
+/** One road map drawn in an element. */
+export interface MapCanvas {
+  addMarker(opts: MapMarkerOptions): MapMarker;
+  /** Centres the map at once. */
+  setCenter(at: LatLon): void;
+  /** Moves the map until the position is in the centre. */
+  panTo(at: LatLon): void;
+  destroy(): void;
+}
+
+export interface MapView {
+  /** Draws a road map in the element, replacing its content. */
+  create(host: HTMLElement, view: { center: LatLon; zoom: number }): Promise<MapCanvas>;
+}
+
+export interface Geocoder {
+  /** Candidate addresses of the position, the most precise first; rejects when the service fails. */
+  reverse(at: LatLon): Promise<string[]>;
+}

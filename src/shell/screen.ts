@@ -6,7 +6,9 @@ import type {
   Cancel,
   Device,
   Feedback,
+  Geocoder,
   Http,
+  MapView,
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
@@ -60,6 +62,8 @@ export interface Services {
   browser: Browser;
   location: AppLocation;
   push: Push;
+  mapView: MapView;
+  geocoder: Geocoder;
   /** Handlers every screen's registry holds besides its own. */
   sharedHandlers: Readonly<Record<string, Handler>>;
   /** Steps every screen runs; wired by the composition root. */

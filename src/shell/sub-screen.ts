@@ -15,17 +15,18 @@ export function section_css_init(ctx: ScreenContext): void {
 
 /**
  * A sub-screen's header; `backTo` names a screen, else the back button walks the history. `art`
- * draws an icon before the title.
+ * draws an icon before the title, `actions` are the screen's own header buttons after it.
  */
 export function subHeader(
   ctx: ScreenContext,
   title: string,
   backTo?: string,
-  art?: TemplateResult,
+  extras: { art?: TemplateResult; actions?: TemplateResult } = {},
 ): TemplateResult {
   const back = () => ctx.later(() => (backTo ? go_url(ctx, backTo) : go_back(ctx)), "tap back");
   return html`<header class="header">
     <button type="button" class="btn_back" aria-label="뒤로" @click=${back}>${icon(BACK_ART)}</button>
-    <h1 class="header_title">${art ? icon(art, "icon header_icon") : ""}${title}</h1>
+    <h1 class="header_title">${extras.art ? icon(extras.art, "icon header_icon") : ""}${title}</h1>
+    ${extras.actions ?? ""}
   </header>`;
 }

@@ -37,7 +37,7 @@ describe("main_do guards and dispatch", () => {
     ["engine running: siren refused", RUNNING, "siren", { warning: ENGINE_WARNING }],
     ["engine running with rho 1: engine refused", RUNNING, "engine", { warning: ENGINE_WARNING }],
     ["engine running with rho 0: engine stops", RUNNING_REMOTE, "engine", { cmd: "C01300" }],
-    ["engine running: map opens", RUNNING, "map", { screen: "map" }],
+    ["engine running: map opens and asks for the period", RUNNING, "map", { screen: "map", cmd: "C34000" }],
     ["engine running: options open", RUNNING, "option", { screen: "option" }],
     ["engine running: car care opens", RUNNING, "carcare", { screen: "car_care3" }],
     ["doors unlocked: history opens", UNLOCKED, "datalist", { screen: "data_list" }],

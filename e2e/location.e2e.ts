@@ -1,0 +1,122 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Simulator } from "../sim/server.ts";
+import { registeredPhone } from "./registered-phone.ts";
+import { startSession } from "./session.ts";
+
+const PHONE_ID = "e2elocation0001";
+/** One module minute in 50 ms: a 5-minute interval records a position every 250 ms. */
+const MINUTE_MS = 50;
+
+/** A long press: the location entries and the main buttons act after 500 ms held. */
+async function hold(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
+async function onScreen(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
+}
+
+describe("the location screens in the browser", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: Error[] = [];
+  const mapChunkLoads: string[] = [];
+
+  beforeAll(async () => {
+    ({ sim, browser } = await startSession(200, { minuteMs: MINUTE_MS }));
+    const context = await registeredPhone(browser, sim, PHONE_ID);
+    page = await context.newPage();
+    page.on("pageerror", (err) => {
+      // The native bridge's web adapter resolves a promise to the plugin proxy on every screen, map
+      // or not: a fault of its own, left to it.
+      if (!err.message.includes("Softkeyboard.then()")) pageErrors.push(err);
+    });
+    page.on("request", (req) => {
+      if (/leaflet-map-[^/]*\.js$/.test(req.url())) mapChunkLoads.push(req.url());
+    });
+    await page.goto(`${sim.url}/`);
+    await onScreen(page, "main");
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  it("shows the car's current position with its address, the map fetched only then", async () => {
+    expect(mapChunkLoads).toEqual([]);
+    await hold(page, "#zelto_main_map");
+    await onScreen(page, "map");
+    // The hub's period request is answered by the module's echo.
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 10_000 });
+    await hold(page, "#map_entry_1");
+    await onScreen(page, "map_1");
+    await expect
+      .poll(() => page.locator("#map_address").textContent(), { timeout: 15_000 })
+      .toMatch(/^서울특별시 강남구 .+에 위치해 있습니다\.$/);
+    expect(mapChunkLoads).toHaveLength(1);
+    const marker = page.getByRole("button", { name: /^차량 위치 / });
+    await expect.poll(() => marker.count()).toBe(1);
+    const box = page.getByRole("button", { name: /^위치 정보 / });
+    expect(await box.locator(".map_info_time").textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
+    // The module's fix (the car's own position) has replaced the default point.
+    expect(sim.control.state().car.fix_at).toBeGreaterThan(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("starts tracking, lists the new record and plays it back", async () => {
+    await page.locator("#go_map_2").click();
+    await onScreen(page, "map_2");
+    await expect.poll(() => page.locator("#map_setting").textContent()).toBe("시작");
+    await page.locator("#settime").selectOption("005");
+    await page.locator("#map_setting").click();
+    await page.getByRole("button", { name: "예" }).click();
+    await page.getByText("위치관제를 시작하였습니다.").waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator("#control_center").isVisible()).toBe(true);
+    // Handed over to the hub 2300 ms later.
+    await onScreen(page, "map");
+    expect(sim.control.state().car.tracking?.interval).toBe("005");
+
+    await page.waitForTimeout(1200);
+    await hold(page, "#map_entry_3");
+    await onScreen(page, "map_3");
+    const rows = page.locator(".gps_row");
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    expect(await rows.first().locator(".gps_no").textContent()).toBe("1");
+
+    await rows.first().locator(".gps_view").click();
+    await onScreen(page, "map_4");
+    const markers = page.getByRole("button", { name: /^\d+번 위치 / });
+    await expect.poll(() => markers.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    const boxes = page.getByRole("button", { name: /^위치 정보 / });
+    expect(await boxes.count()).toBe(1);
+    const boxFor = async (marker: ReturnType<Page["locator"]>) =>
+      (await marker.getAttribute("aria-label"))?.replace(/^\d+번 위치/, "위치 정보");
+    // Only the last position's box is open; tapping it closes it.
+    const last = markers.last();
+    expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
+    await boxes.first().click();
+    await expect.poll(() => boxes.count()).toBe(0);
+    // Zoomed in until the markers stand apart, a tap on one opens its own box, and only that one.
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole("button", { name: "확대" }).click();
+      await page.waitForTimeout(300);
+    }
+    await last.click();
+    await expect.poll(() => boxes.count()).toBe(1);
+    expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
+    // From the keyboard: the first marker, focused (the map pans to it), opens its box with Enter.
+    const first = markers.first();
+    await first.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => boxes.first().getAttribute("aria-label")).toBe(await boxFor(first));
+    expect(await boxes.count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import { html } from "lit-html";
+import { TRACKING_QUERY } from "../protocol/command-codes.ts";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import { longPress } from "../shell/long-press.ts";
+import { go_sub } from "../shell/navigation.ts";
+import { removeWaiting, removeWarnings, wait_layer, warning_layer } from "../shell/overlays.ts";
+import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
+import { helpLines } from "./map-parts.ts";
+import "./location.css";
+
+const ENTRIES = [
+  { id: "map_entry_1", target: "map_1", lines: ["현재위치"] },
+  { id: "map_entry_2", target: "map_2", lines: ["위치관제"] },
+  { id: "map_entry_3", target: "map_3", lines: ["위치관제", "리스트"] },
+] as const;
+
+/** The period request goes out once per visit from the main screen, and again after a failure. */
+async function init(ctx: ScreenContext): Promise<void> {
+  const { store, scheduler } = ctx.services;
+  ctx.vars.s_time = 0;
+  wait_layer(ctx);
+  if (store.getVal("map_page") !== "true") {
+    removeWaiting(ctx);
+    removeWarnings(ctx);
+    return;
+  }
+  ctx.vars.s_time = scheduler.clock.now();
+  const { imei, pid } = ctx.vars;
+  await ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, cmd: TRACKING_QUERY, pid }, null);
+}
+
+const map_main_command_success: Handler = (ctx, data) => {
+  const { store } = ctx.services;
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  ctx.vars.s_time = 0;
+  if (data === TRACKING_QUERY) {
+    store.setVal("map_page", "false");
+  } else {
+    warning_layer(ctx, "주기 설정 요청에 실패하였습니다.");
+    store.setVal("map_page", "true");
+  }
+};
+
+function armEntries(ctx: ScreenContext): void {
+  for (const entry of ENTRIES) {
+    const el = ctx.root.querySelector<HTMLElement>(`#${entry.id}`);
+    if (el) longPress(ctx, el, () => go_sub(ctx, entry.target, true));
+  }
+}
+
+export const hubScreen: ScreenDef = {
+  name: "map",
+  page_option: "14",
+  layout: (ctx) => html`${subHeader(ctx, "MAP")}
+    <section class="section map_hub">
+      ${helpLines("GPS를 이용하여 차량의 현재위치 및", "이동경로를 파악할 수 있습니다.")}
+      <div class="map_entries">
+        ${ENTRIES.map(
+          (e) => html`<button type="button" class="map_entry" id=${e.id}>
+            ${e.lines.map((line) => html`<span class="line">${line}</span>`)}
+          </button>`,
+        )}
+      </div>
+    </section>
+    ${footer(ctx)}`,
+  ready(ctx) {
+    loadFooter(ctx);
+    armEntries(ctx);
+    // Once the screen has fully loaded: the footer's refresh would end the wait it starts.
+    ctx.later(() => init(ctx));
+  },
+  handlers: { map_main_command_success },
+};

@@ -1,0 +1,70 @@
+import { html, type TemplateResult } from "lit-html";
+import type { MapCanvas, MapMarker } from "../platform/ports.ts";
+import { h } from "../shell/dom.ts";
+import { go_url } from "../shell/navigation.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
+import type { Fix } from "./positions.ts";
+
+/** The map leaves this much of the content area below it. */
+const MAP_SPARE_PX = 60;
+/** The info box's top-left corner, from the marker's anchor. */
+const INFO_OFFSET = { x: -70, y: -85 } as const;
+
+const SCREEN_TITLES: Readonly<Record<string, string>> = {
+  map_1: "현재위치",
+  map_2: "위치관제",
+  map_3: "관제리스트",
+};
+
+/** The header's buttons to the other location screens. */
+export function headerLinks(ctx: ScreenContext, ...targets: (keyof typeof SCREEN_TITLES)[]): TemplateResult {
+  return html`${targets.map(
+    (target) => html`<button type="button" class="btn_header_link" id=${`go_${target}`}
+      @click=${() => ctx.later(() => go_url(ctx, target))}>${SCREEN_TITLES[target]}</button>`,
+  )}`;
+}
+
+export function helpLines(...texts: string[]): TemplateResult {
+  return html`<div class="map_help">${texts.map((t) => html`<p class="line">${t}</p>`)}</div>`;
+}
+
+export function mapArea(placeholder: string): TemplateResult {
+  return html`<div id="map_canvas" class="map_canvas"><p class="map_placeholder">${placeholder}</p></div>`;
+}
+
+/** Once the footer has loaded and the content area has its height, the map takes it less 60 px. */
+export function sizeMapArea(ctx: ScreenContext): void {
+  const area = byId(ctx, "map_canvas");
+  const section = ctx.root.querySelector<HTMLElement>(".section");
+  if (!area || !section) return;
+  area.style.height = `${Math.max(0, section.clientHeight - MAP_SPARE_PX)}px`;
+}
+
+/** The small red box of one fix: its time in large type above its date. */
+function infoContent(fix: Fix): HTMLElement {
+  return h(
+    "div",
+    { class: "map_info" },
+    h("strong", { class: "map_info_time" }, fix.regtime),
+    h("small", { class: "map_info_date" }, fix.regdate),
+  );
+}
+
+/** One marker with its info box; `label` names the marker for the screen reader. */
+export function addFixMarker(map: MapCanvas, fix: Fix, label: string): MapMarker {
+  return map.addMarker({
+    at: fix.at,
+    label: `${label} ${fix.regdate} ${fix.regtime}`,
+    info: {
+      content: infoContent(fix),
+      offset: INFO_OFFSET,
+      label: `위치 정보 ${fix.regdate} ${fix.regtime}`,
+    },
+  });
+}
+
+/** Shows or hides the footer's tracking mark. */
+export function showTracking(ctx: ScreenContext, shown: boolean): void {
+  const mark = byId(ctx, "control_center");
+  if (mark) mark.hidden = !shown;
+}

@@ -1,0 +1,111 @@
+import { html } from "lit-html";
+import type { MapCanvas, MapMarker } from "../platform/ports.ts";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import { getParam } from "../shell/helpers.ts";
+import { warning_layer } from "../shell/overlays.ts";
+import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
+import { addFixMarker, headerLinks, helpLines, mapArea, sizeMapArea } from "./map-parts.ts";
+import { keepMap } from "./map-state.ts";
+import { defaultFix, type Fix, readFixes } from "./positions.ts";
+import "./location.css";
+
+const ZOOM = 12;
+
+/** The list screen encodes the identifier into the address; an address typed by hand may not be. */
+function recordIdParam(address: string): string {
+  const raw = getParam(address, "_id");
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function closeAll(markers: readonly MapMarker[]): void {
+  for (const m of markers) if (m.isInfoOpen()) m.closeInfo();
+}
+
+function armTaps(
+  ctx: ScreenContext,
+  map: MapCanvas,
+  markers: readonly MapMarker[],
+  fixes: readonly Fix[],
+): void {
+  markers.forEach((marker, i) => {
+    marker.onTap(() =>
+      ctx.later(() => {
+        closeAll(markers);
+        marker.openInfo();
+        map.panTo(fixes[i]!.at);
+      }),
+    );
+    marker.onInfoTap(() => ctx.later(() => closeAll(markers)));
+  });
+}
+
+/** One map per visit: a marker per position in order, each centring the map; the last one's box opens. */
+async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<void> {
+  const area = byId(ctx, "map_canvas");
+  const first = fixes[0];
+  if (!area || !first) return;
+  const map = await ctx.services.mapView.create(area, { center: first.at, zoom: ZOOM });
+  keepMap(ctx, map);
+  if (!ctx.alive) return;
+  const markers = fixes.map((fix, i) => {
+    const marker = addFixMarker(map, fix, `${i + 1}번 위치`);
+    map.setCenter(fix.at);
+    return marker;
+  });
+  armTaps(ctx, map, markers, fixes);
+  const last = fixes.length - 1;
+  markers[last]!.openInfo();
+  map.panTo(fixes[last]!.at);
+}
+
+const map_4_success: Handler = async (ctx, data) => {
+  const reply = data as ResponseEnvelope;
+  if (!reply.flag) {
+    warning_layer(ctx, "위치 조회에 실패하였습니다.");
+    await drawTrack(ctx, [defaultFix(ctx.services.scheduler.clock.now())]);
+    return;
+  }
+  // Positions that cannot be placed are left out; a record of none keeps the placeholder.
+  const fixes = readFixes(reply.response);
+  if (fixes.length === 0) {
+    warning_layer(ctx, "위치 관제가 내용이 존재 하지 않습니다.");
+    return;
+  }
+  await drawTrack(ctx, fixes);
+};
+
+function readTrack(ctx: ScreenContext): Promise<void> {
+  const { imei, pid } = ctx.vars;
+  const _id = recordIdParam(ctx.address);
+  const fields = { gb: "get", imei, pid, reqtype: "-1", _id, page_option: "", upflag: "true" };
+  return ajaxData(ctx, ENDPOINTS.gps, fields, "map_4_success");
+}
+
+export const playbackScreen: ScreenDef = {
+  name: "map_4",
+  layout: (
+    ctx,
+  ) => html`${subHeader(ctx, "MAP / 위치관제재생", undefined, { actions: headerLinks(ctx, "map_1") })}
+    <section class="section map_playback">
+      ${helpLines(
+        "추적시간을 선택하시고 시작버튼을 누르면 위치관제가 시작됩니다.",
+        "관제는 사용자 종료 또는 24시간 초과시 자동 종료 됩니다.",
+      )}
+      ${mapArea("지도을 초기화 중입니다. 잠시만 기다리세요.")}
+    </section>
+    ${footer(ctx)}`,
+  ready(ctx) {
+    loadFooter(ctx);
+    ctx.later(() => sizeMapArea(ctx));
+    ctx.later(() => readTrack(ctx));
+  },
+  handlers: { map_4_success },
+};

@@ -1,0 +1,106 @@
+import { html } from "lit-html";
+import { POSITION_REPORT } from "../protocol/command-codes.ts";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import { warning_layer } from "../shell/overlays.ts";
+import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
+import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
+import { keepMap } from "./map-state.ts";
+import { defaultFix, type Fix, readFix } from "./positions.ts";
+import "./location.css";
+
+const ZOOM = 15;
+
+/** Which address lookup is the latest: an earlier one that answers late must not overwrite it. */
+const lookups = new WeakMap<ScreenContext, number>();
+
+/** The heading shows the second candidate; a failed, short or hanging answer leaves it as it is. */
+function lookUpAddress(ctx: ScreenContext, fix: Fix): void {
+  const seq = (lookups.get(ctx) ?? 0) + 1;
+  lookups.set(ctx, seq);
+  ctx.services.geocoder.reverse(fix.at).then(
+    (candidates) =>
+      ctx.later(() => {
+        const address = candidates[1];
+        const heading = byId(ctx, "map_address");
+        if (lookups.get(ctx) !== seq || address === undefined || !heading) return;
+        heading.textContent = `${address}에 위치해 있습니다.`;
+      }),
+    () => {
+      // no address: the heading keeps its text
+    },
+  );
+}
+
+/** Every position gets a new map, centred on it, with its box open. */
+async function drawFix(ctx: ScreenContext, fix: Fix): Promise<void> {
+  const area = byId(ctx, "map_canvas");
+  if (!area) return;
+  keepMap(ctx, undefined);
+  const map = await ctx.services.mapView.create(area, { center: fix.at, zoom: ZOOM });
+  keepMap(ctx, map);
+  if (!ctx.alive) return;
+  // Taps on the marker or its box do nothing here.
+  addFixMarker(map, fix, "차량 위치").openInfo();
+  map.panTo(fix.at);
+  lookUpAddress(ctx, fix);
+}
+
+/** A position event; data that is no readable position leaves the map as it is. */
+const mapSuccess: Handler = async (ctx, data) => {
+  const fix = readFix(data);
+  if (fix) await drawFix(ctx, fix);
+};
+
+const now = (ctx: ScreenContext) => ctx.services.scheduler.clock.now();
+
+const map_1_success: Handler = async (ctx, data) => {
+  const reply = data as ResponseEnvelope;
+  if (!reply.flag) {
+    warning_layer(ctx, "위치 조회에 실패하였습니다.");
+    await drawFix(ctx, defaultFix(now(ctx)));
+    return;
+  }
+  await drawFix(ctx, readFix(reply.response) ?? defaultFix(now(ctx)));
+  if (!ctx.alive) return;
+  const { imei, pid } = ctx.vars;
+  const fields = {
+    gb: "new",
+    imei,
+    pid,
+    reqtype: "1",
+    cmd: POSITION_REPORT,
+    page_option: "",
+    upflag: "true",
+  };
+  // The answer is the module's position event, drawn by mapSuccess whenever it comes.
+  await ajaxData(ctx, ENDPOINTS.command, fields, null);
+};
+
+function readPosition(ctx: ScreenContext): Promise<void> {
+  const { imei, pid } = ctx.vars;
+  const fields = { gb: "get", imei, pid, reqtype: "1", cmd: "", page_option: "", upflag: "true" };
+  return ajaxData(ctx, ENDPOINTS.gps, fields, "map_1_success");
+}
+
+export const positionScreen: ScreenDef = {
+  name: "map_1",
+  layout: (
+    ctx,
+  ) => html`${subHeader(ctx, "MAP / 현재위치", undefined, { actions: headerLinks(ctx, "map_2", "map_3") })}
+    <section class="section map_position">
+      <h2 id="map_address" class="map_address" aria-live="polite"></h2>
+      ${mapArea("지도를 초기화 중입니다. 잠시만 기다리세요.")}
+    </section>
+    ${footer(ctx)}`,
+  ready(ctx) {
+    loadFooter(ctx);
+    // The map is drawn into an area that already has its size.
+    ctx.later(() => sizeMapArea(ctx));
+    ctx.later(() => readPosition(ctx));
+  },
+  handlers: { mapSuccess, map_1_success },
+};

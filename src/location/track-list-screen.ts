@@ -1,0 +1,111 @@
+import { html, render, svg } from "lit-html";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import { icon } from "../shell/icons.ts";
+import { go_url } from "../shell/navigation.ts";
+import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
+import { headerLinks, helpLines } from "./map-parts.ts";
+import "./location.css";
+
+const RELOAD_MS = 2100;
+const TRASH = svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>`;
+
+/** The record's identifier, `_id.$id`; undefined when the record has none. */
+function recordId(record: unknown): string | undefined {
+  if (typeof record !== "object" || record === null) return undefined;
+  const id = (record as { _id?: unknown })._id;
+  const text = typeof id === "object" && id !== null ? (id as { $id?: unknown }).$id : undefined;
+  return typeof text === "string" && text !== "" ? text : undefined;
+}
+
+const shown = (record: object, key: "regdate" | "regtime"): string => {
+  const value = (record as Record<string, unknown>)[key];
+  return typeof value === "string" || typeof value === "number" ? String(value) : "";
+};
+
+function listFields(ctx: ScreenContext, gb: "get" | "del", id: string) {
+  const { imei, pid } = ctx.vars;
+  return { gb, imei, pid, reqtype: "0", _id: id, page_option: "", upflag: "true" };
+}
+
+async function loadList(ctx: ScreenContext): Promise<void> {
+  const list = byId(ctx, "gps_list");
+  if (list) render([], list);
+  await ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "get", ""), "gps_list_success");
+}
+
+function gps_view(ctx: ScreenContext, id: string): void {
+  // The identifier is the server's text: encoded, it cannot add to or cut the screen's address.
+  go_url(ctx, `map_4?_id=${encodeURIComponent(id)}`);
+}
+
+interface Row {
+  n: number;
+  id: string;
+  regdate: string;
+  regtime: string;
+}
+
+/** Five columns: the row's number in the reply, date, time, an empty column and the delete button. */
+function rowView(ctx: ScreenContext, { n, id, regdate, regtime }: Row) {
+  const ask = () => warning_confirm_layer(ctx, "선택하신 데이터를 삭제하시겠습니까?", "gps_del", id);
+  return html`<li class="gps_row">
+    <button type="button" class="gps_view" aria-label=${`${n}번 기록 ${regdate} ${regtime} 재생`}
+      @click=${() => ctx.later(() => gps_view(ctx, id))}>
+      <span class="gps_no">${n}</span><span class="gps_date">${regdate}</span><span class="gps_time">${regtime}</span><span class="gps_blank"></span>
+    </button>
+    <button type="button" class="gps_del" aria-label=${`${n}번 기록 삭제`} @click=${() => ctx.later(ask)}>${icon(TRASH)}</button>
+  </li>`;
+}
+
+const gps_list_success: Handler = (ctx, data) => {
+  const reply = data as ResponseEnvelope;
+  if (!reply.flag) {
+    warning_layer(ctx, reply.msg);
+    return;
+  }
+  const list = byId(ctx, "gps_list");
+  if (!list) return;
+  const records: unknown[] = Array.isArray(reply.response) ? reply.response : [];
+  const rows = records.flatMap((record, i): Row[] => {
+    const id = recordId(record);
+    // A record without an identifier can be neither played nor deleted.
+    if (!id || typeof record !== "object" || record === null) return [];
+    return [{ n: i + 1, id, regdate: shown(record, "regdate"), regtime: shown(record, "regtime") }];
+  });
+  render(
+    rows.map((r) => rowView(ctx, r)),
+    list,
+  );
+};
+
+const gps_del: Handler = (ctx, id) =>
+  ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "del", String(id)), "gps_del_success", true);
+
+const gps_del_success: Handler = (ctx, data) => {
+  // A refusal by the server shows nothing and leaves the list.
+  if (!(data as ResponseEnvelope).flag) return;
+  warning_layer(ctx, "삭제 되었습니다.");
+  ctx.queue.add(RELOAD_MS, () => loadList(ctx));
+};
+
+export const trackListScreen: ScreenDef = {
+  name: "map_3",
+  layout: (
+    ctx,
+  ) => html`${subHeader(ctx, "MAP / 위치관제리스트", undefined, { actions: headerLinks(ctx, "map_1", "map_2") })}
+    <section class="section map_list">
+      ${helpLines("리스트 항목 중 하나를 선택하여 확인할 수 있습니다.")}
+      <ul id="gps_list" class="gps_list"></ul>
+    </section>
+    ${footer(ctx)}`,
+  ready(ctx) {
+    loadFooter(ctx);
+    ctx.later(() => loadList(ctx));
+  },
+  handlers: { gps_list_success, gps_del, gps_del_success },
+};

@@ -1,0 +1,173 @@
+import { html } from "lit-html";
+import { TRACKING_INTERVALS, TRACKING_STOP, trackingStartCode } from "../protocol/command-codes.ts";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import { btn_click_event } from "../shell/button-feedback.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import {
+  removeWaiting,
+  removeWarnings,
+  wait_layer,
+  warning_confirm_layer,
+  warning_layer,
+} from "../shell/overlays.ts";
+import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
+import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
+import "./location.css";
+
+const HAND_OVER_MS = 2300;
+
+interface TrackingState {
+  /** Set only from the state reply: what the button does and how the module's answer is read. */
+  running: boolean;
+  /** `status` of the last state record sent during this visit; empty before the first. */
+  lastStatus: string;
+}
+
+const states = new WeakMap<ScreenContext, TrackingState>();
+
+function stateOf(ctx: ScreenContext): TrackingState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = { running: false, lastStatus: "" };
+    states.set(ctx, state);
+  }
+  return state;
+}
+
+function selector(ctx: ScreenContext): HTMLSelectElement | null {
+  return byId<HTMLSelectElement>(ctx, "settime");
+}
+
+/** The interval the selector shows now. */
+function selectedInterval(ctx: ScreenContext): string {
+  return selector(ctx)?.value || TRACKING_INTERVALS[0];
+}
+
+function setRunning(ctx: ScreenContext, running: boolean): void {
+  stateOf(ctx).running = running;
+  const button = byId(ctx, "map_setting");
+  if (button) button.textContent = running ? "종료" : "시작";
+}
+
+/** Every request of this screen has these fields, in this order. */
+const fields = (ctx: ScreenContext, gb: "get" | "set" | "new", cmd: string, status: string) => ({
+  gb,
+  imei: ctx.vars.imei,
+  cmd,
+  pid: ctx.vars.pid,
+  status,
+  page_option: "",
+  upflag: "true",
+});
+
+async function readState(ctx: ScreenContext): Promise<void> {
+  ctx.vars.s_time = 0;
+  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), "a_succ");
+}
+
+const a_succ: Handler = (ctx, data) => {
+  const reply = data as ResponseEnvelope;
+  if (!reply.flag) {
+    warning_layer(ctx, "주기위치보고 상태", "조회에 실패하였습니다.");
+    setRunning(ctx, false);
+    return;
+  }
+  const settime = field(reply.response, "settime") ?? "";
+  const select = selector(ctx);
+  // An interval that is none of the choices shows the first, and the start sends what is shown.
+  if (select)
+    select.value = (TRACKING_INTERVALS as readonly string[]).includes(settime)
+      ? settime
+      : TRACKING_INTERVALS[0];
+  const running = field(reply.response, "status") === "1";
+  setRunning(ctx, running);
+  showTracking(ctx, running);
+};
+
+function map_setting(ctx: ScreenContext): void {
+  btn_click_event(ctx);
+  if (stateOf(ctx).running) warning_confirm_layer(ctx, "위치관제를 종료하시겠습니까?", "map_stop_set");
+  else warning_confirm_layer(ctx, "위치관제를 시작하시겠습니까?", "map_data_set");
+}
+
+async function sendCommand(ctx: ScreenContext, cmd: string): Promise<void> {
+  wait_layer(ctx);
+  ctx.vars.s_time = ctx.services.scheduler.clock.now();
+  const body = fields(ctx, "new", cmd, stateOf(ctx).lastStatus);
+  await ajaxData(ctx, ENDPOINTS.command, body, null, true);
+}
+
+const map_data_set: Handler = (ctx) => sendCommand(ctx, trackingStartCode(selectedInterval(ctx)));
+const map_stop_set: Handler = (ctx) => sendCommand(ctx, TRACKING_STOP);
+
+/** Records the state the module has just confirmed; the reply ends the wait either way. */
+async function recordState(ctx: ScreenContext, cmd: string, status: "0" | "1", fnc: string): Promise<void> {
+  stateOf(ctx).lastStatus = status;
+  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "set", cmd, status), fnc);
+  // Nothing more is awaited: a stamp left standing would end in a false timeout 30 s later.
+  ctx.vars.s_time = 0;
+}
+
+const map2_command_success: Handler = async (ctx, data) => {
+  ctx.vars.s_time = 0;
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  if (stateOf(ctx).running) {
+    if (data !== TRACKING_STOP) return;
+    showTracking(ctx, false);
+    await recordState(ctx, TRACKING_STOP, "0", "map_stop_command_set");
+  } else {
+    const start = trackingStartCode(selectedInterval(ctx));
+    if (data !== start) return;
+    showTracking(ctx, true);
+    await recordState(ctx, start, "1", "map_start_command_set");
+  }
+};
+
+function recorded(done: string): Handler {
+  return (ctx, data) => {
+    if (!(data as ResponseEnvelope).flag) {
+      warning_layer(ctx, "설정에 실패하였습니다.");
+      return;
+    }
+    warning_layer(ctx, done);
+    // Forward to the hub, which reads the state afresh; not a step back in the history.
+    ctx.queue.add(HAND_OVER_MS, () => ctx.services.nav.go("map"));
+  };
+}
+
+export const trackingScreen: ScreenDef = {
+  name: "map_2",
+  page_option: "15",
+  layout: (
+    ctx,
+  ) => html`${subHeader(ctx, "MAP / 위치관제", undefined, { actions: headerLinks(ctx, "map_1", "map_3") })}
+    <section class="section map_tracking">
+      ${helpLines("설정한 시간에 따른 위치관제를 실행합니다.", "관제는 사용자 종료 또는 24시간 초과시 자동 종료 됩니다.")}
+      <div class="map_setting_row">
+        <label for="settime">관제시간 설정</label>
+        <select id="settime">
+          ${TRACKING_INTERVALS.map((v) => html`<option value=${v}>${Number(v)}분</option>`)}
+        </select>
+      </div>
+      <button type="button" id="map_setting" class="btn_map_setting"
+        @click=${() => ctx.later(() => map_setting(ctx))}>시작</button>
+    </section>
+    ${footer(ctx)}`,
+  ready(ctx) {
+    loadFooter(ctx);
+    // After the footer's status refresh, as the screen's start reads the state.
+    ctx.later(() => readState(ctx));
+  },
+  handlers: {
+    a_succ,
+    map_data_set,
+    map_stop_set,
+    map2_command_success,
+    map_start_command_set: recorded("위치관제를 시작하였습니다."),
+    map_stop_command_set: recorded("위치관제를 종료 하였습니다."),
+  },
+};
