@@ -15,7 +15,5 @@ function placeholder(name: string, title: string, backTo?: string): ScreenDef {
 export const placeholderScreens: readonly ScreenDef[] = [
   placeholder("option", "OPTION", "main"),
   placeholder("option_auth", "OPTION"),
-  placeholder("car_care3", "CAR CARE / 소모품 교환주기"),
-  placeholder("data_list", "DATA LIST"),
   placeholder("map", "MAP"),
 ];
