@@ -44,6 +44,7 @@ const EVENTS = [
 const $ = (id) => document.getElementById(id);
 let imei = "";
 let editing = false;
+let odometer = 0;
 
 function el(tag, props = {}, text = "") {
   const node = document.createElement(tag);
@@ -112,6 +113,12 @@ function buildCarControls() {
     }
     act(() => call("POST", "/car", patch).then(refresh))();
   });
+  // Driving past a replacement distance lets the service announce the item, as on the road.
+  $("drive").addEventListener("submit", (e) => {
+    e.preventDefault();
+    const km = Number(e.target.elements.km.value);
+    act(() => call("POST", "/car", { imei, real_km: odometer + km, report: false }).then(refresh))();
+  });
 }
 
 function buildEventButtons() {
@@ -163,6 +170,7 @@ function buildFaultForm(endpoints) {
 }
 
 function render(state) {
+  odometer = state.car.real_km;
   for (const [field] of FLAGS) $(`flag-${field}`).classList.toggle("on", state.car[field] === "1");
   $("flag-online").classList.toggle("on", state.car.online);
   if (!editing) {
