@@ -26,6 +26,8 @@ export interface StubOptions {
   pages?: Record<string, string>;
   /** Answers each poll; by default the events queued since the last one. */
   notify?: () => Record<string, string>[];
+  /** Payloads of further endpoints, by path. */
+  replies?: Record<string, () => unknown>;
 }
 
 export interface StubServer {
@@ -69,6 +71,7 @@ export async function startStub(opts: StubOptions = {}): Promise<StubServer> {
         events = [];
         return out;
       }),
+    ...opts.replies,
   };
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? "/", "http://stub").pathname;

@@ -55,25 +55,68 @@ function prototypeEntry(): HTMLLIElement {
   );
 }
 
+/** Entries added per step: a step stays well inside one frame. */
+const STEP = 12;
+/** How far below the screen the drawn entries reach, in screen heights. */
+const AHEAD_SCREENS = 3;
+
+/** Stops the drawing that a list's previous reply left running. */
+const running = new WeakMap<HTMLElement, () => void>();
+
 /**
- * Draws the entries numbered from 1 in reply order. Cloning one prepared entry keeps a list of
- * thousands quick to build; the delete buttons answer through one listener on the list.
+ * Draws the entries numbered from 1 in reply order, only as far as the screen needs: further
+ * entries are added as the list's area scrolls towards them, so that a list of thousands opens
+ * and scrolls without a stall. The delete buttons answer through one listener on the list.
  */
 export function drawEntries(list: HTMLElement, entries: readonly unknown[], replacement: " " | ""): void {
+  clearEntries(list);
   const proto = prototypeEntry();
-  const out = document.createDocumentFragment();
-  entries.forEach((raw, i) => {
-    const entry = entryOf(raw);
-    const li = proto.cloneNode(true) as HTMLLIElement;
-    const cells = (li.firstChild as HTMLElement).children;
-    (cells[0] as HTMLElement).textContent = String(i + 1);
-    (cells[1] as HTMLElement).textContent = entry.regdate;
-    (cells[2] as HTMLElement).textContent = entry.regtime;
-    const del = cells[4] as HTMLElement;
-    if (entry.id === null) del.remove();
-    else del.dataset.id = entry.id;
-    (li.lastChild as HTMLElement).textContent = editCmdname(entry.cmdname, replacement);
-    out.append(li);
-  });
-  list.replaceChildren(out);
+  let next = 0;
+  const addStep = () => {
+    const out = document.createDocumentFragment();
+    for (const end = Math.min(next + STEP, entries.length); next < end; next++) {
+      out.append(entryElement(proto, next + 1, entryOf(entries[next]), replacement));
+    }
+    list.append(out);
+  };
+  const fill = () => {
+    while (
+      next < entries.length &&
+      list.getBoundingClientRect().bottom < window.innerHeight * AHEAD_SCREENS
+    ) {
+      addStep();
+    }
+  };
+  fill();
+  if (next >= entries.length) return;
+  // Scroll events do not bubble; caught on the way down, they come from the list's area or the page.
+  const doc = list.ownerDocument;
+  const options = { capture: true, passive: true } as const;
+  doc.addEventListener("scroll", fill, options);
+  running.set(list, () => doc.removeEventListener("scroll", fill, options));
+}
+
+/** Empties the list and stops the drawing of the reply it showed; also when its screen is left. */
+export function clearEntries(list: HTMLElement): void {
+  running.get(list)?.();
+  running.delete(list);
+  list.replaceChildren();
+}
+
+function entryElement(
+  proto: HTMLLIElement,
+  no: number,
+  entry: ListEntry,
+  replacement: " " | "",
+): HTMLLIElement {
+  const li = proto.cloneNode(true) as HTMLLIElement;
+  const cells = (li.firstChild as HTMLElement).children;
+  (cells[0] as HTMLElement).textContent = String(no);
+  (cells[1] as HTMLElement).textContent = entry.regdate;
+  (cells[2] as HTMLElement).textContent = entry.regtime;
+  const del = cells[4] as HTMLElement;
+  if (entry.id === null) del.remove();
+  else del.dataset.id = entry.id;
+  (li.lastChild as HTMLElement).textContent = editCmdname(entry.cmdname, replacement);
+  return li;
 }

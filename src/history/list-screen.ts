@@ -14,7 +14,7 @@ import {
 } from "../shell/overlays.ts";
 import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
-import { drawEntries } from "./list-entries.ts";
+import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
 
 interface ListKind {
@@ -60,7 +60,7 @@ function listFields(ctx: ScreenContext, gb: "get" | "del_id", id: string): Recor
 
 async function readList(ctx: ScreenContext, kind: ListKind): Promise<void> {
   wait_layer(ctx);
-  listArea(ctx).replaceChildren();
+  clearEntries(listArea(ctx));
   await ajaxData(ctx, kind.endpoint, listFields(ctx, "get", ""), "ajaxSuccess");
   // Every reply removes the wait; one still open means the request failed and no reply will come.
   if (ctx.alive && waitingOpen(ctx)) timeout_error(ctx);
@@ -100,6 +100,8 @@ function listScreen(kind: ListKind): ScreenDef {
       </section>
       ${footer(ctx)}`,
     ready: (ctx) => {
+      const list = listArea(ctx);
+      ctx.onDispose(() => clearEntries(list));
       loadFooter(ctx);
       return readList(ctx, kind);
     },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
@@ -208,6 +208,58 @@ describe("list replies", () => {
       10_000,
       "10000",
     ]);
+  });
+});
+
+describe("long lists", () => {
+  const alarms = LISTS[0];
+  const ENTRY_PX = 100;
+
+  /** Lays the list out as entries of 100 px, its top `scrolled` px above the screen's. */
+  function layout() {
+    const state = { scrolled: 0 };
+    const spy = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const bottom = this.classList.contains("history_list")
+        ? this.childElementCount * ENTRY_PX - state.scrolled
+        : 0;
+      return { bottom } as DOMRect;
+    });
+    return { state, [Symbol.dispose]: () => spy.mockRestore() };
+  }
+
+  const drawn = (app: TestApp) => app.$(".history_list")?.childElementCount ?? 0;
+
+  it("are drawn three screens ahead, further as the area scrolls, and stop with a reload or the screen's end", async () => {
+    using area = layout();
+    const screens3 = (window.innerHeight * 3) / ENTRY_PX;
+    const app = await onList(alarms, listServer(Array.from({ length: 5000 }, (_, i) => entry(i))));
+    expect(drawn(app)).toBeGreaterThanOrEqual(screens3);
+    expect(drawn(app)).toBeLessThan(screens3 + 40);
+    area.state.scrolled = 20_000;
+    app.$(".section")?.dispatchEvent(new Event("scroll"));
+    expect(drawn(app)).toBeGreaterThanOrEqual(200 + screens3);
+    expect(app.text(".history_entry:last-child .entry_no")).toBe(String(drawn(app)));
+
+    // A reload starts from the top again; the earlier reply draws nothing more.
+    area.state.scrolled = 0;
+    await app.tap(".btn_del");
+    await app.tap(".btn_yes");
+    await app.advance(100 + alarms.reloadMs);
+    expect(drawn(app)).toBeLessThan(screens3 + 40);
+    expect(app.text(".history_entry:first-child .entry_text")).toBe("알림 1");
+    area.state.scrolled = 20_000;
+    app.$(".section")?.dispatchEvent(new Event("scroll"));
+    const numbers = app.$$(".entry_no").map((n) => Number(n.textContent));
+    expect(numbers).toEqual(numbers.map((_, i) => i + 1));
+
+    app.screen.services.nav.go("data_list");
+    await app.advance(0);
+    expect(app.screenName).not.toBe("command_list");
+    area.state.scrolled = 1e9;
+    expect(() => document.dispatchEvent(new Event("scroll"))).not.toThrow();
+    expect(app.errors).toEqual([]);
   });
 });
 
