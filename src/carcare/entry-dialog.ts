@@ -14,11 +14,11 @@ export interface EntryDialog {
   onYes(text: string): void | Promise<void>;
 }
 
-function imageButton(cls: string, label: string): HTMLButtonElement {
+function imageButton(answer: "yes" | "no", label: string): HTMLButtonElement {
   return h(
     "button",
-    { type: "button", class: cls, "aria-label": label },
-    h("span", { class: `img_${cls.slice(4)}`, "aria-hidden": "true" }),
+    { type: "button", class: `btn_${answer}`, "aria-label": label },
+    h("span", { class: `img_${answer}`, "aria-hidden": "true" }),
   );
 }
 
@@ -33,8 +33,8 @@ export function entry_dialog(ctx: ScreenContext, dialog: EntryDialog): void {
     "aria-label": dialog.placeholder,
     autocomplete: "off",
   });
-  const yes = imageButton("btn_yes", "예");
-  const no = imageButton("btn_no", "아니오");
+  const yes = imageButton("yes", "예");
+  const no = imageButton("no", "아니오");
   const cover = h(
     "div",
     { class: "velmora_warning_box" },

@@ -66,8 +66,11 @@ async function readList(ctx: ScreenContext, kind: ListKind): Promise<void> {
   if (ctx.alive && waitingOpen(ctx)) timeout_error(ctx);
 }
 
+/** Handlers of a list screen, called by name by the request client and the confirmation. */
+type ListHandler = "ajaxSuccess" | "data_del" | "ajaxReturn";
+
 function listScreen(kind: ListKind): ScreenDef {
-  const handlers: Readonly<Record<string, Handler>> = {
+  const handlers: Readonly<Record<ListHandler, Handler>> = {
     ajaxSuccess: (ctx, data) => {
       const reply = data as ResponseEnvelope;
       removeWaiting(ctx);
