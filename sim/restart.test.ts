@@ -31,6 +31,9 @@ it("a restart keeps accounts, registrations, histories, tracking records, car ca
   const schedule = { week: "1:N:N:N:N:N:N", stime: "0705:0000:0000:0000:0000:0000:0000", flag: "0" };
   await t.post("/reservstart.php", { gb: "set", ...ids, ...schedule });
   await t.post("/carcare.php", { gb: "set", ...ids, key: "user4", name: "배터리" });
+  await t.post("/carcare.php", { gb: "set", ...ids, key: "user4", setkm: "5000" });
+  t.sim.control.setCar({ real_km: t.sim.control.state().car.real_km + 700, report: false });
+  await t.post("/carcare.php", { gb: "reset", ...ids, key: "mission_oil", standkm: "0" });
   await t.post("/gpsstatus.php", { gb: "set", ...ids, cmd: "C32010", status: "1" });
   for (const cmd of ["C04100", "C05120", "C32005"]) await t.post("/command.php", { gb: "new", ...ids, cmd });
   await t.events(phone, 3);
@@ -68,7 +71,13 @@ it("a restart keeps accounts, registrations, histories, tracking records, car ca
   expect(await read()).toEqual(before);
   expect(before.auth).toBe(true);
   expect(before.schedule).toEqual(schedule);
-  expect((before.positions as unknown[]).length).toBeGreaterThan(0);
+  const care = before.carcare as Record<string, { name: string; setkm: number; standkm: number }>;
+  // The reset counted the item from the odometer reading after the 700 km drive.
+  expect([care.user4?.name, care.user4?.setkm, care.mission_oil!.standkm - care.user4!.standkm]).toEqual([
+    "배터리",
+    5000,
+    700,
+  ]);
   expect(t.sim.control.modules().map((m) => m.userid)).toEqual(
     expect.arrayContaining(["demo01", "kimcar77"]),
   );

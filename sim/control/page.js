@@ -45,6 +45,7 @@ const EVENTS = [
 const $ = (id) => document.getElementById(id);
 let imei = "";
 let editing = false;
+let odometer = 0;
 
 function el(tag, props = {}, text = "") {
   const node = document.createElement(tag);
@@ -123,6 +124,12 @@ function buildCarControls() {
     }
     act(() => call("POST", "/car", patch).then(refresh))();
   });
+  // Driving past a replacement distance lets the service announce the item, as on the road.
+  $("drive").addEventListener("submit", (e) => {
+    e.preventDefault();
+    const km = Number(e.target.elements.km.value);
+    act(() => call("POST", "/car", { imei, real_km: odometer + km, report: false }).then(refresh))();
+  });
 }
 
 function buildEventButtons() {
@@ -175,6 +182,7 @@ function buildFaultForm(endpoints) {
 }
 
 function render(state) {
+  odometer = state.car.real_km;
   for (const [field] of FLAGS) $(`flag-${field}`).classList.toggle("on", state.car[field] === "1");
   $("flag-online").classList.toggle("on", state.car.online);
   $("flag-wrong_echo").classList.toggle("on", state.car.wrong_echo);

@@ -1,4 +1,5 @@
-import { placeholderScreen } from "../shell/placeholder-screen.ts";
 import type { ScreenDef } from "../shell/screen.ts";
+import { dataListScreen } from "./data-list-screen.ts";
+import { alarmListScreen, commandListScreen } from "./list-screen.ts";
 
-export const screens: readonly ScreenDef[] = [placeholderScreen("data_list", "DATA LIST")];
+export const screens: readonly ScreenDef[] = [dataListScreen, alarmListScreen, commandListScreen];

@@ -10,6 +10,8 @@ export function section_css_init(ctx: ScreenContext): void {
   const header = ctx.root.querySelector<HTMLElement>(".header")?.offsetHeight ?? 0;
   const footer = ctx.root.querySelector<HTMLElement>(".footer")?.offsetHeight ?? 0;
   section.style.height = `${Math.max(0, window.innerHeight - header - footer)}px`;
+  // As a growing flex item the area would take its content's height and never scroll itself.
+  section.style.flex = "none";
   section.style.overflowY = "auto";
 }
 

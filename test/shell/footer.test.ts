@@ -26,7 +26,9 @@ describe("footer", () => {
     expect(rows).toEqual([FOOTER_MARKS.slice(0, 3), FOOTER_MARKS.slice(3)]);
     expect(app.$$(".footer .mark").filter((m) => !m.hidden)).toEqual([]);
     expect(app.server.sent(ENDPOINTS.status)).toHaveLength(2);
-    expect(app.$(".section")?.style.overflowY).toBe("auto");
+    // A fixed height that a growing flex item would override: the area scrolls itself.
+    const section = app.$(".section");
+    expect([section?.style.overflowY, section?.style.flex]).toEqual(["auto", "0 0 auto"]);
   });
 
   it("opens the service's web site from its info button", async () => {

@@ -1,0 +1,142 @@
+import { html, type TemplateResult } from "lit-html";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { loadIdentity } from "../protocol/session.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import { removeWaiting, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
+import { CARE_KEYS, type CareKey, careView, isCareKey, isUserItem, kmText } from "./care-items.ts";
+import { type CareHandler, loadTable, sendChange } from "./care-requests.ts";
+import { entry_dialog } from "./entry-dialog.ts";
+import "./carcare.css";
+
+const TITLE = "CAR CARE / 소모품 교환주기";
+const HELP = [
+  "CAR CARE / 소모품 교환주기를 주행거리에 따라 관리 할 수 있습니다.",
+  "유저항목은 사용자가 관리항목을 추가하여 관리 할 수 있습니다.",
+];
+const MAX_SETKM = 1_000_000;
+const ROWS = [CARE_KEYS.slice(0, 3), CARE_KEYS.slice(3, 6), CARE_KEYS.slice(6, 9)];
+
+function part(ctx: ScreenContext, key: CareKey, cls: string): HTMLElement {
+  const el = byId(ctx, `care_${key}`)?.querySelector<HTMLElement>(`.${cls}`);
+  if (!el) throw new Error(`car_care3 has no .${cls} for ${key}`);
+  return el;
+}
+
+const shownName = (ctx: ScreenContext, key: CareKey) => part(ctx, key, "care_title").textContent ?? "";
+
+/** Reply of every change: a success reloads the whole table, a refusal shows the server's reason. */
+const changeDone: Handler = async (ctx, data) => {
+  const reply = data as ResponseEnvelope;
+  if (reply.flag) await loadTable(ctx);
+  else warning_layer(ctx, reply.msg);
+};
+
+const ajaxSuccess: Handler = (ctx, data) => {
+  const reply = data as ResponseEnvelope;
+  removeWaiting(ctx);
+  const table = reply.response;
+  if (!reply.flag || typeof table !== "object" || table === null || Array.isArray(table)) {
+    warning_layer(ctx, "검색된 데이터가 없습니다.");
+    return;
+  }
+  const record = table as Record<string, unknown>;
+  for (const key of CARE_KEYS) {
+    const view = careView(record.real_km, record[key]);
+    part(ctx, key, "care_title").textContent = view.name;
+    part(ctx, key, "care_setkm_value").textContent = kmText(view.setkm);
+    part(ctx, key, "care_driven_value").textContent = kmText(view.driven);
+    part(ctx, key, "btn_reset").hidden = false;
+    byId(ctx, `care_${key}`)?.classList.toggle("due", view.due);
+  }
+};
+
+export function set_setkm(ctx: ScreenContext, key: CareKey, text: string): Promise<void> | undefined {
+  const value = Number(text);
+  if (Number.isFinite(value) && Math.trunc(value) > MAX_SETKM) {
+    warning_layer(ctx, "범위값이 잘못 지정 됬습니다.");
+    return;
+  }
+  if (text.trim() === "") return;
+  return sendChange(ctx, "set", key, ["setkm", text], "set_setkm_ok");
+}
+
+export function set_setkm_layout(ctx: ScreenContext, key: CareKey): void {
+  entry_dialog(ctx, {
+    label: shownName(ctx, key),
+    placeholder: "설정거리",
+    numeric: true,
+    onYes: (text) => set_setkm(ctx, key, text),
+  });
+}
+
+export function set_name(ctx: ScreenContext, key: CareKey, text: string): Promise<void> | undefined {
+  if (text === "") return;
+  return sendChange(ctx, "set", key, ["name", text], "set_name_ok");
+}
+
+export function set_name_layout(ctx: ScreenContext, key: CareKey): void {
+  if (!isUserItem(key)) return;
+  entry_dialog(ctx, {
+    label: shownName(ctx, key),
+    placeholder: "명칭변경",
+    numeric: false,
+    onYes: (text) => set_name(ctx, key, text),
+  });
+}
+
+export function standkm_reset(ctx: ScreenContext, key: CareKey): void {
+  warning_confirm_layer(
+    ctx,
+    `${shownName(ctx, key)} 주행거리를\nRESET 하시겠습니까?`,
+    "standkm_reset_do",
+    key,
+  );
+}
+
+/** Yes of the reset confirmation; the server counts the item again from today's odometer reading. */
+const standkm_reset_do: Handler = async (ctx, key) => {
+  if (isCareKey(key)) await sendChange(ctx, "reset", key, ["standkm", "0"], "standkm_reset_ok");
+};
+
+function block(ctx: ScreenContext, key: CareKey): TemplateResult {
+  const act = (fn: (ctx: ScreenContext, key: CareKey) => void) => () => ctx.later(() => fn(ctx, key));
+  const title = isUserItem(key)
+    ? html`<button type="button" class="care_title care_rename" @click=${act(set_name_layout)}></button>`
+    : html`<h2 class="care_title"></h2>`;
+  return html`<div class="care_block" id=${`care_${key}`} data-key=${key}>
+    ${title}
+    <button type="button" class="care_field care_setkm" @click=${act(set_setkm_layout)}>
+      <span class="care_label">설정거리</span><span class="care_value care_setkm_value"></span>
+    </button>
+    <div class="care_field care_driven">
+      <span class="care_label">주행거리</span><span class="care_value care_driven_value"></span>
+    </div>
+    <button type="button" class="btn_reset" hidden @click=${act(standkm_reset)}>RESET</button>
+  </div>`;
+}
+
+const handlers: Readonly<Record<CareHandler | "standkm_reset_do", Handler>> = {
+  ajaxSuccess,
+  set_setkm_ok: changeDone,
+  set_name_ok: changeDone,
+  standkm_reset_ok: changeDone,
+  standkm_reset_do,
+};
+
+export const carCareScreen: ScreenDef = {
+  name: "car_care3",
+  layout: (ctx) => html`${subHeader(ctx, TITLE)}
+    <section class="section care_section">
+      <div class="care_help">${HELP.map((line) => html`<p class="line">${line}</p>`)}</div>
+      ${ROWS.map((row) => html`<div class="care_row">${row.map((key) => block(ctx, key))}</div>`)}
+    </section>
+    ${footer(ctx)}`,
+  ready: (ctx) => {
+    loadFooter(ctx);
+    loadIdentity(ctx);
+    return loadTable(ctx);
+  },
+  handlers,
+};

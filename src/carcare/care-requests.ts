@@ -1,0 +1,45 @@
+import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import type { ScreenContext } from "../shell/screen.ts";
+import type { CareKey } from "./care-items.ts";
+
+/** Reply handlers of the car-care screen, called by name by the request client. */
+export type CareHandler = "ajaxSuccess" | "set_setkm_ok" | "set_name_ok" | "standkm_reset_ok";
+
+/** The key of the last item a change was tried on; later loads carry it. */
+const lastKey = new WeakMap<ScreenContext, CareKey>();
+
+function careFields(
+  ctx: ScreenContext,
+  gb: "get" | "set" | "reset",
+  key: string,
+  own?: readonly [name: "setkm" | "name" | "standkm", value: string],
+): Record<string, string> {
+  const fields: Record<string, string> = {
+    gb,
+    imei: ctx.vars.imei,
+    pid: ctx.vars.pid,
+    key,
+    page_option: "",
+    upflag: "true",
+  };
+  if (own) fields[own[0]] = own[1];
+  return fields;
+}
+
+export function loadTable(ctx: ScreenContext): Promise<void> {
+  const fnc: CareHandler = "ajaxSuccess";
+  return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, "get", lastKey.get(ctx) ?? ""), fnc);
+}
+
+/** One change of one item, through the vehicle-control gate. */
+export function sendChange(
+  ctx: ScreenContext,
+  gb: "set" | "reset",
+  key: CareKey,
+  own: readonly [name: "setkm" | "name" | "standkm", value: string],
+  fnc: CareHandler,
+): Promise<void> {
+  lastKey.set(ctx, key);
+  return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, gb, key, own), fnc, true);
+}

@@ -1,0 +1,116 @@
+import { html } from "lit-html";
+import { ENDPOINTS, type Endpoint } from "../protocol/endpoints.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData } from "../protocol/request-client.ts";
+import { footer, loadFooter } from "../shell/footer.ts";
+import {
+  removeWaiting,
+  removeWarnings,
+  timeout_error,
+  wait_layer,
+  waitingOpen,
+  warning_confirm_layer,
+  warning_layer,
+} from "../shell/overlays.ts";
+import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
+import { subHeader } from "../shell/sub-screen.ts";
+import { clearEntries, drawEntries } from "./list-entries.ts";
+import "./history.css";
+
+interface ListKind {
+  name: "command_list" | "command_list2";
+  title: string;
+  help: string;
+  endpoint: Endpoint;
+  /** What the first escaped line break of an entry's text becomes. */
+  lineBreak: " " | "";
+  /** Pause between "삭제 되었습니다." and the reload. */
+  reloadMs: number;
+}
+
+const ALARM_LIST: ListKind = {
+  name: "command_list",
+  title: "DATA LIST / 알림리스트",
+  help: "알림 리스트를 보여줍니다.",
+  endpoint: ENDPOINTS.alarm,
+  lineBreak: " ",
+  reloadMs: 2300,
+};
+
+const COMMAND_LIST: ListKind = {
+  name: "command_list2",
+  title: "DATA LIST / 실행 리스트",
+  help: "실행 리스트를 보여줍니다.",
+  endpoint: ENDPOINTS.command,
+  lineBreak: "",
+  reloadMs: 2100,
+};
+
+const DELETE_QUESTION = "선택하신 데이터를 삭제하시겠습니까?";
+
+function listArea(ctx: ScreenContext): HTMLElement {
+  const list = ctx.root.querySelector<HTMLElement>(".history_list");
+  if (!list) throw new Error(`${ctx.name} has no list area`);
+  return list;
+}
+
+function listFields(ctx: ScreenContext, gb: "get" | "del_id", id: string): Record<string, string> {
+  return { gb, imei: ctx.vars.imei, pid: ctx.vars.pid, _id: id, page_option: "", upflag: "true" };
+}
+
+async function readList(ctx: ScreenContext, kind: ListKind): Promise<void> {
+  wait_layer(ctx);
+  clearEntries(listArea(ctx));
+  await ajaxData(ctx, kind.endpoint, listFields(ctx, "get", ""), "ajaxSuccess");
+  // Every reply removes the wait; one still open means the request failed and no reply will come.
+  if (ctx.alive && waitingOpen(ctx)) timeout_error(ctx);
+}
+
+/** Handlers of a list screen, called by name by the request client and the confirmation. */
+type ListHandler = "ajaxSuccess" | "data_del" | "ajaxReturn";
+
+function listScreen(kind: ListKind): ScreenDef {
+  const handlers: Readonly<Record<ListHandler, Handler>> = {
+    ajaxSuccess: (ctx, data) => {
+      const reply = data as ResponseEnvelope;
+      removeWaiting(ctx);
+      removeWarnings(ctx);
+      if (!reply.flag) warning_layer(ctx, reply.msg);
+      else if (Array.isArray(reply.response)) drawEntries(listArea(ctx), reply.response, kind.lineBreak);
+    },
+    data_del: async (ctx, id) => {
+      if (typeof id !== "string" || id === "") return;
+      await ajaxData(ctx, kind.endpoint, listFields(ctx, "del_id", id), "ajaxReturn", true);
+    },
+    // A refusal by the server leaves the row as it is, without a word.
+    ajaxReturn: (ctx, data) => {
+      if (!(data as ResponseEnvelope).flag) return;
+      warning_layer(ctx, "삭제 되었습니다.");
+      ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
+    },
+  };
+  const askDelete = (ctx: ScreenContext, ev: Event) => {
+    const button = (ev.target as Element | null)?.closest<HTMLElement>(".btn_del");
+    const id = button?.dataset.id;
+    if (id) ctx.later(() => warning_confirm_layer(ctx, DELETE_QUESTION, "data_del", id));
+  };
+  return {
+    name: kind.name,
+    layout: (ctx) => html`${subHeader(ctx, kind.title)}
+      <section class="section history_section">
+        <p class="list_help">${kind.help}</p>
+        <ul class="history_list" @click=${(ev: Event) => askDelete(ctx, ev)}></ul>
+      </section>
+      ${footer(ctx)}`,
+    ready: (ctx) => {
+      const list = listArea(ctx);
+      ctx.onDispose(() => clearEntries(list));
+      loadFooter(ctx);
+      return readList(ctx, kind);
+    },
+    handlers,
+  };
+}
+
+export const alarmListScreen = listScreen(ALARM_LIST);
+export const commandListScreen = listScreen(COMMAND_LIST);
