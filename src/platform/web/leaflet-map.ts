@@ -68,6 +68,10 @@ export function createLeafletMap(
     zoomControl: false,
     attributionControl: false,
   });
+  // Leaflet focuses the map on every press; inside a scrolling screen area the browser would scroll
+  // it into view between press and release, moving what was pressed and losing the tap.
+  const focus = host.focus.bind(host);
+  host.focus = (opts) => focus({ ...opts, preventScroll: true });
   host.setAttribute("aria-label", "지도");
   host.setAttribute("role", "region");
   L.control.zoom({ zoomInTitle: "확대", zoomOutTitle: "축소" }).addTo(map);
