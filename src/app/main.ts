@@ -1,16 +1,11 @@
 import { ConfigError, loadConfig } from "../config/config.ts";
-import { systemBrowser } from "../platform/web/browser.ts";
 import { realClock } from "../platform/web/clock.ts";
-import { browserDevice } from "../platform/web/device.ts";
-import { browserFeedback } from "../platform/web/feedback.ts";
-import { fetchHttp } from "../platform/web/http.ts";
-import { localStorageKeyValue } from "../platform/web/key-value.ts";
-import { hashLocation } from "../platform/web/location.ts";
-import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
-import { browserPush } from "../platform/web/push.ts";
 import { h } from "../shell/dom.ts";
+import type { Router } from "../shell/router.ts";
 import { Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
+import { isNativePlatform, nativePlatform, webPlatform } from "./platforms.ts";
+import { registerServiceWorker } from "./service-worker.ts";
 import "./styles.css";
 
 function plainScreen(host: HTMLElement, title: string, detail: string): void {
@@ -33,29 +28,22 @@ async function start(host: HTMLElement): Promise<void> {
     return;
   }
   const scheduler = new Scheduler(realClock);
-  const appLocation = hashLocation();
-  const router = boot(
-    config,
-    {
-      http: fetchHttp,
-      kv: localStorageKeyValue(),
-      device: browserDevice(window, appLocation.trapBack),
-      bridge: softkeyboardBridge(
-        () => import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
-        () => {
-          scheduler.stop();
-          router.stop();
-          plainScreen(host, "앱이 종료되었습니다.", "");
-        },
-      ),
-      feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
-      browser: systemBrowser,
-      location: appLocation,
-      push: browserPush(config.push_key),
-    },
-    scheduler,
-    host,
-  );
+  let router: Router | undefined;
+  const stop = () => {
+    scheduler.stop();
+    router?.stop();
+  };
+  const native = isNativePlatform();
+  const platform = native
+    ? await nativePlatform(stop)
+    : webPlatform(config, () => {
+        stop();
+        // A tab cannot close itself.
+        plainScreen(host, "앱이 종료되었습니다.", "");
+      });
+  router = boot(config, platform, scheduler, host);
+  // The phone's app carries its files; a browser keeps them for a start without the network.
+  if (!native) registerServiceWorker();
 }
 
 void start(document.getElementById("app")!);
