@@ -40,6 +40,9 @@ describe("a second start of the browser client without its server", () => {
     expect(kept).toEqual(expect.arrayContaining(["/index.html", "/config.json", "/beep.wav"]));
     expect(kept.some((path) => /^\/assets\/index-.*\.js$/.test(path))).toBe(true);
     expect(kept.filter((path) => path.endsWith(".php") || path.startsWith("/sim/"))).toEqual([]);
+    const cdp = await phone.newCDPSession(page);
+    const { errors, url } = (await cdp.send("Page.getAppManifest")) as { errors: unknown[]; url: string };
+    expect([new URL(url).pathname, errors]).toEqual(["/manifest.webmanifest", []]);
     await page.close();
   });
 
