@@ -13,6 +13,10 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+function workerSource(build: { version: string; files: string[] }): string {
+  return `self.BUILD = ${JSON.stringify(build)};\n\n${readFileSync(WORKER_SOURCE, "utf8")}`;
+}
+
 /**
  * Writes the service worker beside the built client, with the list of its files to keep and a
  * version drawn from their contents: a build that changes any file gives a new worker, which the
@@ -21,7 +25,14 @@ function filesUnder(dir: string): string[] {
 export function serviceWorker(): Plugin {
   return {
     name: "velmora-service-worker",
-    apply: "build",
+    // The development server's worker keeps no file (they change with every edit); Web Push
+    // still needs one to subscribe with.
+    configureServer(server) {
+      server.middlewares.use(`/${WORKER_FILE}`, (_req, res) => {
+        res.setHeader("Content-Type", "text/javascript; charset=utf-8");
+        res.end(workerSource({ version: "dev", files: [] }));
+      });
+    },
     writeBundle(options) {
       const outDir = options.dir!;
       const files = filesUnder(outDir)
@@ -30,9 +41,10 @@ export function serviceWorker(): Plugin {
         .sort();
       const version = createHash("sha256");
       for (const file of files) version.update(file).update(readFileSync(join(outDir, file)));
-      const build = { version: version.digest("hex").slice(0, 16), files };
-      const source = `self.BUILD = ${JSON.stringify(build)};\n\n${readFileSync(WORKER_SOURCE, "utf8")}`;
-      writeFileSync(join(outDir, WORKER_FILE), source);
+      writeFileSync(
+        join(outDir, WORKER_FILE),
+        workerSource({ version: version.digest("hex").slice(0, 16), files }),
+      );
     },
   };
 }
