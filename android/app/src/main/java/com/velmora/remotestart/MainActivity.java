@@ -1,7 +1,6 @@
 package com.velmora.remotestart;
 
 import android.os.Bundle;
-import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 import com.velmora.remotestart.softkeyboard.SoftkeyboardPlugin;
 
@@ -12,6 +11,5 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(SoftkeyboardPlugin.class);
         super.onCreate(savedInstanceState);
-        EdgeToEdge.enable(this);
     }
 }
