@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import { serviceWorker } from "./scripts/vite-service-worker.ts";
 
 /** Every browser the app runs in reads WOFF2: the font's WOFF copies would only swell the build. */
 function woff2Only(): Plugin {
@@ -17,7 +18,7 @@ const FEATURE_SCREENS = /\/src\/([a-z]+)\/screens\.ts$/;
 
 export default defineConfig({
   base: "./",
-  plugins: [woff2Only()],
+  plugins: [woff2Only(), serviceWorker()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

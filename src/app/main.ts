@@ -1,17 +1,12 @@
 import { ConfigError, loadConfig } from "../config/config.ts";
-import { systemBrowser } from "../platform/web/browser.ts";
 import { realClock } from "../platform/web/clock.ts";
-import { browserDevice } from "../platform/web/device.ts";
-import { browserFeedback } from "../platform/web/feedback.ts";
-import { fetchHttp } from "../platform/web/http.ts";
-import { localStorageKeyValue } from "../platform/web/key-value.ts";
-import { hashLocation } from "../platform/web/location.ts";
-import { webMaps } from "../platform/web/maps.ts";
-import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
 import { h } from "../shell/dom.ts";
+import type { Router } from "../shell/router.ts";
 import { reportOnConsole, Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
 import { loadFonts } from "./fonts.ts";
+import { isNativePlatform, nativePlatform, webPlatform } from "./platforms.ts";
+import { registerServiceWorker } from "./service-worker.ts";
 import "./styles.css";
 import { takeOver } from "./takeover.ts";
 
@@ -37,41 +32,22 @@ async function start(host: HTMLElement): Promise<void> {
     return;
   }
   const scheduler = new Scheduler(realClock, reportOnConsole);
-  const appLocation = hashLocation();
-  const router = takeOver(host, () =>
-    boot(
-      config,
-      {
-        http: fetchHttp,
-        kv: localStorageKeyValue(),
-        device: browserDevice(window, appLocation.trapBack),
-        bridge: softkeyboardBridge(
-          () =>
-            import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
-          () => {
-            scheduler.stop();
-            router.stop();
-            plainScreen(host, "앱이 종료되었습니다.", "");
-          },
-        ),
-        feedback: browserFeedback(new URL("beep.wav", document.baseURI).href),
-        browser: systemBrowser,
-        location: appLocation,
-        // Asked for only at registration, so its adapter stays out of the first download.
-        push: {
-          token: () => import("../platform/web/push.ts").then((m) => m.browserPush(config.push_key).token()),
-        },
-        ...webMaps({
-          tileUrl: config.map_tile_url,
-          key: config.map_key,
-          geocoderUrl: config.geocoder_url,
-          timeoutMs: config.request_timeout_ms,
-        }),
-      },
-      scheduler,
-      host,
-    ),
-  );
+  let router: Router | undefined;
+  const stop = () => {
+    scheduler.stop();
+    router?.stop();
+  };
+  const native = isNativePlatform();
+  const platform = native
+    ? await nativePlatform(config, stop)
+    : webPlatform(config, () => {
+        stop();
+        // A tab cannot close itself.
+        plainScreen(host, "앱이 종료되었습니다.", "");
+      });
+  router = takeOver(host, () => boot(config, platform, scheduler, host));
+  // The phone's app carries its files; a browser keeps them for a start without the network.
+  if (!native) registerServiceWorker();
 }
 
 loadFonts(document);

@@ -18,7 +18,7 @@ function browserDeviceId(): string {
 }
 
 /** Text after "name=" in the start address up to the next "&" or "#", not decoded. */
-function paramFrom(address: string, name: string): string {
+export function paramFrom(address: string, name: string): string {
   const at = address.search(new RegExp(`[?&#]${name}=`));
   if (at < 0) return "";
   const rest = address.slice(at + name.length + 2);

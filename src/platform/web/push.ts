@@ -1,7 +1,7 @@
 import type { Push } from "../ports.ts";
 
 const TOKEN_KEY = "velmora.push_token";
-const WORKER_URL = "push-sw.js";
+const WORKER_URL = "sw.js";
 
 /** The application server key as Web Push wants it: the bytes of its base64url text. */
 export function applicationServerKey(pushKey: string): Uint8Array<ArrayBuffer> {

@@ -1,0 +1,53 @@
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { CapacitorHttp } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Haptics } from "@capacitor/haptics";
+import { PushNotifications } from "@capacitor/push-notifications";
+import type {
+  Browser as BrowserPort,
+  Clock,
+  Device as DevicePort,
+  Feedback,
+  Http,
+  NativeBridge,
+  Push,
+} from "../ports.ts";
+import { capacitorBrowser } from "./browser.ts";
+import { capacitorDevice, readIdentity } from "./device.ts";
+import { capacitorFeedback } from "./feedback.ts";
+import { capacitorHttp } from "./http.ts";
+import { capacitorBridge } from "./native-bridge.ts";
+import { capacitorPush } from "./push.ts";
+import { Softkeyboard } from "./softkeyboard/index.ts";
+
+/** The ports that differ on the phone; clock, store and address bar are the page's own. */
+export interface NativeAdapters {
+  http: Http;
+  device: DevicePort;
+  feedback: Feedback;
+  browser: BrowserPort;
+  push: Push;
+  bridge: NativeBridge;
+}
+
+/**
+ * Loaded only on the phone, so that no plugin code weighs on the browser's first download. The plugins
+ * stay inside the adapters: this promise resolves to plain objects, never to a plugin proxy.
+ */
+export async function nativeAdapters(
+  clock: Clock,
+  playClick: () => void,
+  report: (err: unknown) => void,
+  onExit: () => void,
+): Promise<NativeAdapters> {
+  const identity = await readIdentity(Device, App);
+  return {
+    http: capacitorHttp(CapacitorHttp, clock),
+    device: capacitorDevice(App, identity),
+    feedback: capacitorFeedback(Haptics, playClick),
+    browser: capacitorBrowser(Browser, report),
+    push: capacitorPush(PushNotifications, clock),
+    bridge: capacitorBridge(Softkeyboard, onExit),
+  };
+}

@@ -1,0 +1,75 @@
+import type { PermissionStatus, PushNotificationsPlugin } from "@capacitor/push-notifications";
+import { describe, expect, it } from "vitest";
+import { capacitorPush, PUSH_TOKEN_TIMEOUT_MS } from "../../src/platform/capacitor/push.ts";
+import { FakeClock } from "../fakes/fake-clock.ts";
+import { fakePluginProxy } from "../fakes/plugin-proxy.ts";
+
+type Answer = "token" | "error" | "silence";
+
+function pushService(permission: PermissionStatus["receive"], answer: Answer, afterPrompt = permission) {
+  const clock = new FakeClock();
+  const fake = fakePluginProxy<PushNotificationsPlugin>({
+    checkPermissions: async () => ({ receive: permission }),
+    requestPermissions: async () => ({ receive: afterPrompt }),
+    register: async () => {
+      // The service answers later, through an event.
+      setTimeout(() => {
+        if (answer === "token") fake.emit("registration", { value: "fcm-token-0001" });
+        if (answer === "error") fake.emit("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
+      }, 0);
+    },
+  });
+  return { clock, fake, push: capacitorPush(fake.plugin, clock) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function advance(clock: FakeClock, ms: number): void {
+  const until = clock.now() + ms;
+  while (clock.fireNext(until));
+  clock.moveTo(until);
+}
+
+describe("the phone's push token", () => {
+  it.each([
+    { name: "already allowed", permission: "granted", afterPrompt: "granted" },
+    { name: "allowed when asked", permission: "prompt", afterPrompt: "granted" },
+  ] as const)("is the push service's token when messages are $name", async ({ permission, afterPrompt }) => {
+    const { fake, push } = pushService(permission, "token", afterPrompt);
+    await expect(push.token()).resolves.toBe("fcm-token-0001");
+    await settle();
+    expect(fake.calls).not.toContain("then");
+    expect([fake.listenerCount("registration"), fake.listenerCount("registrationError")]).toEqual([0, 0]);
+  });
+
+  it("fails with the service's error", async () => {
+    const { push } = pushService("granted", "error");
+    await expect(push.token()).rejects.toThrow("SERVICE_NOT_AVAILABLE");
+  });
+
+  it("fails without registering when the user refuses push messages", async () => {
+    const { fake, push } = pushService("prompt", "token", "denied");
+    await expect(push.token()).rejects.toThrow();
+    expect(fake.calls).not.toContain("register");
+  });
+
+  it("gives up after 30 s when the push service never answers", async () => {
+    const { clock, fake, push } = pushService("granted", "silence");
+    let outcome = "pending";
+    push.token().then(
+      () => (outcome = "token"),
+      () => (outcome = "failed"),
+    );
+    await settle();
+    advance(clock, PUSH_TOKEN_TIMEOUT_MS - 1);
+    await settle();
+    expect(outcome).toBe("pending");
+    advance(clock, 1);
+    await settle();
+    expect([outcome, PUSH_TOKEN_TIMEOUT_MS, fake.listenerCount("registration")]).toEqual([
+      "failed",
+      30_000,
+      0,
+    ]);
+  });
+});
