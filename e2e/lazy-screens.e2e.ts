@@ -45,7 +45,8 @@ describe("feature screens in the browser", () => {
 
   beforeAll(async () => {
     ({ sim, browser } = await startSession());
-    phone = await registeredPhone(browser, sim, "e2elazychunks01");
+    // The service worker would answer the chunk from its copy, past the failure this test provokes.
+    phone = await registeredPhone(browser, sim, "e2elazychunks01", { serviceWorkers: "block" });
   });
 
   afterAll(async () => {

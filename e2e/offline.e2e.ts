@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
+import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { startSession } from "./session.ts";
 
@@ -48,6 +49,7 @@ describe("a second start of the browser client without its server", () => {
 
   it("shows the start screen and then the timeout overlay, not the browser's error page", async () => {
     const address = `${sim.url}/`;
+    expectRequestFailures();
     await sim.close();
     simClosed = true;
     const page = await phone.newPage();

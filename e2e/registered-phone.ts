@@ -16,7 +16,7 @@ export async function registeredPhone(
   browser: Browser,
   sim: Simulator,
   phoneId: string,
-  opts: { userAgent?: string } = {},
+  opts: { userAgent?: string; serviceWorkers?: "allow" | "block" } = {},
 ): Promise<BrowserContext> {
   const body = new URLSearchParams({
     gb: "new",
@@ -33,6 +33,7 @@ export async function registeredPhone(
   const context = await phoneContext(browser, 1, {
     hasTouch: false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+    ...(opts.serviceWorkers ? { serviceWorkers: opts.serviceWorkers } : {}),
   });
   await presetStorage(context, {
     ...storedSettings(blowstr, {
