@@ -9,7 +9,26 @@ import { startSession } from "./session.ts";
 const PHONE_ID = "e2eaccess000001";
 
 /** Screens reached from the main screen by their address. */
-const SUB_SCREENS = ["option", "car_care3", "data_list", "map"];
+const SUB_SCREENS = [
+  "option",
+  "option_reserv",
+  "option_startup",
+  "option_after",
+  "option_low",
+  "option_p_impact",
+  "option_app_pw",
+  "option_option_pw",
+  "car_password",
+  "car_care3",
+  "data_list",
+  "command_list",
+  "command_list2",
+  "map",
+  "map_1",
+  "map_2",
+  "map_3",
+  "map_4?_id=none",
+];
 
 async function onScreen(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
@@ -56,11 +75,11 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     await page.locator("#command_trail_toggle").click();
   });
 
-  it.each(SUB_SCREENS)("#%s", async (name) => {
+  it.each(SUB_SCREENS)("#%s", async (address) => {
     await page.evaluate((n) => {
       location.hash = n;
-    }, name);
-    await onScreen(page, name);
+    }, address);
+    await onScreen(page, address.split("?")[0]!);
     await expectAccessible(page);
     await page.evaluate(() => {
       location.hash = "main";
@@ -103,5 +122,23 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     await page.locator(".icon_error").waitFor({ timeout: 5000 });
     await expectAccessible(page);
     sim.control.clearFaults();
+  });
+
+  it("a timed warning", async () => {
+    // With the doors shown open the engine button refuses with a warning.
+    sim.control.setCar({ door: "0" });
+    await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
+    await page.locator("#zelto_main_engine").hover();
+    await page.mouse.down();
+    await page.locator(".txt_popup_box").waitFor({ timeout: 3000 });
+    await page.mouse.up();
+    await expectAccessible(page);
+    await page.locator(".txt_popup_box").waitFor({ state: "detached", timeout: 5000 });
+  });
+
+  it("the terminal message of a login on another phone", async () => {
+    sim.control.injectEvent({ state: "DUPL" });
+    await page.getByText("타 스마트폰에서 로그인 되었습니다.").waitFor({ timeout: 10_000 });
+    await expectAccessible(page);
   });
 });

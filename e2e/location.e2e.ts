@@ -97,7 +97,7 @@ describe("the location screens in the browser", () => {
     const boxes = page.getByRole("button", { name: /^위치 정보 / });
     expect(await boxes.count()).toBe(1);
     const boxFor = async (marker: ReturnType<Page["locator"]>) =>
-      (await marker.getAttribute("aria-label"))?.replace(/^\d+번 위치/, "위치 정보");
+      (await marker.getAttribute("aria-label"))?.replace(/^\d+번 위치 (\S+) (\S+)$/, "위치 정보 $2 $1");
     // Only the last position's box is open; tapping it closes it.
     const last = markers.last();
     expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));

@@ -46,6 +46,7 @@ function infoContent(fix: Fix): HTMLElement {
     "div",
     { class: "map_info" },
     h("strong", { class: "map_info_time" }, fix.regtime),
+    " ",
     h("small", { class: "map_info_date" }, fix.regdate),
   );
 }
@@ -58,7 +59,8 @@ export function addFixMarker(map: MapCanvas, fix: Fix, label: string): MapMarker
     info: {
       content: infoContent(fix),
       offset: INFO_OFFSET,
-      label: `위치 정보 ${fix.regdate} ${fix.regtime}`,
+      // Its name holds what it shows, in the order shown, so that a spoken command finds it.
+      label: `위치 정보 ${fix.regtime} ${fix.regdate}`,
     },
   });
 }

@@ -54,9 +54,9 @@ interface Row {
 function rowView(ctx: ScreenContext, { n, id, regdate, regtime }: Row) {
   const ask = () => warning_confirm_layer(ctx, "선택하신 데이터를 삭제하시겠습니까?", "gps_del", id);
   return html`<li class="gps_row">
-    <button type="button" class="gps_view" aria-label=${`${n}번 기록 ${regdate} ${regtime} 재생`}
+    <button type="button" class="gps_view" aria-label=${`기록 ${n} ${regdate} ${regtime} 재생`}
       @click=${() => ctx.later(() => gps_view(ctx, id))}>
-      <span class="gps_no">${n}</span><span class="gps_date">${regdate}</span><span class="gps_time">${regtime}</span><span class="gps_blank"></span>
+      <span class="gps_no">${n}</span> <span class="gps_date">${regdate}</span> <span class="gps_time">${regtime}</span><span class="gps_blank"></span>
     </button>
     <button type="button" class="gps_del" aria-label=${`${n}번 기록 삭제`} @click=${() => ctx.later(ask)}>${icon(TRASH)}</button>
   </li>`;
