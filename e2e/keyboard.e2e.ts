@@ -57,4 +57,21 @@ describe("the keyboard alone", () => {
     expect(sent.map((r) => Object.fromEntries(r.fields).cmd)).toEqual(["C04100"]);
     await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
   });
+
+  it("opens the options with a held Enter and switches smartphone control off with Space", async () => {
+    await tabTo(page, "#zelto_main_option");
+    await page.keyboard.down("Enter");
+    await page.waitForTimeout(700);
+    await page.keyboard.up("Enter");
+    await onScreen(page, "option");
+    await tabTo(page, "#all_fnc");
+    expect(await page.getAttribute("#all_fnc", "aria-checked")).toBe("true");
+    await page.keyboard.press(" ");
+    await page.getByText("스마트폰을 이용한 차량제어 기능이").waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("예");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getAttribute("#all_fnc", "aria-checked")).toBe("false");
+    // The focus came back to the switch once the question went.
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("all_fnc");
+  });
 });
