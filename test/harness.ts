@@ -126,7 +126,9 @@ export class TestApp {
 
   async start(): Promise<this> {
     const { groups, extraScreens = [] } = this.options;
-    const preloaded = groups ? [] : await preloadedScreens();
+    // Screens of the app stay at hand beside test groups, as the main screen the prefetch starts from.
+    const taken = new Set(groups?.flatMap((g) => g.names));
+    const preloaded = (await preloadedScreens()).filter((def) => !taken.has(def.name));
     this.router = boot(
       this.config,
       {
