@@ -9,6 +9,8 @@ import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton } from "./main-buttons.t
 
 /** Room the window keeps for the logo above the panel and the readings, status line and bar below it. */
 const OUTSIDE_PANEL_PX = 238;
+/** Below this the dial's buttons would overlap: a smaller window (or zoomed text) scrolls instead. */
+const MIN_PANEL_PX = 300;
 
 const highlight = html`<span class="highlight" data-variant="plain" hidden aria-hidden="true"></span>`;
 
@@ -61,7 +63,7 @@ function signalMeter(): TemplateResult {
 
 export function main_layout(ctx: ScreenContext): TemplateResult {
   const [home, info] = homeInfoButtons(ctx);
-  const panelHeight = Math.max(0, window.innerHeight - OUTSIDE_PANEL_PX);
+  const panelHeight = Math.max(MIN_PANEL_PX, window.innerHeight - OUTSIDE_PANEL_PX);
   return html`<div class="main_screen">
     <div class="main_top">
       <h1 class="sr_only">차량 원격 제어</h1>
