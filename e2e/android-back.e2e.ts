@@ -2,17 +2,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { ANDROID_UA, registeredPhone } from "./registered-phone.ts";
+import { longPress, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
-
-const shownScreen = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLElement>("[data-screen]")?.dataset.screen);
-
-async function longPress(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
 
 describe("the browser's back action on an Android phone", () => {
   let sim: Simulator;

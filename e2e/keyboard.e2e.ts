@@ -2,10 +2,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { phonePage } from "./browser.ts";
+import { onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
-
-const onScreen = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
 
 /** Presses Tab until the element matching `selector` has the focus. */
 async function tabTo(page: Page, selector: string, limit = 40): Promise<void> {

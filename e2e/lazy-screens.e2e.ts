@@ -3,20 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { longPress, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 const HISTORY_CHUNK = /\/assets\/history-[\w-]+\.js$/;
-
-const shownScreen = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLElement>("[data-screen]")?.dataset.screen);
-
-async function longPress(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
 
 /**
  * The main screen, past its start; `scripts` collects every script the page fetches, `first` those

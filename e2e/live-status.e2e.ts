@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { phonePage } from "./browser.ts";
+import { longPress, onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 // Long enough that a remote start's two reports ("starting", then "running") reach the phone
@@ -9,16 +10,6 @@ import { startSession } from "./session.ts";
 const MODULE_DELAY_MS = 1500;
 const STATE_MARKS = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
-
-const onScreen = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
-
-async function longPress(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2elocation0001";
@@ -14,10 +15,6 @@ async function hold(page: Page, selector: string): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(650);
   await page.mouse.up();
-}
-
-async function onScreen(page: Page, name: string): Promise<void> {
-  await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
 }
 
 describe("the location screens in the browser", () => {

@@ -3,25 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { longPress, onScreen, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2eoptions00001";
 /** The options screen settles the keyboard for 1.1 s after opening; moves wait behind it. */
 const OPENING_PAUSE_MS = 1200;
-
-const shownScreen = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLElement>("[data-screen]")?.dataset.screen);
-
-async function longPress(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
-
-async function onScreen(page: Page, name: string): Promise<void> {
-  await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 10_000 });
-}
 
 /** From main through the option button; the gate, when on, is passed by the caller. */
 async function openOptions(page: Page): Promise<void> {

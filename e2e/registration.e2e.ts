@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
 import { phonePage } from "./browser.ts";
+import { onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const NEW_USER = { userid: "newcar2027", password: "Drive2027" };
@@ -27,9 +28,6 @@ function recordScreens(): void {
 type Seen = { screens: string[]; messages: string[] };
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 const screensSeen = async (page: Page) => (await seen(page)).screens;
-
-const onScreen = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
 
 describe("registration in the browser", () => {
   let sim: Simulator;

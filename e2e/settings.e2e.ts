@@ -2,13 +2,11 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2esettings0001";
 const RETURN_MS = 2300;
-
-const onScreen = (page: Page, name: string) =>
-  page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
 
 /**
  * Opens a screen as the app's own navigation does: a new history entry deeper than the current
