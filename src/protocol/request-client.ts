@@ -1,4 +1,4 @@
-import { noticeOpen, timeout_error, wait_layer, warning_layer } from "../shell/overlays.ts";
+import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import type { Endpoint } from "./endpoints.ts";
 import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
@@ -78,7 +78,8 @@ export async function ajaxData(
   if (!ctx.alive) return;
   if (outcome.ok) {
     if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
-  } else if (outcome.timedOut) {
+  } else if (outcome.timedOut || waitingOpen(ctx)) {
+    // A failed transport cannot bring the answer the waiting overlay stands for.
     timeout_error(ctx);
   }
 }

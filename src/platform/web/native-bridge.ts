@@ -10,17 +10,18 @@ export type PluginLoader = () => Promise<{ plugin: SoftkeyboardPlugin }>;
  */
 export function softkeyboardBridge(load: PluginLoader, onExit: () => void): NativeBridge {
   let loading: ReturnType<PluginLoader> | undefined;
-  const plugin = async () => {
+  // The box itself is awaited, never the plugin: an async function returning the proxy would call its `then`.
+  const boxed = () => {
     loading ??= load();
-    return (await loading).plugin;
+    return loading;
   };
   return {
-    hide: async () => (await plugin()).hide(),
-    bell_mode: async () => (await (await plugin()).bell_mode()).value,
-    app_action: async () => (await (await plugin()).app_action()).value,
+    hide: async () => (await boxed()).plugin.hide(),
+    bell_mode: async () => (await (await boxed()).plugin.bell_mode()).value,
+    app_action: async () => (await (await boxed()).plugin.app_action()).value,
     async coexit() {
       onExit();
-      await (await plugin()).coexit();
+      await (await boxed()).plugin.coexit();
     },
   };
 }
