@@ -1,5 +1,5 @@
 // Many simulated phones against the simulator on loopback: the simulator runs in one child
-// process and the phones in others (about 1,250 each), so that neither side's work distorts the
+// process and the phones in others (about 625 each), so that neither side's work distorts the
 // latency the other measures. Shared by the benchmark and the soak run.
 import { type ChildProcess, spawn } from "node:child_process";
 import { createInterface } from "node:readline";
@@ -43,7 +43,7 @@ export interface LoadResult {
   registered: Phone[];
 }
 
-const PHONES_PER_GENERATOR = 1250;
+const PHONES_PER_GENERATOR = 625;
 const REQUEST_LIMIT_MS = 5000;
 export const BENCH_PASSWORD = "bench123";
 

@@ -17,5 +17,6 @@ export async function visit(page: Page, address: string): Promise<void> {
     history.pushState({ ...history.state, depth: depth + 1 }, "", `#${to}`);
     dispatchEvent(new HashChangeEvent("hashchange"));
   }, address);
-  await page.waitForSelector(`[data-screen="${screenOf(address)}"]`, { timeout: 15_000 });
+  // A locator, not waitForSelector: the handle that one returns would keep the screen alive in the page.
+  await page.locator(`[data-screen="${screenOf(address)}"]`).waitFor({ timeout: 15_000 });
 }
