@@ -46,7 +46,7 @@ async function longPress(page: Page, selector: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** Overlays that stood longer than their rule, or (with `allowed` texts only) said something else. */
+/** Overlays that stood longer than their rule, and messages other than the timeout overlay where it is allowed. */
 function breaches(seen: OverlaySeen[], now: number, allowTimeout: boolean): string[] {
   const out: string[] = [];
   for (const o of seen) {
@@ -106,6 +106,7 @@ describe("the client under the simulator's faults, on every screen", () => {
     const since = await pageClock(page);
     await longPress(page, "#zelto_main_door");
     const wait = await waitingEnded(page, since, 10_000);
+    expect(wait, "the waiting overlay opens").toBeDefined();
     expect(wait?.goneAt, "the waiting overlay ends").not.toBeNull();
     const { seen } = await overlaysSince(page, since);
     const messages = seen.filter((o) => o.kind === "warning").map((o) => o.text);
@@ -149,6 +150,7 @@ describe("the client under the simulator's faults, on every screen", () => {
     const since = await pageClock(page);
     await longPress(page, "#zelto_main_door");
     const wait = await waitingEnded(page, since, 10_000);
+    expect(wait).toBeDefined();
     expect(wait?.goneAt).not.toBeNull();
     expect(sim.control.state().car.door).not.toBe(door);
     expect(breaches((await overlaysSince(page, since)).seen, await pageClock(page), false)).toEqual([]);
@@ -189,6 +191,7 @@ describe("the client under the simulator's faults, on every screen", () => {
       [second, limited, REQUEST_LIMIT_MS],
       [page, unreported, MAIN_WAIT_MS],
     ] as const) {
+      expect(wait).toBeDefined();
       expect(wait?.goneAt).not.toBeNull();
       const lasted = wait!.goneAt! - wait!.shownAt;
       expect(lasted).toBeGreaterThanOrEqual(rule - 600);
