@@ -5,9 +5,9 @@ import { figure } from "./report.ts";
 import { runSimLoad } from "./sim-load.ts";
 
 const PHONES = Number(process.env.SIM_BENCH_PHONES ?? 5000);
-const SECONDS = Number(process.env.SIM_BENCH_SECONDS ?? 20);
+const SECONDS = Number(process.env.SIM_BENCH_SECONDS ?? 30);
 
-const r = await runSimLoad({ phones: PHONES, seconds: SECONDS });
+const r = await runSimLoad({ phones: PHONES, seconds: SECONDS, warmupMs: 10_000 });
 console.log(
   `simulator: ${PHONES} phones polling every second for ${SECONDS} s, ${r.registered.length} of them also sending commands and settings`,
 );

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FaultInput } from "../sim/control/faults.ts";
+import type { LoggedRequest } from "../sim/control/log.ts";
 import type { Simulator } from "../sim/server.ts";
 import { collectErrors, type OverlaySeen, overlaysSince, pageClock, watchOverlays } from "./page-watch.ts";
 import { registeredPhone } from "./registered-phone.ts";
@@ -39,10 +40,11 @@ const RULE_MS: Record<OverlaySeen["kind"], number> = {
   waiting: REQUEST_LIMIT_MS,
 };
 
-async function longPress(page: Page, selector: string): Promise<void> {
+/** Held past 500 ms; longer where a slow poll reply holds the screen, and the press's start waits for it. */
+async function longPress(page: Page, selector: string, heldMs = 650): Promise<void> {
   await page.locator(selector).hover();
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  await page.waitForTimeout(heldMs);
   await page.mouse.up();
 }
 
@@ -77,7 +79,15 @@ describe("the client under the simulator's faults, on every screen", () => {
   let errors: string[];
   let provoking = false;
 
-  const polls = () => sim.control.requests().filter((r) => r.endpoint === "/notify.php").length;
+  /** The latest request the simulator has logged, to count what comes after it. */
+  const mark = () => sim.control.requests().at(-1);
+  /** Requests to `endpoint` logged after `since`; the log keeps the last 500, so a mark that has left it counts them all. */
+  const loggedAfter = (since: LoggedRequest | undefined, endpoint: string) => {
+    const log = sim.control.requests();
+    const from = since ? log.indexOf(since) + 1 : 0;
+    return log.slice(from).filter((r) => r.endpoint === endpoint).length;
+  };
+  const pollsAfter = (since: LoggedRequest | undefined) => loggedAfter(since, "/notify.php");
 
   async function openPhone(context: BrowserContext): Promise<{ p: Page; errors: string[] }> {
     await watchOverlays(context);
@@ -101,10 +111,16 @@ describe("the client under the simulator's faults, on every screen", () => {
     await sim?.close();
   });
 
-  /** The door command on main under the fault: the message due, and the wait ended by its rule. */
-  async function commandUnder(c: FaultCase): Promise<void> {
+  /**
+   * The door command on main under the fault: the message due, and the wait ended by its rule.
+   * Pressed once the screen's start is over (its poll has begun): a press during the start's
+   * requests waits for them, and its release with it.
+   */
+  async function commandUnder(c: FaultCase, before: LoggedRequest | undefined): Promise<void> {
+    await expect.poll(() => pollsAfter(before), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1200);
     const since = await pageClock(page);
-    await longPress(page, "#zelto_main_door");
+    await longPress(page, "#zelto_main_door", 650 + 2 * (c.fault.delayMs ?? 0));
     const wait = await waitingEnded(page, since, 10_000);
     expect(wait, "the waiting overlay opens").toBeDefined();
     expect(wait?.goneAt, "the waiting overlay ends").not.toBeNull();
@@ -125,8 +141,9 @@ describe("the client under the simulator's faults, on every screen", () => {
     try {
       for (const address of SCREEN_ADDRESSES) {
         const since = await pageClock(page);
+        const before = mark();
         await visit(page, address);
-        if (address === "main" && c.fault.noEvents !== true) await commandUnder(c);
+        if (address === "main" && c.fault.noEvents !== true) await commandUnder(c, before);
         await page.waitForTimeout(DWELL_MS);
         const { now, seen } = await overlaysSince(page, since);
         expect(breaches(seen, now, c.fails), `on ${address}`).toEqual([]);
@@ -138,8 +155,8 @@ describe("the client under the simulator's faults, on every screen", () => {
     await visit(page, "main");
     await page.locator(".velmora_loader_box, .velmora_warning_box").first().waitFor({ state: "detached" });
     // The poll goes on once the server answers again.
-    const before = polls();
-    await expect.poll(polls, { timeout: 5000 }).toBeGreaterThan(before + 1);
+    const before = mark();
+    await expect.poll(() => pollsAfter(before), { timeout: 5000 }).toBeGreaterThan(1);
     provoking = false;
     expect(errors).toEqual([]);
   });
@@ -170,9 +187,10 @@ describe("the client under the simulator's faults, on every screen", () => {
 
     sim.control.setCar({ online: false, report: false });
     const sinceFirst = await pageClock(page);
+    const before = mark();
     await longPress(page, "#zelto_main_door");
     // The first command has its reply; from now on the command endpoint answers too late.
-    await expect.poll(() => sim.control.requests().some((r) => r.endpoint === "/command.php")).toBe(true);
+    await expect.poll(() => loggedAfter(before, "/command.php")).toBeGreaterThan(0);
     sim.control.setFault({ endpoint: "/command.php", delayMs: REQUEST_LIMIT_MS + 5000 });
     const sinceSecond = await pageClock(second);
     await longPress(second, "#zelto_main_door");
