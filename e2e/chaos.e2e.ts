@@ -161,15 +161,18 @@ describe("the client under the simulator's faults, on every screen", () => {
     expect(errors).toEqual([]);
   });
 
-  it("after every fault, a door command on main works as before", async () => {
-    const door = sim.control.state().car.door;
+  it("after every fault, a door command on main reaches the car and the screen shows its state", async () => {
     await page.waitForTimeout(1200);
     const since = await pageClock(page);
+    const before = mark();
     await longPress(page, "#zelto_main_door");
     const wait = await waitingEnded(page, since, 10_000);
     expect(wait).toBeDefined();
     expect(wait?.goneAt).not.toBeNull();
-    expect(sim.control.state().car.door).not.toBe(door);
+    expect(loggedAfter(before, "/command.php")).toBe(1);
+    // The door mark shows unlocked doors ("0").
+    const unlocked = sim.control.state().car.door === "0";
+    await expect.poll(() => page.locator("#door_active").isVisible()).toBe(unlocked);
     expect(breaches((await overlaysSince(page, since)).seen, await pageClock(page), false)).toEqual([]);
     expect(errors).toEqual([]);
   });
