@@ -7,6 +7,7 @@ import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/browser.ts";
 import { presetStorage, storedSettings } from "../e2e/stored-settings.ts";
+import { figure } from "./report.ts";
 import { median } from "./stats.ts";
 import { STUB_BLOWSTR, type StubServer, startStub } from "./stub-server.ts";
 
@@ -134,16 +135,25 @@ try {
   const rows: { client: { press: number; start: number }; blank: { press: number; start: number } }[] = [];
   for (let i = 0; i < RUNS; i++)
     rows.push({ client: await clientRun(browser, stub), blank: await blankRun(browser, stub) });
-  const report = (name: string, key: "press" | "start") => {
-    const client = median(rows.map((r) => r.client[key]));
-    const blank = median(rows.map((r) => r.blank[key]));
-    const ratio = median(rows.map((r) => r.client[key] / Math.max(r.blank[key], 0.1)));
-    console.log(
-      `${name}: client ${client.toFixed(2)} ms, blank page ${blank.toFixed(2)} ms, ratio ${ratio.toFixed(1)}× (median of ${RUNS})`,
-    );
-  };
-  report("long press fired → command request sent", "press");
-  report("enter #main → main screen started     ", "start");
+  const of = (side: "client" | "blank", key: "press" | "start") => median(rows.map((r) => r[side][key]));
+  const ratio = (key: "press" | "start") =>
+    median(rows.map((r) => r.client[key] / Math.max(r.blank[key], 0.1)));
+  // The press must reach the network within one frame.
+  figure({
+    name: "long press fired → command request sent",
+    value: of("client", "press"),
+    unit: "ms",
+    aim: { op: "<=", value: 16 },
+  });
+  figure({ name: "long press fired → request sent, blank page", value: of("blank", "press"), unit: "ms" });
+  figure({ name: "enter #main → main screen started", value: of("client", "start"), unit: "ms" });
+  figure({ name: "enter #main → started, blank page", value: of("blank", "start"), unit: "ms" });
+  figure({
+    name: "main screen start × a blank page's",
+    value: ratio("start"),
+    unit: "×",
+    aim: { op: "<=", value: 2 },
+  });
 } finally {
   await browser.close();
   await stub.close();

@@ -31,6 +31,7 @@ const NO_CSS = `export async function load(url, context, next) {
 }`;
 register(`data:text/javascript,${encodeURIComponent(NO_CSS)}`);
 
+const { figure } = await import("./report.ts");
 const { ENDPOINTS } = await import("../src/protocol/endpoints.ts");
 const { PARKED, SETTINGS } = await import("../test/control/live-fixture.ts");
 const { startApp } = await import("../test/harness.ts");
@@ -68,4 +69,9 @@ console.log(
 );
 console.log(`heap after 10 ticks:   ${(early / 1024 / 1024).toFixed(2)} MB`);
 console.log(`heap after ${TICKS} ticks: ${(late / 1024 / 1024).toFixed(2)} MB`);
-console.log(`growth: ${growthKb.toFixed(0)} KB (aim: under 1024 KB)`);
+figure({
+  name: "heap growth over an hour of poll ticks (harness)",
+  value: growthKb,
+  unit: "KB",
+  aim: { op: "<=", value: 1024 },
+});

@@ -7,6 +7,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/browser.ts";
 import { presetStorage, storedSettings } from "../e2e/stored-settings.ts";
 import { PARKED, REGISTERED } from "../test/car-data.ts";
+import { figure } from "./report.ts";
 import { STUB_BLOWSTR, startStub } from "./stub-server.ts";
 
 const TICKS = Math.max(60, Number(process.env.TICKS ?? 60));
@@ -82,22 +83,29 @@ try {
   const heapAfter = await heapMb(cdp);
   await page.goto(`${server.url}/baseline.html`);
   const floor = await measure(page, cdp, "empty");
-  const share = (ms: number) => `${((ms / PERIOD_MS) * 100).toFixed(3)} %`;
-  console.log(`poll tick in Chromium, ${TICKS} ticks each (script time / task time per tick):`);
-  console.log(
-    `  empty reply:  ${empty.script.toFixed(3)} ms / ${empty.task.toFixed(3)} ms = ${share(empty.script)} of the period (aim: under 0.1 %)`,
-  );
-  console.log(
-    `  STAT reply:   ${stat.script.toFixed(3)} ms / ${stat.task.toFixed(3)} ms = ${share(stat.script)} of the period (status refresh included)`,
-  );
-  console.log(
-    `  bare fetch once a second (the browser's floor): ${floor.script.toFixed(3)} ms / ${floor.task.toFixed(3)} ms = ${share(floor.script)}`,
-  );
-  const own = empty.script - floor.script;
-  console.log(`  the client's own script time per empty tick: ${own.toFixed(3)} ms = ${share(own)}`);
-  console.log(
-    `  JS heap after GC: ${heapBefore.toFixed(2)} MB before, ${heapAfter.toFixed(2)} MB after ${polls} ticks`,
-  );
+  const share = (ms: number) => (ms / PERIOD_MS) * 100;
+  console.log(`poll tick in Chromium, ${TICKS} ticks each (script time per tick):`);
+  figure({ name: "poll tick script time, empty reply", value: empty.script, unit: "ms" });
+  figure({ name: "poll tick script time, STAT reply", value: stat.script, unit: "ms" });
+  figure({ name: "bare fetch once a second, script time", value: floor.script, unit: "ms" });
+  figure({
+    name: "poll tick script time × a bare fetch's",
+    value: empty.script / Math.max(floor.script, 0.001),
+    unit: "×",
+    aim: { op: "<=", value: 1.1 },
+  });
+  figure({
+    name: "poll tick script time, share of the period",
+    value: share(empty.script),
+    unit: "%",
+    aim: { op: "<=", value: 0.1 },
+  });
+  figure({
+    name: "JS heap growth over the measured poll ticks (Chromium)",
+    value: (heapAfter - heapBefore) * 1024,
+    unit: "KB",
+    aim: { op: "<=", value: 1024 },
+  });
 } finally {
   await browser.close();
   await server.close();

@@ -1,11 +1,13 @@
-// The simulator under load, in its own process so that the load generator does not share its thread.
+// The simulator under load, in its own process so that the load generators do not share its thread.
+// Arguments: phones, and the database file (":memory:" when left out).
 import { startSimulator } from "../sim/server.ts";
 
 const phones = Number(process.argv[2] ?? 1000);
+const dbPath = process.argv[3] ?? ":memory:";
 /** Share of modules that report a state change each second, so that some replies carry events. */
 const EVENTS_PER_SECOND = Math.max(1, Math.round(phones / 10));
 
-const sim = await startSimulator({ port: 0, dbPath: ":memory:", seedDemo: false });
+const sim = await startSimulator({ port: 0, dbPath, seedDemo: false, moduleDelayMs: 200 });
 const imeis: string[] = [];
 for (let i = 0; i < phones; i++) {
   imeis.push(

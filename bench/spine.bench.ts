@@ -7,6 +7,7 @@ import { Scheduler } from "../src/shell/scheduler.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 import { MemoryKeyValue } from "../test/fakes/fake-device.ts";
+import { figure } from "./report.ts";
 import { medianOf } from "./stats.ts";
 
 const OPS = 20_000;
@@ -34,9 +35,9 @@ const turnUs = await medianOf(7, async () => {
   return perOpUs(t);
 });
 
-console.log(`setVal(imei)  ${setUs.toFixed(2)} µs/op (median of 7 × ${OPS})`);
-console.log(`getVal(imei)  ${getUs.toFixed(2)} µs/op`);
-console.log(`scheduler turn ${turnUs.toFixed(2)} µs/turn`);
+figure({ name: "settings store setVal(imei)", value: setUs, unit: "µs" });
+figure({ name: "settings store getVal(imei)", value: getUs, unit: "µs" });
+figure({ name: "scheduler turn", value: turnUs, unit: "µs" });
 
 const dist = "dist";
 if (!existsSync(join(dist, "index.html"))) {
@@ -50,5 +51,10 @@ if (!existsSync(join(dist, "index.html"))) {
     total += gz;
     console.log(`  ${asset}: ${(gz / 1024).toFixed(1)} KB gzipped`);
   }
-  console.log(`initial JS + CSS: ${(total / 1024).toFixed(1)} KB gzipped (aim: under 40 KB)`);
+  figure({
+    name: "first download, JS + CSS gzipped",
+    value: total / 1024,
+    unit: "KB",
+    aim: { op: "<=", value: 40 },
+  });
 }

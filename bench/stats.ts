@@ -11,3 +11,8 @@ export async function medianOf(runs: number, fn: () => number | Promise<number>)
   for (let i = 0; i < runs; i++) results.push(await fn());
   return median(results);
 }
+
+/** The value below which `p` % of the sorted values lie. */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}

@@ -106,6 +106,22 @@ describe("ajaxData", () => {
     ]);
   });
 
+  it.each<[string, Reply]>([
+    ["a reply that is not JSON", { body: "<html>oops</html>" }],
+    ["an HTTP error", { status: 503, body: "" }],
+    ["no connection", { fault: "network" }],
+  ])(
+    "on %s behind the waiting overlay ends the wait at once with the timeout overlay",
+    async (_name, reply) => {
+      const { app, ctx, calls } = await onProbe({}, reply);
+      ctx.vars.main = 1;
+      await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+      expect(app.waitingText()).toBeUndefined();
+      expect(app.overlays()[0]?.slice(0, 2)).toEqual(["Error", "차량과 통신상태가 원활하지 않습니다."]);
+      expect([calls, ctx.vars.s_time]).toEqual([[], 0]);
+    },
+  );
+
   it("shows the timeout overlay when the request's time limit runs out, to the millisecond", async () => {
     const { app, ctx, calls } = await onProbe({}, { fault: "hang" });
     ctx.vars.main = 1;

@@ -1,0 +1,228 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { FaultInput } from "../sim/control/faults.ts";
+import type { LoggedRequest } from "../sim/control/log.ts";
+import type { Simulator } from "../sim/server.ts";
+import { collectErrors, type OverlaySeen, overlaysSince, pageClock, watchOverlays } from "./page-watch.ts";
+import { registeredPhone } from "./registered-phone.ts";
+import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
+import { startSession } from "./session.ts";
+
+const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
+/** How long each screen is watched under a fault: its start and a few poll ticks. */
+const DWELL_MS = 2200;
+/** The timeout overlay removes itself after 4 s. */
+const TIMEOUT_OVERLAY_MS = 4000;
+/** The request time limit of the client's default settings. */
+const REQUEST_LIMIT_MS = 20_000;
+/** The main screen's wait for the module's report after a command. */
+const MAIN_WAIT_MS = 31_000;
+/** Real time in a shared browser: timers fire late, never early. */
+const SLACK_MS = 1200;
+
+interface FaultCase {
+  name: string;
+  fault: FaultInput;
+  /** the replies cannot be used: a request awaited behind the waiting overlay ends in the timeout overlay */
+  fails: boolean;
+}
+
+const FAULTS: FaultCase[] = [
+  { name: "late replies", fault: { endpoint: "*", delayMs: 600 }, fails: false },
+  { name: "HTTP 503", fault: { endpoint: "*", status: 503 }, fails: true },
+  { name: "replies that are not JSON", fault: { endpoint: "*", badJson: true }, fails: true },
+  { name: "dropped connections", fault: { endpoint: "*", drop: true }, fails: true },
+  { name: "polls that bring no events", fault: { endpoint: "/notify.php", noEvents: true }, fails: false },
+];
+
+const RULE_MS: Record<OverlaySeen["kind"], number> = {
+  warning: TIMEOUT_OVERLAY_MS,
+  waiting: REQUEST_LIMIT_MS,
+};
+
+/** Held past 500 ms; longer where a slow poll reply holds the screen, and the press's start waits for it. */
+async function longPress(page: Page, selector: string, heldMs = 650): Promise<void> {
+  await page.locator(selector).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(heldMs);
+  await page.mouse.up();
+}
+
+/** Overlays that stood longer than their rule, and messages other than the timeout overlay where it is allowed. */
+function breaches(seen: OverlaySeen[], now: number, allowTimeout: boolean): string[] {
+  const out: string[] = [];
+  for (const o of seen) {
+    const lasted = (o.goneAt ?? now) - o.shownAt;
+    if (lasted > RULE_MS[o.kind] + SLACK_MS) out.push(`${o.kind} "${o.text}" stood ${lasted.toFixed(0)} ms`);
+    if (o.kind === "warning" && !(allowTimeout && o.text.includes(TIMEOUT_LINE))) {
+      out.push(`unexpected message "${o.text}"`);
+    }
+  }
+  return out;
+}
+
+/** The first waiting overlay opened at or after `since`, once it has gone (or the deadline passed). */
+async function waitingEnded(page: Page, since: number, deadlineMs: number): Promise<OverlaySeen | undefined> {
+  const until = Date.now() + deadlineMs;
+  for (;;) {
+    const { seen } = await overlaysSince(page, since);
+    const wait = seen.find((o) => o.kind === "waiting" && o.shownAt >= since);
+    if ((wait && wait.goneAt !== null) || Date.now() > until) return wait;
+    await page.waitForTimeout(250);
+  }
+}
+
+describe("the client under the simulator's faults, on every screen", () => {
+  let sim: Simulator;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+  let provoking = false;
+
+  /** The latest request the simulator has logged, to count what comes after it. */
+  const mark = () => sim.control.requests().at(-1);
+  /** Requests to `endpoint` logged after `since`; the log keeps the last 500, so a mark that has left it counts them all. */
+  const loggedAfter = (since: LoggedRequest | undefined, endpoint: string) => {
+    const log = sim.control.requests();
+    const from = since ? log.indexOf(since) + 1 : 0;
+    return log.slice(from).filter((r) => r.endpoint === endpoint).length;
+  };
+  const pollsAfter = (since: LoggedRequest | undefined) => loggedAfter(since, "/notify.php");
+
+  async function openPhone(context: BrowserContext): Promise<{ p: Page; errors: string[] }> {
+    await watchOverlays(context);
+    const p = await context.newPage();
+    const errors = collectErrors(p, () => provoking);
+    await p.goto(`${sim.url}/`);
+    await p.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
+    await p.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+    // Past the main screen's start pause, so that a press is not held behind it.
+    await p.waitForTimeout(1200);
+    return { p, errors };
+  }
+
+  beforeAll(async () => {
+    ({ sim, browser } = await startSession());
+    ({ p: page, errors } = await openPhone(await registeredPhone(browser, sim, "e2echaosphone01")));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  /**
+   * The door command on main under the fault: the message due, and the wait ended by its rule.
+   * Pressed once the screen's start is over (its poll has begun): a press during the start's
+   * requests waits for them, and its release with it.
+   */
+  async function commandUnder(c: FaultCase, before: LoggedRequest | undefined): Promise<void> {
+    await expect.poll(() => pollsAfter(before), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1200);
+    const since = await pageClock(page);
+    await longPress(page, "#zelto_main_door", 650 + 2 * (c.fault.delayMs ?? 0));
+    const wait = await waitingEnded(page, since, 10_000);
+    expect(wait, "the waiting overlay opens").toBeDefined();
+    expect(wait?.goneAt, "the waiting overlay ends").not.toBeNull();
+    const { seen } = await overlaysSince(page, since);
+    const messages = seen.filter((o) => o.kind === "warning").map((o) => o.text);
+    if (c.fails) {
+      // The answer it waits for cannot come: the wait ends at once with the timeout overlay.
+      expect(messages).toEqual([expect.stringContaining(TIMEOUT_LINE)]);
+      await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 6000 });
+    } else {
+      expect(messages).toEqual([]);
+    }
+  }
+
+  it.each(FAULTS)("$name: each screen stays silent or shows its due message, and recovers", async (c) => {
+    provoking = true;
+    sim.control.setFault(c.fault);
+    try {
+      for (const address of SCREEN_ADDRESSES) {
+        const since = await pageClock(page);
+        const before = mark();
+        await visit(page, address);
+        if (address === "main" && c.fault.noEvents !== true) await commandUnder(c, before);
+        await page.waitForTimeout(DWELL_MS);
+        const { now, seen } = await overlaysSince(page, since);
+        expect(breaches(seen, now, c.fails), `on ${address}`).toEqual([]);
+        expect(errors, `on ${address}`).toEqual([]);
+      }
+    } finally {
+      sim.control.clearFaults();
+    }
+    await visit(page, "main");
+    await page.locator(".velmora_loader_box, .velmora_warning_box").first().waitFor({ state: "detached" });
+    // The poll goes on once the server answers again.
+    const before = mark();
+    await expect.poll(() => pollsAfter(before), { timeout: 5000 }).toBeGreaterThan(1);
+    provoking = false;
+    expect(errors).toEqual([]);
+  });
+
+  it("after every fault, a door command on main reaches the car and the screen shows its state", async () => {
+    await page.waitForTimeout(1200);
+    const since = await pageClock(page);
+    const before = mark();
+    await longPress(page, "#zelto_main_door");
+    const wait = await waitingEnded(page, since, 10_000);
+    expect(wait).toBeDefined();
+    expect(wait?.goneAt).not.toBeNull();
+    expect(loggedAfter(before, "/command.php")).toBe(1);
+    // The door mark shows unlocked doors ("0").
+    const unlocked = sim.control.state().car.door === "0";
+    await expect.poll(() => page.locator("#door_active").isVisible()).toBe(unlocked);
+    expect(breaches((await overlaysSince(page, since)).seen, await pageClock(page), false)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("a command whose module never reports times out at 31 s on main; one whose reply never comes, at the 20 s request limit", async () => {
+    // A second account and phone, so that both waits run side by side.
+    const other = sim.control.createAccount({ userid: "chaos02", password: "chaos1234" });
+    const { p: second, errors: secondErrors } = await openPhone(
+      await registeredPhone(
+        browser,
+        { ...sim, demo: { userid: "chaos02", password: "chaos1234", imei: other.imei } },
+        "e2echaosphone02",
+      ),
+    );
+
+    sim.control.setCar({ online: false, report: false });
+    const sinceFirst = await pageClock(page);
+    const before = mark();
+    await longPress(page, "#zelto_main_door");
+    // The first command has its reply; from now on the command endpoint answers too late.
+    await expect.poll(() => loggedAfter(before, "/command.php")).toBeGreaterThan(0);
+    sim.control.setFault({ endpoint: "/command.php", delayMs: REQUEST_LIMIT_MS + 5000 });
+    const sinceSecond = await pageClock(second);
+    await longPress(second, "#zelto_main_door");
+
+    let limited: OverlaySeen | undefined;
+    let unreported: OverlaySeen | undefined;
+    try {
+      limited = await waitingEnded(second, sinceSecond, REQUEST_LIMIT_MS + 5000);
+      unreported = await waitingEnded(page, sinceFirst, MAIN_WAIT_MS + 5000);
+    } finally {
+      sim.control.clearFaults();
+      sim.control.setCar({ online: true });
+    }
+
+    for (const [p, wait, rule] of [
+      [second, limited, REQUEST_LIMIT_MS],
+      [page, unreported, MAIN_WAIT_MS],
+    ] as const) {
+      expect(wait).toBeDefined();
+      expect(wait?.goneAt).not.toBeNull();
+      const lasted = wait!.goneAt! - wait!.shownAt;
+      expect(lasted).toBeGreaterThanOrEqual(rule - 600);
+      expect(lasted).toBeLessThanOrEqual(rule + 1000 + SLACK_MS);
+      const { seen } = await overlaysSince(p, wait!.goneAt! - 1);
+      expect(seen.filter((o) => o.kind === "warning").map((o) => o.text)).toEqual([
+        expect.stringContaining(TIMEOUT_LINE),
+      ]);
+    }
+    expect(errors).toEqual([]);
+    expect(secondErrors).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,22 @@
+import type { Page } from "playwright-core";
+
+/**
+ * Every screen address a registered phone can be sent to from the main screen, for the runs that
+ * visit each screen (faults, long runs). Add each new screen here; an address with parameters
+ * ("map_4?_id=1") is visited as written.
+ */
+export const SCREEN_ADDRESSES: readonly string[] = ["main", "option", "car_care3", "data_list", "map"];
+
+/** Name of the screen an address shows: "map_4?_id=1" gives "map_4". */
+export const screenOf = (address: string): string => address.split(/[?&#]/)[0] ?? "";
+
+/** Shows the screen at `address` as the app's own move does: one history entry deeper, then the hash change. */
+export async function visit(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    const depth = Number((history.state as { depth?: number } | null)?.depth ?? 0);
+    history.pushState({ ...history.state, depth: depth + 1 }, "", `#${to}`);
+    dispatchEvent(new HashChangeEvent("hashchange"));
+  }, address);
+  // A locator, not waitForSelector: the handle that one returns would keep the screen alive in the page.
+  await page.locator(`[data-screen="${screenOf(address)}"]`).waitFor({ timeout: 15_000 });
+}
