@@ -1,44 +1,45 @@
-// The gzipped size of the first download (what index.html loads before the start screen can run)
-// and of every chunk fetched later. Run `npm run build` first. Exits 1 when the first download is
-// over its budget.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+// The gzipped size of the first download (index.html and what it loads before the start screen can
+// run), of the map chunk and the font style sheets, and of every other chunk fetched later.
+// Run `npm run build` first.
+import {
+  assets,
+  built,
+  firstDownload,
+  gzipped,
+  isFontSheet,
+  kilobytes,
+  labeller,
+  mapChunk,
+} from "./dist-assets.ts";
+import { figure } from "./report.ts";
 
-const DIST = "dist";
-const FIRST_DOWNLOAD_BUDGET = 40_000;
-
-const gzipped = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} KB`.padStart(10);
-
-/** The scripts, preloads and style sheets index.html names: fetched before the first screen. */
-function firstDownload(html: string): string[] {
-  const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)];
-  return refs.map((m) => m[1]!);
+if (!built()) {
+  console.log("bundle size: dist/ missing (run npm run build)");
+  process.exit(0);
 }
+const label = labeller();
+const first = firstDownload();
+const sum = (files: string[]) => files.reduce((total, f) => total + gzipped(f), 0);
 
-if (!existsSync(join(DIST, "index.html"))) {
-  console.error("build the client first: npm run build");
-  process.exit(1);
+console.log(
+  `first download: ${first.map((f) => `${label(f)} ${kilobytes(gzipped(f)).toFixed(2)} KB`).join(", ")}`,
+);
+figure({
+  name: "first download, gzipped",
+  value: kilobytes(sum(first)),
+  unit: "KB",
+  aim: { op: "<=", value: 40 },
+});
+const map = mapChunk();
+figure({ name: "map chunk, gzipped (script and styles)", value: kilobytes(sum(map)), unit: "KB" });
+const later = assets().filter((f) => !first.includes(f));
+for (const file of later.filter(isFontSheet)) {
+  figure({ name: `font style sheet ${label(file)}, gzipped`, value: kilobytes(gzipped(file)), unit: "KB" });
 }
-const first = firstDownload(readFileSync(join(DIST, "index.html"), "utf8"));
-const later = readdirSync(join(DIST, "assets"))
-  .map((name) => `assets/${name}`)
-  .filter((file) => /\.(js|css)$/.test(file) && !first.includes(file));
-
-let total = 0;
-console.log("first download (gzip -9):");
-for (const file of first) {
-  const size = gzipped(file);
-  total += size;
-  console.log(`  ${kb(size)}  ${file}`);
-}
-console.log(`  ${kb(total)}  total, budget ${kb(FIRST_DOWNLOAD_BUDGET).trim()}`);
-console.log("chunks fetched later:");
-for (const [file, size] of later.map((f) => [f, gzipped(f)] as const).sort((a, b) => b[1] - a[1])) {
-  console.log(`  ${kb(size)}  ${file}`);
-}
-if (total > FIRST_DOWNLOAD_BUDGET) {
-  console.error(`the first download is ${total - FIRST_DOWNLOAD_BUDGET} bytes over its budget`);
-  process.exit(1);
+const chunks = later
+  .filter((f) => !isFontSheet(f))
+  .map((f) => [f, gzipped(f)] as const)
+  .sort((a, b) => b[1] - a[1]);
+for (const [file, size] of chunks) {
+  figure({ name: `chunk ${label(file)}, gzipped`, value: kilobytes(size), unit: "KB" });
 }

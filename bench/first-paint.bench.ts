@@ -9,6 +9,7 @@ import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { findChromium } from "../e2e/chromium-path.mjs";
 import { startSimulator } from "../sim/server.ts";
+import { figure } from "./report.ts";
 import { median } from "./stats.ts";
 
 const RUNS = 5;
@@ -61,9 +62,15 @@ async function lcpMs(url: string, port: number): Promise<number> {
   return value;
 }
 
-if (!existsSync("dist/index.html")) throw new Error("run npm run build first");
+if (!existsSync("dist/index.html")) {
+  console.log("first paint: dist/ missing (run npm run build)");
+  process.exit(0);
+}
 const chromePath = findChromium();
-if (!chromePath) throw new Error("Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH");
+if (!chromePath) {
+  console.log("first paint: Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH)");
+  process.exit(0);
+}
 
 const sim = await startSimulator({ port: 0, dbPath: ":memory:", distDir: "dist", seedDemo: true });
 const reference = await startReference(await (await fetch(`${sim.url}/config.json`)).text());
@@ -90,9 +97,15 @@ try {
   const blankLcp = median(blank);
   const round = (ms: number) => Math.round(ms);
   console.log(`cold start LCP, Lighthouse mobile simulated, median of ${RUNS}`);
-  console.log(`  client     ${round(appLcp)} ms   (${app.map(round).join(", ")})`);
-  console.log(`  blank page ${round(blankLcp)} ms   (${blank.map(round).join(", ")})`);
-  console.log(`  ratio      ${(appLcp / blankLcp).toFixed(2)}x`);
+  console.log(`  runs: client ${app.map(round).join(", ")} ms; blank page ${blank.map(round).join(", ")} ms`);
+  figure({ name: "cold start LCP, client", value: appLcp, unit: "ms" });
+  figure({ name: "cold start LCP, blank page", value: blankLcp, unit: "ms" });
+  figure({
+    name: "cold start LCP × a blank page's",
+    value: appLcp / blankLcp,
+    unit: "×",
+    aim: { op: "<=", value: 1.3 },
+  });
 } finally {
   chrome.kill();
   reference.server.close();

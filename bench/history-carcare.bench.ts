@@ -7,7 +7,8 @@ import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/browser.ts";
 import { presetStorage, storedSettings } from "../e2e/stored-settings.ts";
-import { median } from "./stats.ts";
+import { figure } from "./report.ts";
+import { median, percentile } from "./stats.ts";
 import { STUB_BLOWSTR, type StubServer, startStub } from "./stub-server.ts";
 
 const RUNS = 5;
@@ -223,31 +224,44 @@ try {
       careBlank: await blankRun(browser, stub.url, "/carcare.php", care),
     });
   }
-  const report = (name: string, client: number[], blank: number[]) => {
-    const ratio = median(client.map((c, i) => c / Math.max(blank[i]!, 0.1)));
-    console.log(
-      `${name}: client ${median(client).toFixed(1)} ms, blank page ${median(blank).toFixed(1)} ms, ratio ${ratio.toFixed(1)}× (median of ${RUNS})`,
-    );
-  };
-  report(
-    `alert list of ${ENTRIES} entries: request → drawn and painted`,
-    rows.map((r) => r.list),
-    rows.map((r) => r.listBlank),
-  );
-  report(
-    "car-care reload after a change: request → drawn and painted",
-    rows.map((r) => r.care),
-    rows.map((r) => r.careBlank),
-  );
+  const ofRuns = (key: "list" | "listBlank" | "care" | "careBlank") => median(rows.map((r) => r[key]));
+  const ratio = (client: "list" | "care", blank: "listBlank" | "careBlank") =>
+    median(rows.map((r) => r[client] / Math.max(r[blank], 0.1)));
+  console.log(`medians of ${RUNS} runs; each from the request leaving to the first frame after the drawing`);
+  figure({
+    name: `alert list of ${ENTRIES} entries, request → drawn and painted`,
+    value: ofRuns("list"),
+    unit: "ms",
+    aim: { op: "<=", value: 1000 },
+  });
+  figure({ name: "alert list request → reply parsed, blank page", value: ofRuns("listBlank"), unit: "ms" });
+  figure({ name: "alert list draw × a blank page's", value: ratio("list", "listBlank"), unit: "×" });
+  figure({
+    name: "car-care reload after a change, request → drawn and painted",
+    value: ofRuns("care"),
+    unit: "ms",
+  });
+  figure({
+    name: "car-care reload request → reply parsed, blank page",
+    value: ofRuns("careBlank"),
+    unit: "ms",
+  });
+  figure({ name: "car-care reload × a blank page's", value: ratio("care", "careBlank"), unit: "×" });
   const frames = rows.flatMap((r) => r.frames);
   const sorted = [...frames].sort((a, b) => a - b);
   const over = frames.filter((f) => f > 1.5 * median(frames)).length;
   console.log(
-    `scrolling the list ${SCROLL_STEP_PX} px a frame for ${SCROLL_FRAMES} frames ` +
-      `(${median(rows.map((r) => r.drawn))} entries drawn by then): median frame ${median(frames).toFixed(1)} ms, ` +
-      `95th ${sorted[Math.floor(sorted.length * 0.95)]!.toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms, ` +
-      `${over} of ${frames.length} frames over 1.5× the median`,
+    `scrolling the list ${SCROLL_STEP_PX} px a frame for ${SCROLL_FRAMES} frames, ${RUNS} runs ` +
+      `(${median(rows.map((r) => r.drawn))} entries drawn by then)`,
   );
+  figure({ name: "alert list scroll, median frame", value: median(frames), unit: "ms" });
+  figure({ name: "alert list scroll, 95th percentile frame", value: percentile(sorted, 95), unit: "ms" });
+  figure({ name: "alert list scroll, longest frame", value: sorted.at(-1) ?? Number.NaN, unit: "ms" });
+  figure({
+    name: "alert list scroll, dropped frames (over 1.5× the median)",
+    value: (over / frames.length) * 100,
+    unit: "%",
+  });
 } finally {
   await browser.close();
   await stub.close();

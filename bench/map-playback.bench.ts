@@ -1,40 +1,40 @@
-// The map's cost: the gzipped size of the map chunk (Leaflet, its styles and our adapter) beside the
-// first download, which must not hold it; then, in Chromium against an instant stand-in server, the
-// drawing of a playback of 1,000 positions: script time (DevTools' ScriptDuration) and wall time
-// from the positions' reply to the open info box, on the first map (chunk fetched and compiled)
-// and on a later one. Run `npm run build` first.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+// The map's cost: the gzipped size of what opening a map fetches (Leaflet, its styles, our adapter
+// and the geocoder), and a check that the first download holds none of it; then, in Chromium
+// against an instant stand-in server, the drawing of a playback of 1,000 positions: script time
+// (CPU profile samples that are the page's script) and wall time from the positions' reply to the
+// open info box, on the first map (chunk fetched and compiled) and on a later one.
+// Run `npm run build` first.
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/browser.ts";
 import { presetStorage, storedSettings } from "../e2e/stored-settings.ts";
+import { assets, built, DIST, firstDownload, gzipped, kilobytes, labeller } from "./dist-assets.ts";
+import { figure } from "./report.ts";
 import { median } from "./stats.ts";
 import { STUB_BLOWSTR, type StubServer, startStub } from "./stub-server.ts";
 
 const RUNS = 5;
 const POSITIONS = 1000;
-const DIST = "dist";
 /** Leaflet with its styles and our adapter, and the geocoder: fetched when a map screen opens. */
-const MAP_CHUNK = /^(leaflet-map|geocoder)-.*\.(js|css)$/;
+const MAP_DOWNLOAD = /^assets\/(leaflet-map|geocoder)-[^/]+\.(js|css)$/;
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length;
-
-function sizes(): string[] {
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
-  const first = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  const chunk = readdirSync(join(DIST, "assets"))
-    .filter((f) => MAP_CHUNK.test(f))
-    .map((f) => `assets/${f}`);
-  const firstBytes = first.reduce((sum, f) => sum + gz(f), 0);
-  const chunkBytes = chunk.reduce((sum, f) => sum + gz(f), 0);
-  const leaks = first.filter((f) => readFileSync(join(DIST, f), "utf8").includes("leaflet-container"));
-  return [
-    `map chunk: ${kb(chunkBytes)} gzipped (${chunk.map((f) => `${f} ${kb(gz(f))}`).join(", ")})`,
-    `first download: ${kb(firstBytes)} gzipped without the map chunk; with a map opened it stays ${kb(firstBytes)}, the chunk comes on its own`,
-    `Leaflet code in the first download: ${leaks.length === 0 ? "none" : leaks.join(", ")}`,
-  ];
+/** What opening a map fetches, and whether any Leaflet code leaked into the first download. */
+function sizes(): void {
+  const label = labeller();
+  const files = assets().filter((f) => MAP_DOWNLOAD.test(f));
+  console.log(
+    `map download: ${files.map((f) => `${label(f)} ${kilobytes(gzipped(f)).toFixed(2)} KB`).join(", ")}`,
+  );
+  figure({
+    name: "map screen's own download, gzipped (map chunk and geocoder)",
+    value: kilobytes(files.reduce((sum, f) => sum + gzipped(f), 0)),
+    unit: "KB",
+  });
+  const leaks = firstDownload().filter((f) =>
+    readFileSync(join(DIST, f), "utf8").includes("leaflet-container"),
+  );
+  console.log(`Leaflet code in the first download: ${leaks.length === 0 ? "none" : leaks.join(", ")}`);
 }
 
 /** A drive of 1,000 fixes, as the playback endpoint lists them. */
@@ -149,24 +149,39 @@ async function run(browser: Browser, stub: StubServer) {
   return { first, later };
 }
 
-if (!existsSync(join(DIST, "index.html"))) {
+if (!built()) {
   console.log("map playback: dist/ missing (run npm run build)");
   process.exit(0);
 }
-for (const line of sizes()) console.log(line);
+sizes();
 const positions = track();
 const stub = await startStub({ api: { "/gps.php": () => positions } });
 const browser = await launchBrowser();
 try {
-  const rows = [];
+  const rows: Awaited<ReturnType<typeof run>>[] = [];
   for (let i = 0; i < RUNS; i++) rows.push(await run(browser, stub));
+  console.log(
+    `playback of ${POSITIONS} positions, medians of ${RUNS} runs; wall time from the reply to the open info box`,
+  );
   for (const key of ["first", "later"] as const) {
-    const script = median(rows.map((r) => r[key].script));
-    const wall = median(rows.map((r) => r[key].wall));
-    const longest = median(rows.map((r) => r[key].longest));
-    console.log(
-      `playback of ${POSITIONS} positions, ${key === "first" ? "first map (chunk loaded)" : "a later map        "}: script ${script.toFixed(0)} ms (aim: under 200), reply → drawn ${wall.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms (median of ${RUNS})`,
-    );
+    const where = key === "first" ? "first map (chunk loaded)" : "a later map";
+    const of = (what: "script" | "wall" | "longest") => median(rows.map((r) => r[key][what]));
+    figure({
+      name: `playback of ${POSITIONS} positions, script time, ${where}`,
+      value: of("script"),
+      unit: "ms",
+      aim: { op: "<=", value: 200 },
+    });
+    figure({
+      name: `playback of ${POSITIONS} positions, reply → drawn, ${where}`,
+      value: of("wall"),
+      unit: "ms",
+    });
+    figure({
+      name: `playback of ${POSITIONS} positions, longest task, ${where}`,
+      value: of("longest"),
+      unit: "ms",
+    });
   }
 } finally {
   await browser.close();
