@@ -1,7 +1,5 @@
-// Cost of the settings store on a protected key and of one scheduler turn, and the size of the initial bundle.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+// Cost of the settings store on a protected key and of one scheduler turn. The first download's size
+// is bundle-size.bench.ts's.
 import { realClock } from "../src/platform/web/clock.ts";
 import { Scheduler } from "../src/shell/scheduler.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
@@ -39,22 +37,3 @@ figure({ name: "settings store setVal(imei)", value: setUs, unit: "µs" });
 figure({ name: "settings store getVal(imei)", value: getUs, unit: "µs" });
 figure({ name: "scheduler turn", value: turnUs, unit: "µs" });
 
-const dist = "dist";
-if (!existsSync(join(dist, "index.html"))) {
-  console.log("bundle size: dist/ missing (run npm run build)");
-} else {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const assets = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
-  let total = 0;
-  for (const asset of assets) {
-    const gz = gzipSync(readFileSync(join(dist, asset))).length;
-    total += gz;
-    console.log(`  ${asset}: ${(gz / 1024).toFixed(1)} KB gzipped`);
-  }
-  figure({
-    name: "first download, JS + CSS gzipped",
-    value: total / 1024,
-    unit: "KB",
-    aim: { op: "<=", value: 40 },
-  });
-}
