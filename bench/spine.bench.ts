@@ -36,4 +36,3 @@ const turnUs = await medianOf(7, async () => {
 figure({ name: "settings store setVal(imei)", value: setUs, unit: "µs" });
 figure({ name: "settings store getVal(imei)", value: getUs, unit: "µs" });
 figure({ name: "scheduler turn", value: turnUs, unit: "µs" });
-
