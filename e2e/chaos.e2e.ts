@@ -1,8 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FaultInput } from "../sim/control/faults.ts";
 import type { LoggedRequest } from "../sim/control/log.ts";
 import type { Simulator } from "../sim/server.ts";
+import { expectRequestFailures } from "./browser.ts";
 import { collectErrors, type OverlaySeen, overlaysSince, pageClock, watchOverlays } from "./page-watch.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
@@ -106,6 +107,10 @@ describe("the client under the simulator's faults, on every screen", () => {
     ({ p: page, errors } = await openPhone(await registeredPhone(browser, sim, "e2echaosphone01")));
   });
 
+  // Every test here makes the server fail on purpose; its own watch tells the provoked failures
+  // from the rest, so the browser's notes of failed loads are expected throughout.
+  beforeEach(() => expectRequestFailures());
+
   afterAll(async () => {
     await browser?.close();
     await sim?.close();
@@ -135,31 +140,35 @@ describe("the client under the simulator's faults, on every screen", () => {
     }
   }
 
-  it.each(FAULTS)("$name: each screen stays silent or shows its due message, and recovers", async (c) => {
-    provoking = true;
-    sim.control.setFault(c.fault);
-    try {
-      for (const address of SCREEN_ADDRESSES) {
-        const since = await pageClock(page);
-        const before = mark();
-        await visit(page, address);
-        if (address === "main" && c.fault.noEvents !== true) await commandUnder(c, before);
-        await page.waitForTimeout(DWELL_MS);
-        const { now, seen } = await overlaysSince(page, since);
-        expect(breaches(seen, now, c.fails), `on ${address}`).toEqual([]);
-        expect(errors, `on ${address}`).toEqual([]);
+  it.each(FAULTS)(
+    "$name: each screen stays silent or shows its due message, and recovers",
+    async (c) => {
+      provoking = true;
+      sim.control.setFault(c.fault);
+      try {
+        for (const address of SCREEN_ADDRESSES) {
+          const since = await pageClock(page);
+          const before = mark();
+          await visit(page, address);
+          if (address === "main" && c.fault.noEvents !== true) await commandUnder(c, before);
+          await page.waitForTimeout(DWELL_MS);
+          const { now, seen } = await overlaysSince(page, since);
+          expect(breaches(seen, now, c.fails), `on ${address}`).toEqual([]);
+          expect(errors, `on ${address}`).toEqual([]);
+        }
+      } finally {
+        sim.control.clearFaults();
       }
-    } finally {
-      sim.control.clearFaults();
-    }
-    await visit(page, "main");
-    await page.locator(".velmora_loader_box, .velmora_warning_box").first().waitFor({ state: "detached" });
-    // The poll goes on once the server answers again.
-    const before = mark();
-    await expect.poll(() => pollsAfter(before), { timeout: 5000 }).toBeGreaterThan(1);
-    provoking = false;
-    expect(errors).toEqual([]);
-  });
+      await visit(page, "main");
+      await page.locator(".velmora_loader_box, .velmora_warning_box").first().waitFor({ state: "detached" });
+      // The poll goes on once the server answers again.
+      const before = mark();
+      await expect.poll(() => pollsAfter(before), { timeout: 5000 }).toBeGreaterThan(1);
+      provoking = false;
+      expect(errors).toEqual([]);
+    },
+    240_000,
+  );
 
   it("after every fault, a door command on main reaches the car and the screen shows its state", async () => {
     await page.waitForTimeout(1200);

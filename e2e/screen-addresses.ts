@@ -5,7 +5,27 @@ import type { Page } from "playwright-core";
  * visit each screen (faults, long runs). Add each new screen here; an address with parameters
  * ("map_4?_id=1") is visited as written.
  */
-export const SCREEN_ADDRESSES: readonly string[] = ["main", "option", "car_care3", "data_list", "map"];
+export const SCREEN_ADDRESSES: readonly string[] = [
+  "main",
+  "option",
+  "option_reserv",
+  "option_startup",
+  "option_after",
+  "option_low",
+  "option_p_impact",
+  "option_app_pw",
+  "option_option_pw",
+  "car_password",
+  "car_care3",
+  "data_list",
+  "command_list",
+  "command_list2",
+  "map",
+  "map_1",
+  "map_2",
+  "map_3",
+  // map_4 needs a tracking record's id; without one it rightly says there is nothing to play.
+];
 
 /** Name of the screen an address shows: "map_4?_id=1" gives "map_4". */
 export const screenOf = (address: string): string => address.split(/[?&#]/)[0] ?? "";
