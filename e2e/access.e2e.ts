@@ -4,31 +4,13 @@ import type { Simulator } from "../sim/server.ts";
 import { audit } from "./axe.ts";
 import { expectRequestFailures, phoneContext } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { SCREEN_ADDRESSES, screenOf } from "./screen-addresses.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2eaccess000001";
 
-/** Screens reached from the main screen by their address. */
-const SUB_SCREENS = [
-  "option",
-  "option_reserv",
-  "option_startup",
-  "option_after",
-  "option_low",
-  "option_p_impact",
-  "option_app_pw",
-  "option_option_pw",
-  "car_password",
-  "car_care3",
-  "data_list",
-  "command_list",
-  "command_list2",
-  "map",
-  "map_1",
-  "map_2",
-  "map_3",
-  "map_4?_id=none",
-];
+/** Screens reached from the main screen by their address; playback shows its empty state. */
+const SUB_SCREENS = [...SCREEN_ADDRESSES.filter((a) => a !== "main"), "map_4?_id=none"];
 
 async function onScreen(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
@@ -79,7 +61,7 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     await page.evaluate((n) => {
       location.hash = n;
     }, address);
-    await onScreen(page, address.split("?")[0]!);
+    await onScreen(page, screenOf(address));
     await expectAccessible(page);
     await page.evaluate(() => {
       location.hash = "main";
