@@ -27,10 +27,55 @@ describe("the Capacitor packages", () => {
     expect([...majors]).toHaveLength(1);
   });
 
-  it("have a CLI that starts on this Node.js", () => {
+  it("have a CLI that starts on the Node.js pinned for it, which stays out of the project's own bin folder", () => {
     const { engines } = json("node_modules/@capacitor/cli/package.json") as { engines: { node: string } };
-    const least = /^>=\s*(\d+)/.exec(engines.node)?.[1];
-    expect(Number(least)).toBeLessThanOrEqual(Number(process.versions.node.split(".")[0]));
+    const least = Number(/^>=\s*(\d+)/.exec(engines.node)?.[1]);
+    const runtime = json("tools/capacitor-node/package.json") as { dependencies: Record<string, string> };
+    const pinned = runtime.dependencies.node ?? "";
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(Number(pinned.split(".")[0])).toBeGreaterThanOrEqual(least);
+    const lock = json("tools/capacitor-node/package-lock.json") as {
+      packages: Record<string, { version?: string }>;
+    };
+    expect(lock.packages["node_modules/node"]?.version).toBe(pinned);
+    // A `node` among the project's own packages would be linked into node_modules/.bin, ahead of
+    // the machine's Node.js on the PATH of every npm script.
+    expect(Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })).not.toContain("node");
+    expect(read("package.json")).toContain('"test:native": "npm run cap -- sync android');
+  });
+});
+
+describe("the Android project targets what Google Play requires", () => {
+  const variables = read("android/variables.gradle");
+  const sdk = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+
+  it("compiles against and targets API 36", () => {
+    expect([sdk("compileSdkVersion"), sdk("targetSdkVersion")]).toEqual([36, 36]);
+  });
+
+  it("builds with the Gradle and Android Gradle plugin the Android library of this major builds with", () => {
+    const library = read("node_modules/@capacitor/android/capacitor/build.gradle");
+    const agp = /com\.android\.tools\.build:gradle:([\d.]+)/;
+    expect(agp.exec(read("android/build.gradle"))?.[1]).toBe(agp.exec(library)?.[1]);
+    expect(read("android/gradle/wrapper/gradle-wrapper.properties")).toMatch(/gradle-8\.14\.\d+-all\.zip/);
+  });
+
+  it("keeps the page between the system bars, edge to edge being enforced from API 35 on", () => {
+    const config = json("capacitor.config.json") as {
+      android?: Record<string, unknown>;
+      plugins?: { SystemBars?: { insetsHandling?: string } };
+    };
+    // Capacitor pads the web view for the bars unless the page asks to cover them.
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe("css");
+    expect(config.android).not.toHaveProperty("adjustMarginsForEdgeToEdge");
+    expect(read("index.html")).not.toContain("viewport-fit=cover");
+  });
+
+  it("leaves the back key and the back gesture to the app on every Android version", () => {
+    expect(read("android/app/src/main/AndroidManifest.xml")).toContain(
+      'android:enableOnBackInvokedCallback="true"',
+    );
+    expect(json("capacitor.config.json")).not.toHaveProperty(["plugins", "App", "disableBackButtonHandler"]);
   });
 });
 
