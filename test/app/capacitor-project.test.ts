@@ -82,14 +82,9 @@ describe("the Android project targets what Google Play requires", () => {
 describe("the Android project keeps what the app adds to Capacitor's template", () => {
   it.each([
     [
-      "the Softkeyboard plugin's registration",
-      "android/app/src/main/java/com/velmora/remotestart/MainActivity.java",
-      "registerPlugin(SoftkeyboardPlugin.class)",
-    ],
-    [
-      "the Softkeyboard plugin",
-      "android/app/src/main/java/com/velmora/remotestart/softkeyboard/SoftkeyboardPlugin.java",
-      '@CapacitorPlugin(name = "Softkeyboard")',
+      "the launcher's link, for apps but not for web pages",
+      "android/app/src/main/AndroidManifest.xml",
+      '<data android:scheme="@string/custom_url_scheme" android:host="start" />',
     ],
     [
       "the notification permission",
@@ -99,6 +94,21 @@ describe("the Android project keeps what the app adds to Capacitor's template", 
     ["our launcher background", "android/app/src/main/res/values/ic_launcher_background.xml", "#0B0F14"],
   ])("%s", (_what, file, text) => {
     expect(read(file)).toContain(text);
+  });
+
+  it.each([
+    ["softkeyboard", "softkeyboard/SoftkeyboardPlugin"],
+    ["launch", "launch/LaunchPlugin"],
+    ["push-setup", "push/PushSetupPlugin"],
+  ])("registers the app's own %s plugin under the name the page asks for", (web, java) => {
+    const asked = /registerPlugin<\w+>\("(\w+)"/.exec(read(`src/platform/capacitor/${web}/index.ts`))?.[1];
+    const source = read(`android/app/src/main/java/com/velmora/remotestart/${java}.java`);
+    expect(asked).toBeTruthy();
+    expect(/@CapacitorPlugin\(name = "(\w+)"\)/.exec(source)?.[1]).toBe(asked);
+    const className = java.split("/")[1];
+    expect(read("android/app/src/main/java/com/velmora/remotestart/MainActivity.java")).toContain(
+      `registerPlugin(${className}.class)`,
+    );
   });
 
   it("keeps the push configuration and signing keys out of the repository", () => {
