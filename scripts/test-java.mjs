@@ -56,6 +56,9 @@ const classpath = [outDir, junit, hamcrest].join(process.platform === "win32" ? 
 run("javac", [
   "--release",
   "17",
+  // The sources are UTF-8 whatever the machine's locale.
+  "-encoding",
+  "UTF-8",
   "-Xlint:all",
   "-Werror",
   "-d",
