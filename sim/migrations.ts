@@ -108,4 +108,14 @@ CREATE TABLE IF NOT EXISTS gps_status (
 );
 `,
   },
+  {
+    // Stamps are identities: the last one handed out survives a restart.
+    name: "stamp mark",
+    sql: `
+CREATE TABLE stamp_mark (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  second INTEGER NOT NULL
+);
+`,
+  },
 ];

@@ -8,6 +8,7 @@ import { History } from "./records/history.ts";
 import { Notices } from "./records/notices.ts";
 import { Registrations } from "./records/registrations.ts";
 import { Schedules } from "./records/schedules.ts";
+import { storedStampMark } from "./records/stamp-mark.ts";
 import { Tracks } from "./records/tracks.ts";
 import { UniqueStamps } from "./time.ts";
 import { Timers } from "./timers.ts";
@@ -32,7 +33,7 @@ export interface Service {
 
 export function createService(db: Db, timing: { delayMs: number; minuteMs: number }): Service {
   const now = Date.now;
-  const stamps = new UniqueStamps(now);
+  const stamps = new UniqueStamps(now, storedStampMark(db));
   const timers = new Timers();
   const accounts = new Accounts(db);
   const tracks = new Tracks(db);
