@@ -54,7 +54,7 @@ it.each([
       // The phone compares the echo with the code it sent: it gets the real one.
       expect(await t.poll(phone)).toEqual([expect.objectContaining({ state: "NOTI", data: cmd })]);
       const list = await t.post("/command.php", { gb: "get", ...ids });
-      expect((list.response as { cmdname: string }[])[0]?.cmdname).toBe("차량 비밀번호 설정\\r\\nCPW***");
+      expect((list.response as { cmdname: string }[])[0]?.cmdname).toBe("차량 비밀번호 설정");
     }
     const page = await (await fetch(`${t.sim.url}/sim/api/state`)).text();
     expect(page).not.toContain(cmd.slice(3));

@@ -1,3 +1,4 @@
+import { isPhoneNumber } from "./api/texts.ts";
 import type { Db } from "./db.ts";
 import { EventQueues } from "./module/events.ts";
 import { CarModules } from "./module/module.ts";
@@ -71,7 +72,7 @@ export function signUp(
   phone: string,
   imei?: string,
 ): SignupResult {
-  if (!isCredentialText(userid) || !isCredentialText(password) || !/^\d{0,11}$/.test(phone)) {
+  if (!isCredentialText(userid) || !isCredentialText(password) || !isPhoneNumber(phone)) {
     return { ok: false, reason: "invalid" };
   }
   return svc.db.transaction((): SignupResult => {
