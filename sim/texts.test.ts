@@ -99,6 +99,16 @@ describe("texts checked where they are stored", () => {
     },
   );
 
+  it.each([
+    ["60,000 characters", "p".repeat(60_000)],
+    ["a control character", "phone\u0000b"],
+  ])("a registration with a phone id of %s is refused and binds nothing", async (_what, pid) => {
+    const { userid, password } = t.sim.demo;
+    const reply = await t.post("/member.php", { gb: "mov", pid, userid, userpw: password });
+    expect(reply).toEqual({ flag: false, msg: "1|스마트폰 식별 정보가 올바르지 않습니다.", response: "" });
+    expect(t.sim.control.state().registration?.pid).toBe(phone.pid);
+  });
+
   it("a notice must be showable text", () => {
     expect(() => t.sim.control.postNotice({ data: "점검\u202e 안내" })).toThrow(/showable/);
     expect(() => t.sim.control.postNotice({ data: "점검", link: "https://x.test/\u0000" })).toThrow(
