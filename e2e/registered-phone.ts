@@ -16,7 +16,7 @@ export async function registeredPhone(
   browser: Browser,
   sim: Simulator,
   phoneId: string,
-  opts: { userAgent?: string; serviceWorkers?: "allow" | "block" } = {},
+  opts: { userAgent?: string; serviceWorkers?: "allow" | "block"; hasTouch?: boolean } = {},
 ): Promise<BrowserContext> {
   const body = new URLSearchParams({
     gb: "new",
@@ -31,7 +31,7 @@ export async function registeredPhone(
   if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
   const { blowstr } = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
   const context = await phoneContext(browser, 1, {
-    hasTouch: false,
+    hasTouch: opts.hasTouch ?? false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
     ...(opts.serviceWorkers ? { serviceWorkers: opts.serviceWorkers } : {}),
   });
