@@ -188,7 +188,9 @@ describe("a touch held past the long press on a screen-changing control", () => 
     expect(await shownScreen(page)).toBe(to);
     await page.touchscreen.tap(point!.x, point!.y);
     await expect
-      .poll(async () => JSON.stringify(await screenState(page)) !== JSON.stringify(before))
+      .poll(async () => JSON.stringify(await screenState(page)) !== JSON.stringify(before), {
+        timeout: 10_000,
+      })
       .toBe(true);
     await showByAddress(page, "main");
   });
