@@ -6,7 +6,14 @@ import { btn_click_event } from "../shell/button-feedback.ts";
 import { h } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
-import { type ReadView, readNote, readValue, showRead, valueKnown } from "../shell/read-state.ts";
+import {
+  pendingOption,
+  type ReadView,
+  readNote,
+  readValue,
+  showRead,
+  valueKnown,
+} from "../shell/read-state.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import {
@@ -147,8 +154,9 @@ async function ready(ctx: ScreenContext): Promise<void> {
   await readValue(ctx, SCHEDULE_VIEW, () => scheduleRead(ctx));
 }
 
-function options(choices: readonly Choice[]): TemplateResult[] {
-  return choices.map((c) => html`<option value=${c.value}>${c.text}</option>`);
+/** A day's choice, saying that its value is being read until the schedule has come. */
+function options(choices: readonly Choice[]): TemplateResult {
+  return html`${pendingOption()}${choices.map((c) => html`<option value=${c.value}>${c.text}</option>`)}`;
 }
 
 function dayRow(ctx: ScreenContext, label: string, n: number): TemplateResult {

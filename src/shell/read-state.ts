@@ -42,9 +42,11 @@ export function showRead(ctx: ScreenContext, view: ReadView, state: ReadState): 
     el.setAttribute("aria-disabled", String(!known));
   }
   const text = state === "failed" ? READ_FAILED_TEXT : READING_TEXT;
-  const pending = signal?.querySelector<HTMLOptionElement>("option.read_pending");
-  if (pending && known) pending.remove();
-  else if (pending) {
+  for (const pending of signal?.querySelectorAll<HTMLOptionElement>("option.read_pending") ?? []) {
+    if (known) {
+      pending.remove();
+      continue;
+    }
     pending.textContent = text;
     pending.selected = true;
   }

@@ -254,10 +254,10 @@ describe("the member record as read", () => {
       [["Warning", "등록되지 않은 기기입니다."]],
     ],
     ["lost on the way", { fault: "network" as const }, []],
-  ])("a read %s leaves the first choice and never ends in a timeout", async (_case, member, overlays) => {
+  ])("a read %s says it failed and never ends in a timeout", async (_case, member, overlays) => {
     const { app } = await openSetting("option_after", { member });
     expect([shownChoice(app, "after_time"), app.overlays(), app.screen.vars.s_time]).toEqual([
-      "60초",
+      "불러오지 못했습니다",
       overlays,
       0,
     ]);
