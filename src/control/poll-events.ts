@@ -100,11 +100,28 @@ interface PositionFix {
   regtime: string;
 }
 
+/** Latitude and longitude as the module writes them: two plain decimals and one comma, nothing else. */
+const POSITION_TEXT = /^([+-]?\d+(?:\.\d+)?),([+-]?\d+(?:\.\d+)?)$/;
+const MAX_LATITUDE = 90;
+const MAX_LONGITUDE = 180;
+
+/** The latitude and longitude of a position event; undefined for anything that is not exactly a position. */
+function positionOf(data: string): { lat: string; lon: string } | undefined {
+  const match = POSITION_TEXT.exec(data);
+  if (!match) return undefined;
+  const [, lat = "", lon = ""] = match;
+  if (Math.abs(Number(lat)) > MAX_LATITUDE || Math.abs(Number(lon)) > MAX_LONGITUDE) return undefined;
+  return { lat, lon };
+}
+
 const position: EventHandler = async (ctx, record) => {
   clearOverlays(ctx);
   if (ctx.name !== POSITION_SCREEN) return;
   ctx.vars.s_time = 0;
-  const [lat = "", lon = ""] = requiredField(record, "data").split(",");
+  // "37,5,127,0" split at its commas would draw a point at 37°, 5°: only a whole position is drawn.
+  const at = positionOf(requiredField(record, "data"));
+  if (!at) return;
+  const { lat, lon } = at;
   const [regdate = "", regtime = ""] = requiredField(record, "time").split(",");
   const fix: PositionFix = { lat, lon, regdate, regtime };
   await callQuietly(ctx, "mapSuccess", fix);

@@ -45,19 +45,25 @@ function gps_view(ctx: ScreenContext, id: string): void {
 
 interface Row {
   n: number;
-  id: string;
+  /** Undefined for a record without an identifier: it can be neither played nor deleted. */
+  id: string | undefined;
   regdate: string;
   regtime: string;
 }
 
+const columns = ({ n, regdate, regtime }: Row) =>
+  html`<span class="gps_no">${n}</span> <span class="gps_date">${regdate}</span> <span class="gps_time">${regtime}</span><span class="gps_blank"></span>`;
+
 /** Five columns: the row's number in the reply, date, time, an empty column and the delete button. */
-function rowView(ctx: ScreenContext, { n, id, regdate, regtime }: Row) {
+function rowView(ctx: ScreenContext, row: Row) {
+  const { n, id, regdate, regtime } = row;
+  // Shown like the history lists show such an entry: its columns, without its actions.
+  if (id === undefined)
+    return html`<li class="gps_row"><span class="gps_view gps_inert">${columns(row)}</span></li>`;
   const ask = () => warning_confirm_layer(ctx, "선택하신 데이터를 삭제하시겠습니까?", "gps_del", id);
   return html`<li class="gps_row">
     <button type="button" class="gps_view" aria-label=${`기록 ${n} ${regdate} ${regtime} 재생`}
-      @click=${() => ctx.later(() => gps_view(ctx, id))}>
-      <span class="gps_no">${n}</span> <span class="gps_date">${regdate}</span> <span class="gps_time">${regtime}</span><span class="gps_blank"></span>
-    </button>
+      @click=${() => ctx.later(() => gps_view(ctx, id))}>${columns(row)}</button>
     <button type="button" class="gps_del" aria-label=${`${n}번 기록 삭제`} @click=${() => ctx.later(ask)}>${icon(TRASH)}</button>
   </li>`;
 }
@@ -72,10 +78,15 @@ const gps_list_success: Handler = (ctx, data) => {
   if (!list) return;
   const records: unknown[] = Array.isArray(reply.response) ? reply.response : [];
   const rows = records.flatMap((record, i): Row[] => {
-    const id = recordId(record);
-    // A record without an identifier can be neither played nor deleted.
-    if (!id || typeof record !== "object" || record === null) return [];
-    return [{ n: i + 1, id, regdate: shown(record, "regdate"), regtime: shown(record, "regtime") }];
+    if (typeof record !== "object" || record === null) return [];
+    return [
+      {
+        n: i + 1,
+        id: recordId(record),
+        regdate: shown(record, "regdate"),
+        regtime: shown(record, "regtime"),
+      },
+    ];
   });
   render(
     rows.map((r) => rowView(ctx, r)),

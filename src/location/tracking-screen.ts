@@ -12,6 +12,14 @@ import {
   warning_confirm_layer,
   warning_layer,
 } from "../shell/overlays.ts";
+import {
+  pendingOption,
+  type ReadView,
+  readNote,
+  readValue,
+  showRead,
+  valueKnown,
+} from "../shell/read-state.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
@@ -24,6 +32,8 @@ interface TrackingState {
   running: boolean;
   /** `status` of the last state record sent during this visit; empty before the first. */
   lastStatus: string;
+  /** The start code sent last: the module's answer is judged against it, not the selector now. */
+  sentStart?: string;
 }
 
 const states = new WeakMap<ScreenContext, TrackingState>();
@@ -63,6 +73,9 @@ const fields = (ctx: ScreenContext, gb: "get" | "set" | "new", cmd: string, stat
   upflag: "true",
 });
 
+/** The interval and the button act only on a tracking state read from the server. */
+const STATE_VIEW: ReadView = { signal: "settime", controls: "#settime, #map_setting" };
+
 async function readState(ctx: ScreenContext): Promise<void> {
   ctx.vars.s_time = 0;
   await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), "a_succ");
@@ -71,10 +84,12 @@ async function readState(ctx: ScreenContext): Promise<void> {
 const a_succ: Handler = (ctx, data) => {
   const reply = data as ResponseEnvelope;
   if (!reply.flag) {
+    showRead(ctx, STATE_VIEW, "failed");
     warning_layer(ctx, "주기위치보고 상태", "조회에 실패하였습니다.");
     setRunning(ctx, false);
     return;
   }
+  showRead(ctx, STATE_VIEW, "ready");
   const settime = field(reply.response, "settime") ?? "";
   const select = selector(ctx);
   // An interval that is none of the choices shows the first, and the start sends what is shown.
@@ -88,6 +103,8 @@ const a_succ: Handler = (ctx, data) => {
 };
 
 function map_setting(ctx: ScreenContext): void {
+  // Unread, the running state and the interval are guesses: neither a start nor a stop goes out.
+  if (!valueKnown(ctx)) return;
   btn_click_event(ctx);
   if (stateOf(ctx).running) warning_confirm_layer(ctx, "위치관제를 종료하시겠습니까?", "map_stop_set");
   else warning_confirm_layer(ctx, "위치관제를 시작하시겠습니까?", "map_data_set");
@@ -100,7 +117,11 @@ async function sendCommand(ctx: ScreenContext, cmd: string): Promise<void> {
   await ajaxData(ctx, ENDPOINTS.command, body, null, true);
 }
 
-const map_data_set: Handler = (ctx) => sendCommand(ctx, trackingStartCode(selectedInterval(ctx)));
+const map_data_set: Handler = (ctx) => {
+  const start = trackingStartCode(selectedInterval(ctx));
+  stateOf(ctx).sentStart = start;
+  return sendCommand(ctx, start);
+};
 const map_stop_set: Handler = (ctx) => sendCommand(ctx, TRACKING_STOP);
 
 /** Records the state the module has just confirmed; the reply ends the wait either way. */
@@ -120,8 +141,8 @@ const map2_command_success: Handler = async (ctx, data) => {
     showTracking(ctx, false);
     await recordState(ctx, TRACKING_STOP, "0", "map_stop_command_set");
   } else {
-    const start = trackingStartCode(selectedInterval(ctx));
-    if (data !== start) return;
+    const start = stateOf(ctx).sentStart;
+    if (start === undefined || data !== start) return;
     showTracking(ctx, true);
     await recordState(ctx, start, "1", "map_start_command_set");
   }
@@ -149,18 +170,20 @@ export const trackingScreen: ScreenDef = {
       ${helpLines("설정한 시간에 따른 위치관제를 실행합니다.", "관제는 사용자 종료 또는 24시간 초과시 자동 종료 됩니다.")}
       <div class="map_setting_row">
         <label for="settime">관제시간 설정</label>
-        <select id="settime">
+        <select id="settime" data-state="reading" aria-busy="true" disabled aria-disabled="true">
+          ${pendingOption()}
           ${TRACKING_INTERVALS.map((v) => html`<option value=${v}>${Number(v)}분</option>`)}
         </select>
       </div>
-      <button type="button" id="map_setting" class="btn_map_setting"
+      ${readNote(ctx, STATE_VIEW, () => readState(ctx))}
+      <button type="button" id="map_setting" class="btn_map_setting" disabled aria-disabled="true"
         @click=${() => ctx.later(() => map_setting(ctx))}>시작</button>
     </section>
     ${footer(ctx)}`,
   ready(ctx) {
     loadFooter(ctx);
     // After the footer's status refresh, as the screen's start reads the state.
-    ctx.later(() => readState(ctx));
+    ctx.later(() => readValue(ctx, STATE_VIEW, () => readState(ctx)));
   },
   handlers: {
     a_succ,

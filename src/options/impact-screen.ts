@@ -1,8 +1,10 @@
+import { html } from "lit-html";
 import { impactCode } from "../protocol/command-codes.ts";
 import { sendSetting, sentCode, settingAnswered } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import { warning_confirm_layer } from "../shell/overlays.ts";
+import { type ReadView, readNote, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
@@ -12,7 +14,28 @@ const LEVELS: readonly Choice[] = [
   ...["1", "2", "3", "4", "5", "6"].map((level) => ({ text: level, value: level })),
 ];
 
+const LEVEL_VIEW: ReadView = { signal: "p_impact_level", controls: "#p_impact_level, .btn_setting_save" };
+
+/**
+ * The level the car last reported, as the status refresh stored it; false while none is stored
+ * (the start of the app empties it), so that no level is shown that nobody read.
+ */
+function showStoredLevel(ctx: ScreenContext): boolean {
+  const level = ctx.services.store.getVal("p_impact_level_val");
+  if (!LEVELS.some((l) => l.value === level)) return false;
+  showRead(ctx, LEVEL_VIEW, "ready");
+  preselect(ctx, "p_impact_level", level);
+  return true;
+}
+
+/** Another status refresh, for a level no refresh has stored yet. */
+async function readLevel(ctx: ScreenContext): Promise<void> {
+  await ctx.services.steps.refresh(ctx);
+  if (ctx.alive) showStoredLevel(ctx);
+}
+
 function p_impact_set_layout(ctx: ScreenContext): void {
+  if (!valueKnown(ctx)) return;
   btn_click_event(ctx);
   warning_confirm_layer(ctx, "충격 감도를 적정수준으로\n설정 후 사용하시기 바랍니다.", "p_impact_data_set");
 }
@@ -43,13 +66,18 @@ export const impactScreen: ScreenDef = {
     settingFrame(ctx, {
       title: "OPTION / 충격감지(주차)",
       lines: ["주차 중 차량에 충격이 발생하면 알려줍니다."],
-      body: settingRow("감도설정", choiceList("p_impact_level", LEVELS)),
+      body: html`${settingRow("감도설정", choiceList("p_impact_level", LEVELS))}${readNote(ctx, LEVEL_VIEW, () => readLevel(ctx))}`,
       onSave: p_impact_set_layout,
+      reads: true,
     }),
   ready(ctx) {
     loadFooter(ctx);
     ctx.vars.s_time = 0;
-    preselect(ctx, "p_impact_level", ctx.services.store.getVal("p_impact_level_val"));
+    if (showStoredLevel(ctx)) return;
+    // The footer's status refresh, queued first, may bring the level.
+    ctx.later(() => {
+      if (!showStoredLevel(ctx)) showRead(ctx, LEVEL_VIEW, "failed");
+    });
   },
   handlers: {
     p_impact_data_set,

@@ -1,7 +1,10 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
-import { wait_layer } from "../shell/overlays.ts";
-import type { ScreenContext } from "../shell/screen.ts";
+import { settingAnswered } from "../protocol/setting-command.ts";
+import type { Handler, ScreenContext } from "../shell/screen.ts";
+
+/** The options screen's own failure text. */
+export const FAILED_TEXT = "설정을 실패하였습니다.";
 
 /** The echo marker of the options screen's commands: it picks the poll's answer handler. */
 type OptionPage = "6" | "7" | "16";
@@ -17,8 +20,10 @@ export function sendOptionCommand(ctx: ScreenContext, cmd: string, page: OptionP
   return ajaxData(ctx, ENDPOINTS.command, record, "option_command_success");
 }
 
-/** The command has reached the server: the module's answer is awaited from now. */
-export function option_command_success(ctx: ScreenContext): void {
-  wait_layer(ctx);
-  ctx.vars.s_time = ctx.services.scheduler.clock.now();
-}
+/**
+ * The command has reached the server: the module's answer is awaited from now. A refused one is
+ * never relayed, so its reason shows at once instead of a 30 s wait ending in a timeout.
+ */
+export const option_command_success: Handler = (ctx, reply) => {
+  settingAnswered(ctx, reply, FAILED_TEXT);
+};

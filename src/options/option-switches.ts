@@ -7,8 +7,8 @@ import { isDigest } from "../shell/helpers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchShown } from "../shell/switch.ts";
-import { sendOptionCommand } from "./option-record.ts";
-import { FAILED_TEXT, reserv_fnc_switch } from "./schedule-switch.ts";
+import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
+import { reserv_fnc_switch } from "./schedule-switch.ts";
 
 /** After a push change the screen holds still this long before a requested move. */
 const PUSH_SETTLE_MS = 2300;

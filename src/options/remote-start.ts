@@ -1,3 +1,4 @@
+import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData, type Fields } from "../protocol/request-client.ts";
@@ -5,11 +6,12 @@ import {
   echoHandler,
   RETURN_DELAY_MS,
   sendSetting,
-  setting_command_success,
+  settingCommandAnswered,
 } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { type ReadView, readNote, readValue, showRead, valueKnown } from "../shell/read-state.ts";
 import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
@@ -37,7 +39,8 @@ export interface RemoteStartSetting {
   /** The start time warns of the idling law and gives no button feedback; the others do. */
   legalWarning: boolean;
   question: string;
-  /** Names of the confirmation's yes handler and of the echo handler the poll calls. */
+  /** Names of SAVE's handler, of the confirmation's yes handler and of the echo handler the poll calls. */
+  setLayout: "startup_set_layout" | "after_set_layout" | "low_set_layout";
   dataSet: string;
   echo: string;
   done: string;
@@ -52,7 +55,14 @@ const LEGAL_WARNING_MS = 2300;
 
 const identity = (ctx: ScreenContext): Identity => ({ imei: ctx.vars.imei, pid: ctx.vars.pid });
 
+const readView = (s: RemoteStartSetting): ReadView => ({
+  signal: s.field,
+  controls: `#${s.field}, .btn_setting_save`,
+});
+
+/** SAVE: only a value read from the module may be sent back, never the list's first entry unread. */
 function save(ctx: ScreenContext, s: RemoteStartSetting): void {
+  if (!valueKnown(ctx)) return;
   const ask = () => warning_confirm_layer(ctx, s.question, s.dataSet);
   if (!s.legalWarning) {
     btn_click_event(ctx);
@@ -64,24 +74,39 @@ function save(ctx: ScreenContext, s: RemoteStartSetting): void {
   ctx.queue.add(warn ? LEGAL_WARNING_MS : 0, ask);
 }
 
+/** Reads the member record; its reply goes to `ajaxSuccess`. */
+async function memberRead(ctx: ScreenContext, s: RemoteStartSetting): Promise<void> {
+  await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess");
+  // A read that failed on the way has no reply handler to clear the stamp.
+  ctx.vars.s_time = 0;
+}
+
+const init = (ctx: ScreenContext, s: RemoteStartSetting) =>
+  readValue(ctx, readView(s), () => memberRead(ctx, s));
+
 function handlers(s: RemoteStartSetting): Record<string, Handler> {
   return {
+    init: (ctx) => init(ctx, s),
     // The read must never end in a command timeout.
     ajaxSuccess: (ctx, reply) => {
       ctx.vars.s_time = 0;
       const { flag, msg, response } = reply as ResponseEnvelope;
       if (!flag) {
+        showRead(ctx, readView(s), "failed");
         warning_layer(ctx, msg);
         return;
       }
+      showRead(ctx, readView(s), "ready");
       const value = field(response, s.field);
       preselect(ctx, s.field, value === undefined ? undefined : s.pad(value));
     },
+    [s.setLayout]: (ctx) => save(ctx, s),
     [s.dataSet]: (ctx) => {
+      if (!valueKnown(ctx)) return;
       const code = s.code(chosenValue(ctx, s.field));
       return sendSetting(ctx, code, s.command(identity(ctx), code));
     },
-    setting_command_success,
+    setting_command_success: settingCommandAnswered(s.failed),
     [s.echo]: echoHandler({ done: s.done, failed: s.failed, returnMs: RETURN_DELAY_MS, onDone: s.onDone }),
   };
 }
@@ -90,13 +115,9 @@ function handlers(s: RemoteStartSetting): Record<string, Handler> {
  * The read follows the footer's status refresh, which removes every message on a screen that
  * waits for an echo: a refusal shown before it would be gone before anyone could read it.
  */
-function ready(ctx: ScreenContext, s: RemoteStartSetting): void {
+function ready(ctx: ScreenContext): void {
   loadFooter(ctx);
-  ctx.later(async () => {
-    await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess");
-    // A read that failed on the way has no reply handler to clear the stamp.
-    ctx.vars.s_time = 0;
-  });
+  ctx.later(() => ctx.callHandler("init", undefined));
 }
 
 export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
@@ -107,10 +128,11 @@ export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
       settingFrame(ctx, {
         title: s.title,
         lines: s.lines,
-        body: settingRow(s.label, choiceList(s.field, s.choices)),
-        onSave: (c) => save(c, s),
+        body: html`${settingRow(s.label, choiceList(s.field, s.choices))}${readNote(ctx, readView(s), () => memberRead(ctx, s))}`,
+        onSave: (c) => c.callHandler(s.setLayout, undefined),
+        reads: true,
       }),
-    ready: (ctx) => ready(ctx, s),
+    ready,
     handlers: handlers(s),
   };
 }

@@ -3,8 +3,17 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
+import { h } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import {
+  pendingOption,
+  type ReadView,
+  readNote,
+  readValue,
+  showRead,
+  valueKnown,
+} from "../shell/read-state.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import {
@@ -15,6 +24,8 @@ import {
   MINUTE_CHOICES,
   readSchedule,
   timeList,
+  unlistedHour,
+  unlistedMinute,
   weekList,
 } from "./schedule-lists.ts";
 import "./options.css";
@@ -22,6 +33,12 @@ import "./options.css";
 const SAVE_QUESTION = "설정하신 내용을 저장하시겠습니까?";
 const BACK_TO_OPTIONS_MS = 2300;
 const SAVED_TO_OPTIONS_MS = 2500;
+
+/** The days, their choices and SAVE act only on a schedule read from the server. */
+const SCHEDULE_VIEW: ReadView = {
+  signal: "reserv_days",
+  controls: ".reserv_day_toggle, .reserv_choice, #reserv_save",
+};
 
 type ReserveField = "week" | "stime" | "flag";
 
@@ -47,10 +64,20 @@ function markDay(ctx: ScreenContext, n: number, on: boolean): void {
   day.setAttribute("aria-pressed", String(on));
 }
 
+/** Selects `value`, adding it in its place in the list when the list lacks it. */
+function selectStored(select: HTMLSelectElement, entry: Choice): void {
+  const options = [...select.options];
+  if (!options.some((o) => o.value === entry.value)) {
+    const after = options.find((o) => o.value > entry.value) ?? null;
+    select.add(h("option", { value: entry.value }, entry.text), after);
+  }
+  select.value = entry.value;
+}
+
 function showDay(ctx: ScreenContext, n: number, plan: DayPlan): void {
   markDay(ctx, n, plan.on);
-  hourChoice(ctx, n).value = plan.hour;
-  minuteChoice(ctx, n).value = plan.minute;
+  selectStored(hourChoice(ctx, n), unlistedHour(plan.hour));
+  selectStored(minuteChoice(ctx, n), unlistedMinute(plan.minute));
 }
 
 function shownDays(ctx: ScreenContext): DayPlan[] {
@@ -68,6 +95,8 @@ function option_reserve_week(ctx: ScreenContext, n: number): void {
 
 /** SAVE: only a schedule out of force may be replaced. */
 function reserve_set_layout(ctx: ScreenContext): void {
+  // Saving replaces the whole stored schedule: never with days nobody has read.
+  if (!valueKnown(ctx)) return;
   if (ctx.services.store.getVal("reserv_fnc") === "off") {
     warning_confirm_layer(ctx, SAVE_QUESTION, "low_data_set");
     return;
@@ -102,30 +131,41 @@ const reserv_return: Handler = (ctx, reply) => {
 const ajaxSuccess: Handler = (ctx, data) => {
   ctx.vars.s_time = 0;
   const reply = data as ResponseEnvelope;
-  if (!reply.flag || typeof reply.response !== "object" || reply.response === null) return;
+  if (!reply.flag) {
+    showRead(ctx, SCHEDULE_VIEW, "failed");
+    return;
+  }
+  showRead(ctx, SCHEDULE_VIEW, "ready");
+  // No schedule stored yet: no day is marked.
+  if (typeof reply.response !== "object" || reply.response === null) return;
   const { week, stime } = reply.response as Record<string, unknown>;
   readSchedule(week, stime).forEach((plan, i) => {
     showDay(ctx, i + 1, plan);
   });
 };
 
-async function ready(ctx: ScreenContext): Promise<void> {
-  loadFooter(ctx);
+function scheduleRead(ctx: ScreenContext): Promise<void> {
   const empty = { week: "", stime: "", flag: "" };
-  await ajaxData(ctx, ENDPOINTS.reservstart, reserveRecord(ctx, "get", empty), "ajaxSuccess");
+  return ajaxData(ctx, ENDPOINTS.reservstart, reserveRecord(ctx, "get", empty), "ajaxSuccess");
 }
 
-function options(choices: readonly Choice[]): TemplateResult[] {
-  return choices.map((c) => html`<option value=${c.value}>${c.text}</option>`);
+async function ready(ctx: ScreenContext): Promise<void> {
+  loadFooter(ctx);
+  await readValue(ctx, SCHEDULE_VIEW, () => scheduleRead(ctx));
+}
+
+/** A day's choice, saying that its value is being read until the schedule has come. */
+function options(choices: readonly Choice[]): TemplateResult {
+  return html`${pendingOption()}${choices.map((c) => html`<option value=${c.value}>${c.text}</option>`)}`;
 }
 
 function dayRow(ctx: ScreenContext, label: string, n: number): TemplateResult {
   return html`<li class="reserv_day">
-    <button type="button" id=${`reserv_day_${n}`} class="reserv_day_toggle" aria-pressed="false"
+    <button type="button" id=${`reserv_day_${n}`} class="reserv_day_toggle" aria-pressed="false" disabled aria-disabled="true"
       @click=${() => ctx.later(() => option_reserve_week(ctx, n))}>${label}</button>
     <span class="reserv_unit" aria-hidden="true">시 / 분</span>
-    <select id=${`reserv_hour_${n}`} class="reserv_choice" aria-label=${`${label}요일 시`}>${options(HOUR_CHOICES)}</select>
-    <select id=${`reserv_minute_${n}`} class="reserv_choice" aria-label=${`${label}요일 분`}>${options(MINUTE_CHOICES)}</select>
+    <select id=${`reserv_hour_${n}`} class="reserv_choice" disabled aria-disabled="true" aria-label=${`${label}요일 시`}>${options(HOUR_CHOICES)}</select>
+    <select id=${`reserv_minute_${n}`} class="reserv_choice" disabled aria-disabled="true" aria-label=${`${label}요일 분`}>${options(MINUTE_CHOICES)}</select>
   </li>`;
 }
 
@@ -135,8 +175,11 @@ export const optionReservScreen: ScreenDef = {
     ${subHeader(ctx, "OPTION / 예약시동")}
     <section class="section reserv_section">
       <p class="option_intro">설정한 시간이 되면 차량의 시동이 걸립니다.</p>
-      <ul class="reserv_days">${DAY_LABELS.map((label, i) => dayRow(ctx, label, i + 1))}</ul>
-      <button type="button" id="reserv_save" class="btn_save"
+      <ul id="reserv_days" class="reserv_days" data-state="reading" aria-busy="true">
+        ${DAY_LABELS.map((label, i) => dayRow(ctx, label, i + 1))}
+      </ul>
+      ${readNote(ctx, SCHEDULE_VIEW, () => scheduleRead(ctx))}
+      <button type="button" id="reserv_save" class="btn_save" disabled aria-disabled="true"
         @click=${() => ctx.later(() => reserve_set_layout(ctx))}>SAVE</button>
     </section>
     ${footer(ctx)}

@@ -44,8 +44,6 @@ export interface DayPlan {
   minute: string;
 }
 
-const isChoice = (choices: readonly Choice[], value: string) => choices.some((c) => c.value === value);
-
 function unscheduledDay(): DayPlan {
   return { on: false, hour: HOUR_CHOICES[0]!.value, minute: MINUTE_CHOICES[0]!.value };
 }
@@ -67,7 +65,8 @@ export function scheduleLists(record: unknown): { week: string; stime: string } 
 
 /**
  * The days as the server's lists give them. A list that is not seven entries long marks no day;
- * a time that is not four digits naming one of the choices marks no day for its entry.
+ * a time that is not four digits marks no day for its entry. A four-digit time that none of the
+ * choices names (set elsewhere, "0725") is kept as it is, so that saving sends it back unchanged.
  */
 export function readSchedule(week: unknown, stime: unknown): DayPlan[] {
   const days = listEntries(week);
@@ -75,12 +74,15 @@ export function readSchedule(week: unknown, stime: unknown): DayPlan[] {
   return DAY_LABELS.map((_, i) => {
     const time = times?.[i] ?? "";
     if (days?.[i] === undefined || days[i] === "N" || !/^\d{4}$/.test(time)) return unscheduledDay();
-    const hour = time.slice(0, 2);
-    const minute = time.slice(2);
-    if (!isChoice(HOUR_CHOICES, hour) || !isChoice(MINUTE_CHOICES, minute)) return unscheduledDay();
-    return { on: true, hour, minute };
+    return { on: true, hour: time.slice(0, 2), minute: time.slice(2) };
   });
 }
+
+/** The entry for a stored hour that the list lacks, shown as its own digits. */
+export const unlistedHour = (value: string): Choice => ({ text: `${value}시`, value });
+
+/** The entry for a stored minute that the list lacks ("25" beside the list's "26"), shown as its digits. */
+export const unlistedMinute = (value: string): Choice => ({ text: `${value} 분`, value });
 
 export function weekList(days: readonly DayPlan[]): string {
   return days.map((d, i) => (d.on ? String(i + 1) : "N")).join(":");

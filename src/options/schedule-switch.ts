@@ -5,11 +5,10 @@ import { ajaxData, type Outcome, sendAsync } from "../protocol/request-client.ts
 import { warning_layer } from "../shell/overlays.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { switchShown } from "../shell/switch.ts";
-import { sendOptionCommand } from "./option-record.ts";
+import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
 import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
 import { RESERV_SWITCH, showScheduledStart } from "./schedule-state.ts";
 
-export const FAILED_TEXT = "설정을 실패하였습니다.";
 const NO_SCHEDULE_TEXT = "예약 값이 없습니다.";
 const DONE_TEXT = "설정 되었습니다.";
 /** The message stays this long before the editor opens, or before a requested move. */

@@ -35,14 +35,15 @@ export function sendSetting(
 
 /**
  * The command has been answered: from now on the screen waits for the module. A refused command
- * is never relayed, so the screen shows why instead of waiting 30 s for a timeout.
+ * is never relayed, so the screen shows why (the server's text, else `failed`) instead of
+ * waiting 30 s for a timeout.
  */
-export function settingAnswered(ctx: ScreenContext, reply: unknown): boolean {
+export function settingAnswered(ctx: ScreenContext, reply: unknown, failed = SETTING_FAILED_TEXT): boolean {
   const { flag, msg } = reply as ResponseEnvelope;
   if (!flag) {
     ctx.vars.s_time = 0;
     sentCodes.delete(ctx);
-    warning_layer(ctx, msg || SETTING_FAILED_TEXT);
+    warning_layer(ctx, msg || failed);
     return false;
   }
   wait_layer(ctx);
@@ -50,9 +51,14 @@ export function settingAnswered(ctx: ScreenContext, reply: unknown): boolean {
   return true;
 }
 
-export const setting_command_success: Handler = (ctx, reply) => {
-  settingAnswered(ctx, reply);
-};
+/** The reply handler of a setting command; a refusal without a text of its own shows `failed`. */
+export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler {
+  return (ctx, reply) => {
+    settingAnswered(ctx, reply, failed);
+  };
+}
+
+export const setting_command_success: Handler = settingCommandAnswered();
 
 /** The options screen, by a plain change of screen: the option password is not asked again. */
 function returnToOptions(ctx: ScreenContext, delayMs: number): void {

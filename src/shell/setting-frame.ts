@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { footer } from "./footer.ts";
 import type { ScreenContext } from "./screen.ts";
 import { subHeader } from "./sub-screen.ts";
@@ -9,7 +9,9 @@ export interface SettingFrame {
   lines: readonly string[];
   /** The rows between the explanation and the SAVE button. */
   body: TemplateResult;
-  onSave(ctx: ScreenContext): void;
+  onSave(ctx: ScreenContext): void | Promise<void>;
+  /** The screen reads a value first: SAVE stays off until the screen knows it. */
+  reads?: boolean;
 }
 
 /** A setting screen: header with back button, explanation, its rows, SAVE and the footer. */
@@ -20,7 +22,8 @@ export function settingFrame(ctx: ScreenContext, frame: SettingFrame): TemplateR
       <div class="setting_intro">${frame.lines.map((line) => html`<p>${line}</p>`)}</div>
       <form class="setting_form" @submit=${(ev: Event) => ev.preventDefault()}>
         ${frame.body}
-        <button type="button" class="btn_setting_save" @click=${() => ctx.later(() => frame.onSave(ctx))}>
+        <button type="button" class="btn_setting_save" ?disabled=${frame.reads === true}
+          aria-disabled=${frame.reads ? "true" : nothing} @click=${() => ctx.later(() => frame.onSave(ctx))}>
           SAVE
         </button>
       </form>

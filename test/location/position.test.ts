@@ -77,11 +77,28 @@ describe("current position", () => {
     ["one number", "37.5"],
     ["words", "위도,경도"],
     ["empty", ""],
+    ["four numbers, decimal commas", "37,5,127,0"],
+    ["three numbers", "37.5,127.0,12"],
+    ["a space after the comma", "37.5665, 126.9780"],
+    ["an exponent", "3.7e1,126.9780"],
+    ["a latitude out of range", "91.0,126.9780"],
+    ["a longitude out of range", "37.5665,180.5"],
+    ["a trailing comma", "37.5665,126.9780,"],
   ])("a position event with %s leaves the map as it is", async (_case, data) => {
     const located = await openLocation("map_1", withPosition({ flag: true, msg: "", response: STORED }));
     await deliver(located, rec("GPSR", { data, time: "2026-12-22,09:00:04" }));
     expect(located.app.mapView.maps).toHaveLength(1);
     expect(located.app.mapView.last?.destroyed).toBe(false);
+  });
+
+  it.each([
+    ["37.5665,126.9780", { lat: 37.5665, lon: 126.978 }],
+    ["-33.8688,151.2093", { lat: -33.8688, lon: 151.2093 }],
+    ["37,127", { lat: 37, lon: 127 }],
+  ])("a position event %s redraws the map there", async (data, at) => {
+    const located = await openLocation("map_1", withPosition({ flag: true, msg: "", response: STORED }));
+    await deliver(located, rec("GPSR", { data, time: "2026-12-22,09:00:04" }));
+    expect([located.app.mapView.maps.length, drawn(located.app)?.center]).toEqual([2, at]);
   });
 
   it.each([

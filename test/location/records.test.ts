@@ -52,6 +52,24 @@ describe("tracking list", () => {
     expect(play?.fields).toMatchObject({ gb: "get", reqtype: "-1", _id: "66e0b2" });
   });
 
+  it("shows a record without an identifier like the history lists do: its columns, without its actions", async () => {
+    const unnamed = [
+      { regdate: "2026-12-20", regtime: "07:00:00" },
+      { _id: { $id: "" }, regdate: "d", regtime: "t" },
+    ];
+    const { app } = await openLocation("map_3", { server: records([TRACKS[0], ...unnamed]) });
+    expect(rowsShown(app)).toEqual([
+      ["1", "2026-12-22", "08:10:00", ""],
+      ["2", "2026-12-20", "07:00:00", ""],
+      ["3", "d", "t", ""],
+    ]);
+    const actions = (n: number) => app.$$(`.gps_row:nth-child(${n}) button`).length;
+    expect([actions(1), actions(2), actions(3)]).toEqual([2, 0, 0]);
+    await app.tap(".gps_row:nth-child(2) .gps_view");
+    await app.advance(100);
+    expect(app.screenName).toBe("map_3");
+  });
+
   it("an identifier with address characters reaches playback unchanged", async () => {
     const { app } = await openLocation("map_3", { server: records([track("a&b#c", "d", "t")]) });
     await app.tap(".gps_view");

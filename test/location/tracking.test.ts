@@ -105,10 +105,76 @@ describe("tracking control", () => {
     expect(commands(app).filter((c) => c.startsWith("C32"))).toEqual(["C32005"]);
   });
 
-  it("a failed state read warns on two lines and offers a start", async () => {
-    const { app } = await openLocation("map_2", { tracking: { getReply: { flag: false, msg: "" } } });
+  it("a failed state read warns on two lines, says so beside the interval, and another read offers the start", async () => {
+    const located = await openLocation("map_2", { tracking: { getReply: { flag: false, msg: "" } } });
+    const { app, tracking } = located;
     expect(app.warningLines()).toEqual(["주기위치보고 상태", "조회에 실패하였습니다."]);
-    expect(app.text("#map_setting")).toBe("시작");
+    expect([app.text("#map_setting"), select(app).dataset.state, shownInterval(app)]).toEqual([
+      "시작",
+      "failed",
+      "불러오지 못했습니다",
+    ]);
+    expect(app.text("#settime_read .read_retry")).toBe("다시 시도");
+    expect(await ask(app)).toEqual(["주기위치보고 상태", "조회에 실패하였습니다."]);
+    tracking.getReply = undefined;
+    tracking.settime = "025";
+    await app.tap("#settime_read .read_retry");
+    expect([select(app).dataset.state, shownInterval(app), app.$("#settime_read")?.hidden]).toEqual([
+      "ready",
+      "25분",
+      true,
+    ]);
+    await app.advance(2000);
+    expect(await ask(app)).toEqual(["위치관제를 시작하시겠습니까?"]);
+  });
+
+  it("until the state has been read, the interval says so and the button sends nothing", async () => {
+    const state = { flag: true, msg: "", response: { status: "1", settime: "020" } };
+    let slow = true;
+    const { app } = await openLocation("map_2", {
+      // The screen's own read, not the footer's status refresh, is the slow one.
+      server: (s) =>
+        s.on(ENDPOINTS.gpsstatus, (f) =>
+          f.upflag === "true" && slow ? { delayMs: 5000, reply: state } : state,
+        ),
+    });
+    slow = false;
+    const button = app.$("#map_setting") as HTMLButtonElement;
+    expect([
+      select(app).dataset.state,
+      shownInterval(app),
+      button.disabled,
+      button.getAttribute("aria-disabled"),
+    ]).toEqual(["reading", "불러오는 중…", true, "true"]);
+    button.disabled = false;
+    await app.tap("#map_setting");
+    expect(app.$(".btn_yes")).toBeNull();
+    await app.advance(5000);
+    expect([
+      select(app).dataset.state,
+      shownInterval(app),
+      button.disabled,
+      app.text("#map_setting"),
+    ]).toEqual(["ready", "20분", false, "종료"]);
+  });
+
+  it("judges the start's echo by the code sent, not by an interval chosen while waiting", async () => {
+    const located = await openLocation("map_2");
+    const { app } = located;
+    await choose(app, "015");
+    await ask(app);
+    await confirmYes(app);
+    // A state report ends the waiting overlay; the user may change the interval meanwhile.
+    await deliver(located, rec("STAT"));
+    expect(app.waitingText()).toBeUndefined();
+    await choose(app, "030");
+    await deliver(located, rec("NOTI", { data: "C32030" }));
+    expect([trackingMark(app), sent(app, ENDPOINTS.gpsstatus, "set")]).toEqual([false, []]);
+    await deliver(located, rec("NOTI", { data: "C32015" }));
+    expect(trackingMark(app)).toBe(true);
+    expect(sent(app, ENDPOINTS.gpsstatus, "set").map((r) => [r.fields.cmd, r.fields.status])).toEqual([
+      ["C32015", "1"],
+    ]);
   });
 
   it("with vehicle control off, the start is refused by the gate and no timeout follows", async () => {

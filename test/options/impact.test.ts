@@ -29,7 +29,8 @@ describe("impact detection settings", () => {
   it.each([
     ["the car reports 3", { parking_impact_level: "3" }, undefined, "3"],
     ["the car reports 0", { parking_impact_level: "0" }, undefined, "OFF"],
-    ["the car reports a level out of range", { parking_impact_level: "9" }, undefined, "OFF"],
+    // No choice names it, so no level is known: none is shown as if it were.
+    ["the car reports a level out of range", { parking_impact_level: "9" }, undefined, "불러오지 못했습니다"],
     ["no status record, 4 stored before", {}, { flag: true, msg: "", response: "" }, "4"],
   ])("%s: the level choice preselects %s", async (_case, status, statusReply, shown) => {
     const { app } = await openSetting("option_p_impact", {

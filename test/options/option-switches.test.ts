@@ -262,6 +262,48 @@ describe("the auto door switch", () => {
   });
 });
 
+describe("a command of the options screen refused by the server", () => {
+  const refused = (msg: string): Reply => ({ flag: false, msg });
+
+  it.each([
+    [
+      "the auto door, with the server's text",
+      "#autodoor",
+      refused("지원하지 않는 차량입니다."),
+      "지원하지 않는 차량입니다.",
+    ],
+    ["the auto door, without a text", "#autodoor", refused(""), "설정을 실패하였습니다."],
+    [
+      "C61000 after the schedule was stored",
+      "#reserv_fnc",
+      refused("모듈이 응답하지 않습니다."),
+      "모듈이 응답하지 않습니다.",
+    ],
+  ])("%s: says why at once and waits for nothing", async (_name, control, reply, message) => {
+    const { app } = await onScreen("option", {
+      status: { auto_door: "1", reservstart_flag: "0" },
+      settings: { reserv_fnc: "off", app_reserv_fnc: "off" },
+      server: (s) => {
+        s.on(ENDPOINTS.command, reply);
+        s.on(ENDPOINTS.reservstart, (f) =>
+          f.gb === "get" && f.upflag !== "true"
+            ? { flag: true, response: { week: "1:N:N:N:N:N:N", stime: "0730:0000:0000:0000:0000:0000:0000" } }
+            : { flag: true, response: { flag: "0" } },
+        );
+      },
+    });
+    await app.tap(control);
+    expect(app.server.sent(ENDPOINTS.command)).toHaveLength(1);
+    expect([app.warningLines(), app.waitingText(), app.screen.vars.s_time]).toEqual([
+      [message],
+      undefined,
+      0,
+    ]);
+    await app.advance(31_000);
+    expect([app.overlays(), app.store.getVal("comm_flag")]).toEqual([[], "true"]);
+  });
+});
+
 describe("the settings buttons", () => {
   it.each([
     ["로그온데이타", "option_logon"],

@@ -254,10 +254,10 @@ describe("the member record as read", () => {
       [["Warning", "등록되지 않은 기기입니다."]],
     ],
     ["lost on the way", { fault: "network" as const }, []],
-  ])("a read %s leaves the first choice and never ends in a timeout", async (_case, member, overlays) => {
+  ])("a read %s says it failed and never ends in a timeout", async (_case, member, overlays) => {
     const { app } = await openSetting("option_after", { member });
     expect([shownChoice(app, "after_time"), app.overlays(), app.screen.vars.s_time]).toEqual([
-      "60초",
+      "불러오지 못했습니다",
       overlays,
       0,
     ]);
@@ -330,6 +330,32 @@ describe("low-voltage start", () => {
 });
 
 describe("a setting command", () => {
+  it.each([
+    ["option_startup", FAILED],
+    ["option_after", FAILED],
+    ["option_low", "설정을 실패하였습니다."],
+  ])("on %s, refused without a text, shows that screen's failure text %s", async (screen, text) => {
+    const { app } = await openSetting(screen, { command: { flag: false, msg: "" } });
+    await save(app);
+    // The start time read is 10분: the legal warning stands first.
+    await app.advance(2300);
+    await confirmYes(app);
+    expect([app.overlays(), app.screen.vars.s_time]).toEqual([[["Warning", text]], 0]);
+  });
+
+  it.each([
+    ["option_startup", "startup_set_layout", "시동시간을 설정 하시겠습니까?"],
+    ["option_after", "after_set_layout", "후열 시간을 설정하시겠습니까?"],
+    ["option_low", "low_set_layout", "저전압 시동을 설정 하시겠습니까?"],
+  ])("%s reads through init and saves through %s", async (screen, setLayout, question) => {
+    const { app } = await openSetting(screen);
+    await app.screen.callHandler("init", undefined);
+    expect(app.server.sent(ENDPOINTS.member)).toHaveLength(2);
+    await app.screen.callHandler(setLayout, undefined);
+    await app.advance(2300);
+    expect(app.warningLines()).toEqual([question]);
+  });
+
   it("refused by the server shows why and awaits nothing", async () => {
     const { app } = await openSetting("option_after", {
       command: { flag: false, msg: "지원하지 않는 명령입니다." },

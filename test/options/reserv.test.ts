@@ -111,14 +111,13 @@ describe("the schedule editor", () => {
       lists("N:2:N:N:N:N:N", "0000:1426:0000:0000:0000:0000:0000"),
       ["월", "화* PM 2시 25 분", ..."수목금토일".split("")],
     ],
-    ["a refused read", { flag: false, response: { week: "1:N:N:N:N:N:N", stime: EMPTY_TIMES } }, DAYS],
     ["a reply without response", { flag: true }, DAYS],
     ["a week list of six entries", lists("1:2:3:4:5:6", "0730:0730:0730:0730:0730:0730:0730"), DAYS],
     ["a time list of eight entries", lists("1:N:N:N:N:N:N", `${EMPTY_TIMES}:0000`), DAYS],
     [
-      "a time that is not four digits, or not one of the choices",
-      lists("1:2:3:N:N:N:N", "730:0725:0800:0000:0000:0000:0000"),
-      ["월", "화", "수* AM 8시 00 분", "목", "금", "토", "일"],
+      "a time that is not four digits, or one that none of the choices names as it is",
+      lists("1:2:3:4:N:N:N", "730:0725:0800:2460:0000:0000:0000"),
+      ["월", "화* AM 7시 25 분", "수* AM 8시 00 분", "목* 24시 60 분", "금", "토", "일"],
     ],
   ] as [string, Reply, string[]][])("shows %s", async (_name, read, days) => {
     const { app } = await editor(read);
@@ -171,6 +170,18 @@ describe("the schedule editor", () => {
     expect(app.screenName).toBe("option_reserv");
     await app.advanceTo(100 + 2500, t0);
     expect(app.screenName).toBe("option");
+  });
+
+  it("a stored time that none of the choices names goes back unchanged with a day added", async () => {
+    const stored = "0725:0000:0000:2460:0000:0000:0000";
+    const { app } = await editor(lists("1:N:N:4:N:N:N", stored));
+    await app.tap("#reserv_day_2");
+    choose(app, 2, "08", "30");
+    const sent = await save(app);
+    expect(sent?.[1].slice(3, 5)).toEqual([
+      ["week", "1:2:N:4:N:N:N"],
+      ["stime", "0725:0830:0000:2460:0000:0000:0000"],
+    ]);
   });
 
   it("a day tapped twice is unmarked again, and its choices are not sent", async () => {

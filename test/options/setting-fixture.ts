@@ -60,8 +60,11 @@ export function shownChoice(app: TestApp, id: string): string {
   return el.options[el.selectedIndex]?.text ?? "";
 }
 
+/** The entries offered, without the one that stands in while the value is not known. */
 export function choiceTexts(app: TestApp, id: string): [string, string][] {
-  return [...(app.$(`#${id}`) as HTMLSelectElement).options].map((o) => [o.text, o.value]);
+  return [...(app.$(`#${id}`) as HTMLSelectElement).options]
+    .filter((o) => !o.classList.contains("read_pending"))
+    .map((o) => [o.text, o.value]);
 }
 
 export async function save(app: TestApp): Promise<void> {

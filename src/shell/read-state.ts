@@ -1,0 +1,90 @@
+import { html, type TemplateResult } from "lit-html";
+import { byId, type ScreenContext } from "./screen.ts";
+import "./read-state.css";
+
+/**
+ * What a screen knows of the value it reads before the user may change it: nothing yet, the
+ * value, or that the read failed. Only a known value may be sent back.
+ */
+export type ReadState = "reading" | "ready" | "failed";
+
+export const READING_TEXT = "불러오는 중…";
+export const READ_FAILED_TEXT = "불러오지 못했습니다";
+const RETRY_TEXT = "다시 시도";
+
+/** Where a screen shows what it knows of the value it has read. */
+export interface ReadView {
+  /** Id of the element that carries `data-state`: the choice, or the list of choices. */
+  signal: string;
+  /** Selector of the controls that act only on a known value, SAVE among them. */
+  controls: string;
+}
+
+const states = new WeakMap<ScreenContext, ReadState>();
+
+export function readStateOf(ctx: ScreenContext): ReadState {
+  return states.get(ctx) ?? "reading";
+}
+
+export const valueKnown = (ctx: ScreenContext): boolean => readStateOf(ctx) === "ready";
+
+const noteId = (view: ReadView) => `${view.signal}_read`;
+
+/** Draws the state: the signal's `data-state`, the controls, the choice's own entry and the note. */
+export function showRead(ctx: ScreenContext, view: ReadView, state: ReadState): void {
+  states.set(ctx, state);
+  const known = state === "ready";
+  const signal = byId(ctx, view.signal);
+  signal?.setAttribute("data-state", state);
+  signal?.setAttribute("aria-busy", String(state === "reading"));
+  for (const el of ctx.root.querySelectorAll<HTMLButtonElement | HTMLSelectElement>(view.controls)) {
+    el.disabled = !known;
+    el.setAttribute("aria-disabled", String(!known));
+  }
+  const text = state === "failed" ? READ_FAILED_TEXT : READING_TEXT;
+  for (const pending of signal?.querySelectorAll<HTMLOptionElement>("option.read_pending") ?? []) {
+    if (known) {
+      pending.remove();
+      continue;
+    }
+    pending.textContent = text;
+    pending.selected = true;
+  }
+  const note = byId(ctx, noteId(view));
+  if (!note) return;
+  note.hidden = known;
+  const line = note.querySelector(".read_note_text");
+  if (line) line.textContent = text;
+  const retry = note.querySelector<HTMLButtonElement>(".read_retry");
+  if (retry) retry.hidden = state !== "failed";
+}
+
+/**
+ * Reads the value: the reply handler shows it (ready) or the refusal (failed). A read lost on the
+ * way calls no reply handler, so one still reading when the request has ended has failed.
+ */
+export async function readValue(
+  ctx: ScreenContext,
+  view: ReadView,
+  read: () => Promise<void>,
+): Promise<void> {
+  showRead(ctx, view, "reading");
+  await read();
+  if (ctx.alive && readStateOf(ctx) === "reading") showRead(ctx, view, "failed");
+}
+
+/** The entry a choice shows instead of a value it does not know. */
+export const pendingOption = (): TemplateResult =>
+  html`<option value="" class="read_pending" selected>${READING_TEXT}</option>`;
+
+/** The line beside the choices while the value is not known, with another try once a read has failed. */
+export function readNote(ctx: ScreenContext, view: ReadView, read: () => Promise<void>): TemplateResult {
+  const retry = () =>
+    ctx.later(async () => {
+      if (readStateOf(ctx) === "failed") await readValue(ctx, view, read);
+    }, "read again");
+  return html`<p class="read_note" id=${noteId(view)} role="status">
+    <span class="read_note_text">${READING_TEXT}</span>
+    <button type="button" class="read_retry" hidden @click=${retry}>${RETRY_TEXT}</button>
+  </p>`;
+}
