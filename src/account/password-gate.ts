@@ -21,7 +21,7 @@ export interface GateKind {
   /** Id of the entry field. */
   field: string;
   /** Settings key of the stored digest. */
-  digestKey: string;
+  digestKey: "app_pw_val" | "option_pw_val";
   /** Where the right password leads. */
   next: string;
   /** Whether Enter gives the button feedback. */

@@ -6,6 +6,7 @@ import { loadIdentity, statusRequest } from "../protocol/session.ts";
 import { app_exit, timeout_error, waitCover, warning_layer } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { writeStartDefaults } from "../shell/settings-defaults.ts";
+import { storeCarReached } from "../shell/settings-facts.ts";
 
 const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;
@@ -36,7 +37,7 @@ export async function index_move(ctx: ScreenContext): Promise<void> {
   loadIdentity(ctx);
   const { imei, pid } = ctx.vars;
   const recency = await send(ctx, ENDPOINTS.recency, { gb: "get", imei, pid });
-  if (!recency.ok) store.setVal("comm_flag", "false");
+  if (!recency.ok) storeCarReached(store, false);
   else if (recency.reply.flag) store.setVal("latest_time", field(recency.reply.response, "latest_time"));
   if (store.getVal("comm_flag") === "false") {
     // Two timers from the same moment, not a chain.
