@@ -1,34 +1,25 @@
 import type { Page } from "playwright-core";
+import { ROUTES, type ScreenName, screenName as screenOf } from "../src/shell/routes.ts";
+
+export { screenOf };
 
 /**
- * Every screen address a registered phone can be sent to from the main screen, for the runs that
- * visit each screen (faults, long runs). Add each new screen here; an address with parameters
- * ("map_4?_id=1") is visited as written.
+ * Screens a registered phone is not sent to straight from the main screen, each with its reason;
+ * the runs that visit each screen (faults, long runs) visit every other screen of the route table.
  */
-export const SCREEN_ADDRESSES: readonly string[] = [
-  "main",
-  "option",
-  "option_reserv",
-  "option_startup",
-  "option_after",
-  "option_low",
-  "option_p_impact",
-  "option_app_pw",
-  "option_option_pw",
-  "car_password",
-  "car_care3",
-  "data_list",
-  "command_list",
-  "command_list2",
-  "map",
-  "map_1",
-  "map_2",
-  "map_3",
-  // map_4 needs a tracking record's id; without one it rightly says there is nothing to play.
-];
+const NOT_VISITED: Readonly<Partial<Record<ScreenName, string>>> = {
+  index: "the start screen, left at once for main",
+  option_logon: "registration, reached through the options",
+  app_pw: "the app password gate at start",
+  option_auth: "the option password gate, tested on its own",
+  map_4: "needs a tracking record's id; without one it rightly says there is nothing to play",
+};
+
+export const SCREEN_ADDRESSES: readonly ScreenName[] = (Object.keys(ROUTES) as ScreenName[]).filter(
+  (name) => !(name in NOT_VISITED),
+);
 
 /** Name of the screen an address shows: "map_4?_id=1" gives "map_4". */
-export const screenOf = (address: string): string => address.split(/[?&#]/)[0] ?? "";
 
 /** Shows the screen at `address` as the app's own move does: one history entry deeper, then the hash change. */
 export async function visit(page: Page, address: string): Promise<void> {

@@ -1,9 +1,13 @@
 import type { BrowserContext } from "playwright-core";
+import type { SettingKey } from "../src/shell/settings-schema.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 
 /** Settings as the client keeps them in localStorage, the protected keys enciphered with `blowstr`. */
-export function storedSettings(blowstr: string, settings: Record<string, string>): Record<string, string> {
+export function storedSettings(
+  blowstr: string,
+  settings: Partial<Record<SettingKey, string>>,
+): Record<string, string> {
   const stored: Record<string, string> = {};
   const store = new SettingsStore(
     {
@@ -15,7 +19,7 @@ export function storedSettings(blowstr: string, settings: Record<string, string>
     },
     new StorageCipher(blowstr),
   );
-  for (const [k, v] of Object.entries(settings)) store.setVal(k, v);
+  for (const [k, v] of Object.entries(settings) as [SettingKey, string][]) store.setVal(k, v);
   return stored;
 }
 

@@ -1,9 +1,22 @@
 import { html } from "lit-html";
+import type { ScreenName } from "../src/shell/routes.ts";
 import type { ScreenDef } from "../src/shell/screen.ts";
+
+declare module "../src/shell/routes.ts" {
+  /** The bare screens the tests register beside the app's own. */
+  interface ExtraScreens {
+    probe: true;
+    press: true;
+    lazy_a: true;
+    lazy_b: true;
+    lazy_unbuilt: true;
+    next: true;
+  }
+}
 
 /** A bare screen that records what its handlers receive. */
 export function probeScreen(
-  name = "probe",
+  name: ScreenName = "probe",
   extra: Partial<ScreenDef> = {},
 ): { def: ScreenDef; calls: [string, unknown][] } {
   const calls: [string, unknown][] = [];

@@ -6,6 +6,7 @@ import type { GateName } from "../src/shell/gates.ts";
 import type { Router } from "../src/shell/router.ts";
 import { Scheduler } from "../src/shell/scheduler.ts";
 import type { ScreenContext, ScreenDef, ScreenGroup } from "../src/shell/screen.ts";
+import type { SettingKey } from "../src/shell/settings-schema.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 import { REGISTERED } from "./car-data.ts";
@@ -34,7 +35,7 @@ export const TEST_CONFIG: AppConfig = {
 
 export interface AppOptions {
   /** Settings before the start, written through the store (protected keys enciphered). */
-  settings?: Record<string, string>;
+  settings?: Partial<Record<SettingKey, string>>;
   platform?: string;
   launch?: Record<string, string>;
   config?: Partial<AppConfig>;
@@ -126,7 +127,9 @@ export class TestApp {
     live.add(this);
     this.host = document.createElement("main");
     document.body.replaceChildren(this.host);
-    for (const [key, value] of Object.entries(options.settings ?? {})) this.store.setVal(key, value);
+    for (const [key, value] of Object.entries(options.settings ?? {}) as [SettingKey, string][]) {
+      this.store.setVal(key, value);
+    }
     options.server?.(this.server);
   }
 

@@ -4,6 +4,7 @@ import type { GateName } from "../shell/gates.ts";
 import { engnum_check, isDigest } from "../shell/helpers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer } from "../shell/overlays.ts";
+import type { ScreenName } from "../shell/routes.ts";
 import { byId, isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
@@ -21,9 +22,9 @@ export interface GateKind {
   /** Id of the entry field. */
   field: string;
   /** Settings key of the stored digest. */
-  digestKey: string;
+  digestKey: "app_pw_val" | "option_pw_val";
   /** Where the right password leads. */
-  next: string;
+  next: ScreenName;
   /** Whether Enter gives the button feedback. */
   feedback: boolean;
 }

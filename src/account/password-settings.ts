@@ -34,7 +34,7 @@ const OPTION_ORDER: readonly Check[] = [
 ];
 
 interface PasswordScreen {
-  name: string;
+  name: "option_app_pw" | "option_option_pw";
   title: string;
   line: string;
   digestKey: "app_pw_val" | "option_pw_val";

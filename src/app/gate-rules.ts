@@ -1,7 +1,8 @@
 import type { GateRule } from "../shell/gates.ts";
+import type { ScreenName } from "../shell/routes.ts";
 
 /** The options and every setting screen they lead to. */
-const OPTION_SCREENS: ReadonlySet<string> = new Set([
+const OPTION_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
   "option",
   "option_logon",
   "option_startup",
@@ -15,7 +16,7 @@ const OPTION_SCREENS: ReadonlySet<string> = new Set([
 ]);
 
 /** The start, which sends the user to the app password, and that gate itself. */
-const BEFORE_APP_PASSWORD: ReadonlySet<string> = new Set(["index", "app_pw"]);
+const BEFORE_APP_PASSWORD: ReadonlySet<ScreenName> = new Set<ScreenName>(["index", "app_pw"]);
 
 /** The app password is asked first: the option gate lies behind it. */
 export const GATE_RULES: readonly GateRule[] = [

@@ -4,15 +4,17 @@ import { field } from "../protocol/envelope.ts";
 import { send } from "../protocol/request-client.ts";
 import { loadIdentity, statusRequest } from "../protocol/session.ts";
 import { app_exit, timeout_error, waitCover, warning_layer } from "../shell/overlays.ts";
+import type { ScreenName } from "../shell/routes.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { writeStartDefaults } from "../shell/settings-defaults.ts";
+import { storeCarReached } from "../shell/settings-facts.ts";
 
 const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;
 const NO_SERVER_TIMEOUT_MS = 3000;
 const NO_SERVER_EXIT_MS = 5300;
 /** Where the start leads: fetched while the start's own requests are under way. */
-const START_TARGETS = ["main", "option_logon", "app_pw"];
+const START_TARGETS: readonly ScreenName[] = ["main", "option_logon", "app_pw"];
 const START_WAIT_TEXT = "데이터를 불러오고 있습입니다.";
 
 async function deviceReady(ctx: ScreenContext): Promise<void> {
@@ -36,7 +38,7 @@ export async function index_move(ctx: ScreenContext): Promise<void> {
   loadIdentity(ctx);
   const { imei, pid } = ctx.vars;
   const recency = await send(ctx, ENDPOINTS.recency, { gb: "get", imei, pid });
-  if (!recency.ok) store.setVal("comm_flag", "false");
+  if (!recency.ok) storeCarReached(store, false);
   else if (recency.reply.flag) store.setVal("latest_time", field(recency.reply.response, "latest_time"));
   if (store.getVal("comm_flag") === "false") {
     // Two timers from the same moment, not a chain.

@@ -1,3 +1,4 @@
+import { type Chunk, screensOf } from "../shell/routes.ts";
 import type { ScreenDef, ScreenGroup } from "../shell/screen.ts";
 import { indexScreen } from "./index-screen.ts";
 
@@ -5,29 +6,16 @@ import { indexScreen } from "./index-screen.ts";
 export const screens: readonly ScreenDef[] = [indexScreen];
 
 /** Each feature's screens: a chunk of its own, fetched when one of them is first shown. */
-export const screenGroups: readonly ScreenGroup[] = [
-  {
-    names: ["main"],
-    load: () => import("../control/screens.ts").then((m) => m.screens),
-  },
-  {
-    names: ["option_logon", "app_pw", "option_auth", "option_app_pw", "option_option_pw", "car_password"],
-    load: () => import("../account/screens.ts").then((m) => m.screens),
-  },
-  {
-    names: ["option", "option_reserv", "option_startup", "option_after", "option_low", "option_p_impact"],
-    load: () => import("../options/screens.ts").then((m) => m.screens),
-  },
-  {
-    names: ["car_care3"],
-    load: () => import("../carcare/screens.ts").then((m) => m.screens),
-  },
-  {
-    names: ["data_list", "command_list", "command_list2"],
-    load: () => import("../history/screens.ts").then((m) => m.screens),
-  },
-  {
-    names: ["map", "map_1", "map_2", "map_3", "map_4"],
-    load: () => import("../location/screens.ts").then((m) => m.screens),
-  },
-];
+const CHUNKS: Record<Chunk, () => Promise<readonly ScreenDef[]>> = {
+  control: () => import("../control/screens.ts").then((m) => m.screens),
+  account: () => import("../account/screens.ts").then((m) => m.screens),
+  options: () => import("../options/screens.ts").then((m) => m.screens),
+  carcare: () => import("../carcare/screens.ts").then((m) => m.screens),
+  history: () => import("../history/screens.ts").then((m) => m.screens),
+  location: () => import("../location/screens.ts").then((m) => m.screens),
+};
+
+export const screenGroups: readonly ScreenGroup[] = (Object.keys(CHUNKS) as Chunk[]).map((chunk) => ({
+  names: screensOf(chunk),
+  load: CHUNKS[chunk],
+}));

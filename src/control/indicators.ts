@@ -54,7 +54,6 @@ export function isActive(ctx: ScreenContext, which: keyof typeof INDICATORS): bo
 }
 
 /** The options screen's scheduled-start switch; other screens have none. */
-export const setReservSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(ctx, "reserv_fnc", on);
 
 /** The options screen's automatic-door switch. */
 export const setAutodoorSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(ctx, "autodoor", on);

@@ -1,10 +1,19 @@
 import type { TemplateResult } from "lit-html";
+import type { ScreenName } from "../shell/routes.ts";
 import { ART } from "./main-artwork.ts";
+
+/** What a panel button does: its number and, for a navigation button, the screen it opens. */
+export interface PanelAction {
+  idx: string;
+  page?: ScreenName;
+}
+
+/** The button's `title`: its number, a comma and the screen it opens, as the page has always shown. */
+export const titleOf = (action: PanelAction): string => `${action.idx},${action.page ?? ""}`;
 
 export interface SmallButton {
   id: string;
-  /** Button number, a comma and, for a navigation button, the screen it opens. */
-  title: string;
+  action: PanelAction;
   label: string;
   /** Place on the panel, degrees clockwise from the top. */
   angle: number;
@@ -13,12 +22,16 @@ export interface SmallButton {
   state?: { mark: string; picture: TemplateResult; says: string };
 }
 
-export const ENGINE_BUTTON = { id: "zelto_main_engine", title: "7,", mark: "engine_active" } as const;
+export const ENGINE_BUTTON: { id: string; action: PanelAction; mark: string } = {
+  id: "zelto_main_engine",
+  action: { idx: "7" },
+  mark: "engine_active",
+};
 
 export const SMALL_BUTTONS: readonly SmallButton[] = [
   {
     id: "zelto_main_siren",
-    title: "9,",
+    action: { idx: "9" },
     label: "경보음",
     angle: 0,
     picture: ART.siren,
@@ -26,27 +39,45 @@ export const SMALL_BUTTONS: readonly SmallButton[] = [
   },
   {
     id: "zelto_main_trunk",
-    title: "8,",
+    action: { idx: "8" },
     label: "트렁크",
     angle: 45,
     picture: ART.trunk,
     state: { mark: "trunk_active", picture: ART.trunkOpen, says: "열림" },
   },
-  { id: "zelto_main_option", title: "13,option", label: "옵션", angle: 90, picture: ART.option },
-  { id: "zelto_main_carcare", title: "12,car_care3", label: "소모품", angle: 135, picture: ART.carcare },
-  { id: "zelto_main_datalist", title: "3,data_list", label: "기록", angle: 180, picture: ART.datalist },
+  {
+    id: "zelto_main_option",
+    action: { idx: "13", page: "option" },
+    label: "옵션",
+    angle: 90,
+    picture: ART.option,
+  },
+  {
+    id: "zelto_main_carcare",
+    action: { idx: "12", page: "car_care3" },
+    label: "소모품",
+    angle: 135,
+    picture: ART.carcare,
+  },
+  {
+    id: "zelto_main_datalist",
+    action: { idx: "3", page: "data_list" },
+    label: "기록",
+    angle: 180,
+    picture: ART.datalist,
+  },
   {
     id: "zelto_main_door",
-    title: "5,",
+    action: { idx: "5" },
     label: "도어",
     angle: 225,
     picture: ART.door,
     state: { mark: "door_active", picture: ART.doorOpen, says: "열림" },
   },
-  { id: "zelto_main_map", title: "11,map", label: "위치", angle: 270, picture: ART.map },
+  { id: "zelto_main_map", action: { idx: "11", page: "map" }, label: "위치", angle: 270, picture: ART.map },
   {
     id: "zelto_main_emergency",
-    title: "6,",
+    action: { idx: "6" },
     label: "비상등",
     angle: 315,
     picture: ART.emergency,

@@ -3,6 +3,7 @@ import { hideKeyboard } from "../shell/native-bridge.ts";
 import { go_sub } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import type { PanelAction } from "./main-buttons.ts";
 import { alram_do, door_do, emergency_do, engine_do, trunk_do } from "./vehicle-commands.ts";
 
 const REFUSED = "명령어를 수행할 수 없습니다.";
@@ -13,7 +14,7 @@ const ENGINE_GUARDED = new Set(["5", "6", "8", "9"]);
 const NAVIGATION = new Set(["1", "2", "3", "4", "10", "11", "12", "13"]);
 
 /** The one entry of every panel button: guards, then the command or the move. */
-export async function main_do(ctx: ScreenContext, idx: string, page = ""): Promise<void> {
+export async function main_do(ctx: ScreenContext, { idx, page }: PanelAction): Promise<void> {
   const { store } = ctx.services;
   const { vars } = ctx;
   const car = vars.vehicle;
@@ -47,7 +48,7 @@ export async function main_do(ctx: ScreenContext, idx: string, page = ""): Promi
   } else if (idx === "9") {
     if (car.alram_flag === 1) await alram_do(ctx, "2");
     else warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", "alram_do", "1");
-  } else if (NAVIGATION.has(idx)) {
+  } else if (NAVIGATION.has(idx) && page) {
     go_sub(ctx, page, false);
   }
 }

@@ -5,7 +5,7 @@ import type { ScreenContext } from "../shell/screen.ts";
 import { HOLD_HINT } from "./hold-hint.ts";
 import { SIGNAL_BARS } from "./indicators.ts";
 import { ART, art, DIAL } from "./main-artwork.ts";
-import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton } from "./main-buttons.ts";
+import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton, titleOf } from "./main-buttons.ts";
 
 /** Room the window keeps for the logo above the panel and the readings, status line and bar below it. */
 const OUTSIDE_PANEL_PX = 238;
@@ -24,14 +24,14 @@ function smallButton(b: SmallButton): TemplateResult {
     ? html`<span id=${b.state.mark} class="state_mark" hidden
         >${art(b.state.picture, "btn_icon")}<span class="sr_only">${b.state.says}</span></span>`
     : null;
-  return html`<button type="button" id=${b.id} class="ms_small" title=${b.title} style="--a: ${b.angle}deg">
+  return html`<button type="button" id=${b.id} class="ms_small" title=${titleOf(b.action)} style="--a: ${b.angle}deg">
     ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}${holdRing}
     <span class="btn_label">${b.label}</span>
   </button>`;
 }
 
 function engineButton(): TemplateResult {
-  return html`<button type="button" id=${ENGINE_BUTTON.id} class="ms1_btn77" title=${ENGINE_BUTTON.title}>
+  return html`<button type="button" id=${ENGINE_BUTTON.id} class="ms1_btn77" title=${titleOf(ENGINE_BUTTON.action)}>
     <span class="engine_ring" aria-hidden="true"></span>
     ${art(ART.power, "engine_icon")}
     <span class="engine_word">ENGINE</span>

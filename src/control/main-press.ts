@@ -1,7 +1,8 @@
 import { longPress } from "../shell/long-press.ts";
 import { onPress } from "../shell/press.ts";
-import type { ScreenContext } from "../shell/screen.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
 import { nudgeToHold } from "./hold-hint.ts";
+import { ENGINE_BUTTON, SMALL_BUTTONS } from "./main-buttons.ts";
 import { main_do } from "./main-do.ts";
 
 /** Marks the pressed small button; on the engine button the same class means "running". */
@@ -61,14 +62,9 @@ function bindEngineFeedback(ctx: ScreenContext, button: HTMLElement): void {
   });
 }
 
-function splitTitle(button: HTMLElement): [string, string] {
-  const [idx = "", page = ""] = (button.getAttribute("title") ?? "").split(",");
-  return [idx, page];
-}
-
 /** Press feedback and the 500 ms long press of the nine panel buttons. */
 export function bindPanelButtons(ctx: ScreenContext): void {
-  const engine = ctx.root.querySelector<HTMLElement>(".ms1_btn77");
+  const engine = byId(ctx, ENGINE_BUTTON.id);
   if (engine) {
     bindEngineFeedback(ctx, engine);
     longPress(
@@ -76,13 +72,14 @@ export function bindPanelButtons(ctx: ScreenContext): void {
       engine,
       () => {
         showHolding(engine, false);
-        const [idx, page] = splitTitle(engine);
-        return main_do(ctx, idx, page);
+        return main_do(ctx, ENGINE_BUTTON.action);
       },
       () => nudgeToHold(ctx),
     );
   }
-  for (const button of smallButtons(ctx)) {
+  for (const { id, action } of SMALL_BUTTONS) {
+    const button = byId(ctx, id);
+    if (!button) continue;
     bindSmallFeedback(ctx, button);
     longPress(
       ctx,
@@ -90,8 +87,7 @@ export function bindPanelButtons(ctx: ScreenContext): void {
       () => {
         showHolding(button, false);
         if (!button.classList.contains(PRESSED)) return;
-        const [idx, page] = splitTitle(button);
-        return main_do(ctx, idx, page);
+        return main_do(ctx, action);
       },
       () => nudgeToHold(ctx),
     );

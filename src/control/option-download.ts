@@ -3,6 +3,7 @@ import { field, hasData } from "../protocol/envelope.ts";
 import { type Outcome, send, sendAsync } from "../protocol/request-client.ts";
 import { timeout_error, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { storeScheduledStart } from "../shell/settings-facts.ts";
 
 export const REGISTERED_TEXT = "등록되었습니다.";
 const REGISTERED_TO_MAIN_MS = 2500;
@@ -33,9 +34,7 @@ async function option_stored(ctx: ScreenContext, outcome: Outcome): Promise<void
   }
   const { store } = ctx.services;
   store.setVal("after_time", onOff(field(record, "after_time_onoff")));
-  const reserv = onOff(field(record, "rstart_onoff"));
-  store.setVal("app_reserv_fnc", reserv);
-  store.setVal("reserv_fnc", reserv);
+  storeScheduledStart(store, field(record, "rstart_onoff") === "1");
   store.setVal("p_impact_level_val", field(record, "p_impact_level") ?? "");
   // "week,stime"; a module without a schedule may send nothing.
   const schedule = field(record, "rstart_week_stime") ?? "";

@@ -2,6 +2,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { send } from "../protocol/request-client.ts";
 import { warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { storeCarReached } from "../shell/settings-facts.ts";
 import { trailSettle } from "./command-trail.ts";
 import { MissingField, requiredField, textField } from "./record-fields.ts";
 import { stat_update } from "./status-refresh.ts";
@@ -137,7 +138,7 @@ const modemCut: EventHandler = (ctx) => {
 const stateChanged: EventHandler = async (ctx, _record, run) => {
   ctx.vars.s_time = 0;
   trailSettle(ctx, "confirmed");
-  ctx.services.store.setVal("comm_flag", "true");
+  storeCarReached(ctx.services.store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;
   run.refreshed = true;
   await stat_update(ctx);

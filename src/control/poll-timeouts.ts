@@ -1,5 +1,6 @@
 import { timeout_error, waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { storeCarReached } from "../shell/settings-facts.ts";
 import { trailSettle } from "./command-trail.ts";
 import { timeout_error_css } from "./indicators.ts";
 import { clearOverlays } from "./waiting.ts";
@@ -16,7 +17,7 @@ function lostCommunication(ctx: ScreenContext): void {
   clearOverlays(ctx);
   ctx.vars.s_time = 0;
   timeout_error(ctx);
-  ctx.services.store.setVal("comm_flag", "false");
+  storeCarReached(ctx.services.store, false);
   timeout_error_css(ctx);
 }
 

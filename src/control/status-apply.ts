@@ -1,5 +1,6 @@
 import { showMark } from "../shell/footer.ts";
 import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
+import { showScheduledStart } from "../shell/scheduled-start.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import {
   door_img_set,
@@ -7,7 +8,6 @@ import {
   engine_img_set,
   SIGNAL_BARS,
   setAutodoorSwitch,
-  setReservSwitch,
   siren_img_set,
   trunk_img_set,
 } from "./indicators.ts";
@@ -30,15 +30,6 @@ function setText(ctx: ScreenContext, id: string, text: string): void {
 
 function onMainRemoveWaiting(ctx: ScreenContext): void {
   if (ctx.name === "main" && waitingOpen(ctx)) clearOverlays(ctx);
-}
-
-function scheduledStart(ctx: ScreenContext, flag: string): void {
-  const { store } = ctx.services;
-  const on = flag !== "0";
-  store.setVal("reserv_fnc", on ? "on" : "off");
-  store.setVal("app_reserv_fnc", on ? "on" : "off");
-  showMark(ctx, "reserve", on);
-  setReservSwitch(ctx, on);
 }
 
 /** A screen that waits for the car's report rather than an echo learns of it through its hook. */
@@ -126,7 +117,7 @@ export function applyStatus(ctx: ScreenContext, r: StatusRecord): void {
   const { store } = ctx.services;
   const { vehicle } = ctx.vars;
   const online = store.getVal("comm_flag") === "true";
-  if (r.reservstart_flag !== undefined) scheduledStart(ctx, r.reservstart_flag);
+  if (r.reservstart_flag !== undefined) showScheduledStart(ctx, r.reservstart_flag !== "0");
   echoScreen(ctx);
   if (r.rstart !== undefined) engineStartTracking(ctx, r.rstart);
   if (r.parking_impact_level !== undefined) store.setVal("p_impact_level_val", r.parking_impact_level);

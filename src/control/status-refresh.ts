@@ -4,6 +4,7 @@ import { send } from "../protocol/request-client.ts";
 import { showMark } from "../shell/footer.ts";
 import { waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { storeCarReached } from "../shell/settings-facts.ts";
 import { textField } from "./record-fields.ts";
 import { noteStatusReport } from "./status-age.ts";
 import { applyStatus } from "./status-apply.ts";
@@ -18,7 +19,7 @@ export async function stat_update(ctx: ScreenContext): Promise<void> {
   if (!ctx.alive) return;
   let rstart: string | undefined;
   if (!status.ok) {
-    store.setVal("comm_flag", "false");
+    storeCarReached(store, false);
   } else {
     const record = readStatusRecord(status.reply.response);
     if (record) {

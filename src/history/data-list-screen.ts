@@ -2,11 +2,12 @@ import { html } from "lit-html";
 import { footer, loadFooter } from "../shell/footer.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
+import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import "./history.css";
 
-const ENTRIES = [
+const ENTRIES: readonly { id: string; label: string; target: ScreenName }[] = [
   { id: "list_alarm", label: "알림 리스트", target: "command_list" },
   { id: "list_command", label: "실행 리스트", target: "command_list2" },
 ] as const;

@@ -6,12 +6,13 @@ import { footer, loadFooter } from "../shell/footer.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
 import { removeWaiting, removeWarnings, wait_layer, warning_layer } from "../shell/overlays.ts";
+import type { ScreenName } from "../shell/routes.ts";
 import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { helpLines } from "./map-parts.ts";
 import "./location.css";
 
-const ENTRIES = [
+const ENTRIES: readonly { id: string; target: ScreenName; lines: readonly string[] }[] = [
   { id: "map_entry_1", target: "map_1", lines: ["현재위치"] },
   { id: "map_entry_2", target: "map_2", lines: ["위치관제"] },
   { id: "map_entry_3", target: "map_3", lines: ["위치관제", "리스트"] },

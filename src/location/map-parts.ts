@@ -2,6 +2,7 @@ import { html, type TemplateResult } from "lit-html";
 import type { MapCanvas, MapMarker } from "../platform/ports.ts";
 import { h } from "../shell/dom.ts";
 import { go_url } from "../shell/navigation.ts";
+import type { ScreenName } from "../shell/routes.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import type { Fix } from "./positions.ts";
 
@@ -10,11 +11,11 @@ const MAP_SPARE_PX = 60;
 /** The info box's top-left corner, from the marker's anchor. */
 const INFO_OFFSET = { x: -70, y: -85 } as const;
 
-const SCREEN_TITLES: Readonly<Record<string, string>> = {
+const SCREEN_TITLES = {
   map_1: "현재위치",
   map_2: "위치관제",
   map_3: "관제리스트",
-};
+} as const satisfies Partial<Record<ScreenName, string>>;
 
 /** The header's buttons to the other location screens. */
 export function headerLinks(ctx: ScreenContext, ...targets: (keyof typeof SCREEN_TITLES)[]): TemplateResult {

@@ -3,6 +3,7 @@ import { footer, loadFooter } from "../shell/footer.ts";
 import { icon } from "../shell/icons.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { go_url } from "../shell/navigation.ts";
+import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { setSwitch, switchControl } from "../shell/switch.ts";
@@ -21,7 +22,7 @@ interface Tile {
   smallSecond?: boolean;
   switchNo?: SwitchNo;
   /** The screen the settings button opens. */
-  screen?: string;
+  screen?: ScreenName;
 }
 
 /** Three rows of four, in this order. */
@@ -51,7 +52,7 @@ function labelLines(tile: Tile): TemplateResult {
 
 function tileView(ctx: ScreenContext, tile: Tile, index: number): TemplateResult {
   const labelId = `tile_label_${index + 1}`;
-  const open = (screen: string) => () => ctx.later(() => go_url(ctx, screen));
+  const open = (screen: ScreenName) => () => ctx.later(() => go_url(ctx, screen));
   if (tile.switchNo === undefined) {
     return html`<li class="tile">
       <button type="button" class="tile_setting" id=${labelId} @click=${open(tile.screen!)}>${labelLines(tile)}</button>

@@ -12,6 +12,7 @@ import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead, valueKnown } from "../shell/read-state.ts";
+import type { ScreenName } from "../shell/routes.ts";
 import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
@@ -23,7 +24,7 @@ export interface Identity {
 
 /** What one remote-start setting screen has of its own. */
 export interface RemoteStartSetting {
-  name: string;
+  name: ScreenName;
   title: string;
   lines: readonly string[];
   label: string;

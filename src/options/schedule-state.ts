@@ -1,20 +1,8 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
-import { showMark } from "../shell/footer.ts";
+import { showScheduledStart } from "../shell/scheduled-start.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
-import { setSwitch } from "../shell/switch.ts";
-
-export const RESERV_SWITCH = "reserv_fnc";
-
-/** The scheduled start in force or not: both keys, the footer mark and the switch together. */
-export function showScheduledStart(ctx: ScreenContext, on: boolean): void {
-  const value = on ? "on" : "off";
-  ctx.services.store.setVal("reserv_fnc", value);
-  ctx.services.store.setVal("app_reserv_fnc", value);
-  showMark(ctx, "reserve", on);
-  setSwitch(ctx, RESERV_SWITCH, on);
-}
 
 /**
  * Reply of the scheduled-start query: `response.flag` "0" is out of force, any other text or

@@ -3,11 +3,12 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData, type Outcome, sendAsync } from "../protocol/request-client.ts";
 import { warning_layer } from "../shell/overlays.ts";
+import { RESERV_SWITCH, showScheduledStart } from "../shell/scheduled-start.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
+import { storeScheduledStart } from "../shell/settings-facts.ts";
 import { switchShown } from "../shell/switch.ts";
 import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
 import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
-import { RESERV_SWITCH, showScheduledStart } from "./schedule-state.ts";
 
 const NO_SCHEDULE_TEXT = "예약 값이 없습니다.";
 const DONE_TEXT = "설정 되었습니다.";
@@ -34,8 +35,7 @@ async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
     return;
   }
   if (!schedulesADay(lists.week)) {
-    store.setVal("reserv_fnc", "off");
-    store.setVal("app_reserv_fnc", "off");
+    storeScheduledStart(store, false);
     noSchedule(ctx);
     return;
   }

@@ -1,4 +1,5 @@
 import { hideKeyboard } from "../shell/native-bridge.ts";
+import { ROLES } from "../shell/routes.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { STATUS_CODE } from "./command-codes.ts";
 import { ENDPOINTS } from "./endpoints.ts";
@@ -22,13 +23,13 @@ export async function go_home(ctx: ScreenContext): Promise<void> {
     const { imei, pid } = ctx.vars;
     await ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, cmd: STATUS_CODE, pid }, "footer_home_success");
   } else {
-    nav.go("main");
+    nav.go(ROLES.home);
   }
 }
 
 /** Goes home only when the server took the status request; otherwise the user stays, silently. */
 export const footer_home_success: Handler = (ctx, reply) => {
-  if ((reply as ResponseEnvelope).flag) ctx.services.nav.go("main");
+  if ((reply as ResponseEnvelope).flag) ctx.services.nav.go(ROLES.home);
 };
 
 export const homeHandlers: Readonly<Record<string, Handler>> = {

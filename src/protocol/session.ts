@@ -1,4 +1,5 @@
 import { warning_layer } from "../shell/overlays.ts";
+import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { STATUS_CODE } from "./command-codes.ts";
 import { ENDPOINTS } from "./endpoints.ts";
@@ -29,7 +30,7 @@ export async function credentialCheck(ctx: ScreenContext): Promise<void> {
   store.clear();
   const { msg } = outcome.reply;
   ctx.queue.add(REJECT_MESSAGE_DELAY_MS, () => warning_layer(ctx, msg));
-  ctx.queue.add(REJECT_TO_START_MS, () => nav.go("index"));
+  ctx.queue.add(REJECT_TO_START_MS, () => nav.go(ROLES.start));
 }
 
 /** Asks the module for its state ("C00000") through the request client. */

@@ -1,4 +1,5 @@
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
+import { ROLES } from "../shell/routes.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
@@ -62,8 +63,8 @@ export const setting_command_success: Handler = settingCommandAnswered();
 
 /** The options screen, by a plain change of screen: the option password is not asked again. */
 function returnToOptions(ctx: ScreenContext, delayMs: number): void {
-  if (delayMs === 0) ctx.services.nav.go("option");
-  else ctx.queue.add(delayMs, () => ctx.services.nav.go("option"));
+  if (delayMs === 0) ctx.services.nav.go(ROLES.options);
+  else ctx.queue.add(delayMs, () => ctx.services.nav.go(ROLES.options));
 }
 
 export interface EchoRule {

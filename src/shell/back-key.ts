@@ -1,10 +1,11 @@
 import { app_exit, removeWarnings, warning_confirm_layer } from "./overlays.ts";
+import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 /** The hardware back key: the shared rule, then the screen's own. */
 export async function backKey(ctx: ScreenContext): Promise<void> {
   const { store, nav } = ctx.services;
-  if (ctx.name === "main") {
+  if (ctx.name === ROLES.home) {
     if (ctx.vars.notify_flag) {
       removeWarnings(ctx);
       warning_confirm_layer(ctx, "앱을 종료하시겠습니까?\n\n", "app_exit", "1");
@@ -12,8 +13,8 @@ export async function backKey(ctx: ScreenContext): Promise<void> {
   } else if (store.isEmpty("imei")) {
     await app_exit(ctx);
     return;
-  } else if (ctx.name === "option") {
-    nav.go("main");
+  } else if (ctx.name === ROLES.options) {
+    nav.go(ROLES.home);
   } else if (ctx.vars.notify_flag) {
     nav.back();
   }

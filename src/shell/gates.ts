@@ -1,3 +1,4 @@
+import type { ScreenName } from "./routes.ts";
 import type { SettingsStore } from "./settings-store.ts";
 
 /** The passwords that guard screens: the app's, asked at start, and the options'. */
@@ -6,11 +7,11 @@ export type GateName = "app" | "option";
 export interface GateRule {
   gate: GateName;
   /** The gate's own screen, shown in place of a screen it guards. */
-  screen: string;
+  screen: ScreenName;
   /** The setting that switches the gate on ("on"). */
-  switchKey: string;
+  switchKey: "app_pw" | "option_pw";
   /** Whether the gate guards the named screen. */
-  guards(name: string): boolean;
+  guards(name: ScreenName): boolean;
 }
 
 /**
@@ -37,16 +38,16 @@ export class ScreenGates {
    * The gate screen to show in place of `name`, or undefined when `name` may be shown. With no
    * module registered nothing is guarded: every way leads to registration then.
    */
-  gateFor(name: string): string | undefined {
+  gateFor(name: string): ScreenName | undefined {
     if (this.store.isEmpty("imei")) return undefined;
     const closed = this.rules.find(
-      (rule) => rule.guards(name) && this.isOn(rule) && !this.passed.has(rule.gate),
+      (rule) => rule.guards(name as ScreenName) && this.isOn(rule) && !this.passed.has(rule.gate),
     );
     return closed?.screen;
   }
 
   /** Called as the screen `name` is shown: keeps the passes of the gates that guard it, ends the others'. */
-  entered(name: string): void {
+  entered(name: ScreenName): void {
     for (const rule of this.rules) {
       if (!rule.guards(name)) this.passed.delete(rule.gate);
       else if (!this.isOn(rule)) this.passed.add(rule.gate);

@@ -1,11 +1,12 @@
 import { btn_click_event } from "./button-feedback.ts";
 import { hideKeyboard } from "./native-bridge.ts";
+import { ROLES, type ScreenAddress, type ScreenName } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 /** Lets the button's feedback show before the screen is replaced. */
 const MOVE_DELAY_MS = 100;
 
-export function go_url(ctx: ScreenContext, url: string): void {
+export function go_url(ctx: ScreenContext, url: ScreenAddress): void {
   btn_click_event(ctx);
   hideKeyboard(ctx);
   ctx.queue.add(MOVE_DELAY_MS, () => ctx.services.nav.go(url));
@@ -18,12 +19,12 @@ export function go_back(ctx: ScreenContext): void {
 }
 
 /** `feedback` false for callers that gave the button feedback already. */
-export function go_sub(ctx: ScreenContext, sub: string, feedback: boolean): void {
+export function go_sub(ctx: ScreenContext, sub: ScreenName, feedback: boolean): void {
   if (feedback) btn_click_event(ctx);
   ctx.queue.add(MOVE_DELAY_MS, () => {
     const { store, nav } = ctx.services;
     // The option password is read when the move happens, not when the button was pressed.
-    if (sub === "option") nav.go(store.getVal("option_pw") === "on" ? "option_auth" : "option");
+    if (sub === ROLES.options) nav.go(store.getVal("option_pw") === "on" ? ROLES.optionGate : ROLES.options);
     else nav.go(sub);
   });
 }

@@ -1,5 +1,6 @@
 import { h, lines } from "./dom.ts";
 import { holdFocus, removeCover } from "./overlay-focus.ts";
+import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
@@ -282,7 +283,7 @@ export function timeout_error(ctx: ScreenContext): void {
  */
 export function status_loading_off(ctx: ScreenContext): void {
   ctx.vars.s_time = 0;
-  const mainMode = ctx.name === "main" || (ctx.vars.main === 1 && !ctx.vars.page_option);
+  const mainMode = ctx.name === ROLES.home || (ctx.vars.main === 1 && !ctx.vars.page_option);
   if (mainMode && waitingOpen(ctx)) {
     removeWarnings(ctx);
     removeWaiting(ctx);

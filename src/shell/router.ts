@@ -1,6 +1,7 @@
 import { render } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
 import { timeout_error } from "./overlays.ts";
+import { type ScreenAddress, type ScreenName, screenName } from "./routes.ts";
 import {
   initialVars,
   type ScreenContext,
@@ -9,11 +10,6 @@ import {
   type Services,
 } from "./screen.ts";
 import { ScreenQueue } from "./screen-queue.ts";
-
-/** Name of a screen from its address: "map_4?_id=7" gives "map_4". */
-export function screenName(address: string): string {
-  return address.split(/[?&#]/)[0] ?? "";
-}
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous
@@ -31,7 +27,7 @@ export class Router {
   constructor(
     private readonly services: Services,
     private readonly host: HTMLElement,
-    private readonly fallback: string,
+    private readonly fallback: ScreenName,
   ) {}
 
   register(...defs: readonly ScreenDef[]): void {
@@ -47,7 +43,7 @@ export class Router {
    * Starts fetching the groups of `names` (every group when none are given) with a screen not loaded
    * yet; a failure waits for the first show.
    */
-  prefetch(names?: readonly string[]): void {
+  prefetch(names?: readonly ScreenName[]): void {
     const groups = names ? names.map((n) => this.groups.get(n)) : this.groups.values();
     for (const group of new Set(groups)) {
       if (group?.names.some((name) => !this.screens.has(name))) this.load(group).catch(() => {});
@@ -67,7 +63,7 @@ export class Router {
     scheduler.run(() => this.showCurrent(), "app start");
   }
 
-  go(address: string): void {
+  go(address: ScreenAddress): void {
     const { location, scheduler } = this.services;
     const name = screenName(address);
     if (location.current() === address) scheduler.run(() => this.showCurrent(), `go ${address}`);
@@ -101,6 +97,12 @@ export class Router {
   private async showCurrent(): Promise<void> {
     const { location, gates } = this.services;
     let address = location.current() || this.fallback;
+    if (!this.knows(screenName(address))) {
+      // An address typed by hand or left by an older version: said, and the start screen instead.
+      this.services.scheduler.report(new Error(`no screen for the address "${address}"`), "address change");
+      address = this.fallback;
+      location.replace(address);
+    }
     // A guarded screen reached around its gate (the browser's back or forward, a typed address)
     // shows the gate in its place.
     const gate = gates.gateFor(screenName(address));
@@ -118,8 +120,9 @@ export class Router {
       address = this.fallback;
       location.replace(address);
     }
-    const def = this.screens.get(screenName(address)) ?? this.screens.get(this.fallback);
-    if (!def) return;
+    const def = this.screens.get(screenName(address));
+    // Never a loop back to the fallback: a screen that should be here and is not is a fault of the build.
+    if (!def) throw new Error(`screen ${screenName(address)} is not registered`);
     gates.entered(def.name);
     this.current?.dispose();
     const ctx = this.createContext(def, address);
@@ -128,6 +131,10 @@ export class Router {
     await this.services.steps.ready(ctx);
     if (ctx.alive) await def.ready?.(ctx);
     if (ctx.alive && this.platformReady) ctx.later(() => this.runDeviceReady(ctx), "platform ready");
+  }
+
+  private knows(name: string): boolean {
+    return this.screens.has(name) || this.groups.has(name);
   }
 
   /** Fetches the group once; a failed fetch is forgotten, so that the next show tries again. */

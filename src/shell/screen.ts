@@ -13,6 +13,7 @@ import type {
   Push,
 } from "../platform/ports.ts";
 import type { ScreenGates } from "./gates.ts";
+import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
 import type { SettingsStore } from "./settings-store.ts";
@@ -76,10 +77,10 @@ export interface Services {
 
 export interface Navigation {
   /** Shows the screen at the address ("main", "map_4?_id=7") as a new history entry. */
-  go(address: string): void;
+  go(address: ScreenAddress): void;
   back(): void;
   /** Starts fetching the screens not loaded yet (those named, or all), so their first show need not wait. */
-  prefetch(names?: readonly string[]): void;
+  prefetch(names?: readonly ScreenName[]): void;
 }
 
 export interface SharedSteps {
@@ -92,7 +93,7 @@ export interface SharedSteps {
 }
 
 export interface ScreenDef {
-  name: string;
+  name: ScreenName;
   layout(ctx: ScreenContext): TemplateResult;
   /** The screen's own document-ready step. */
   ready?(ctx: ScreenContext): void | Promise<void>;
@@ -112,12 +113,12 @@ export interface ScreenDef {
 
 /** Screens of one feature, fetched as a chunk of their own when one of them is first shown. */
 export interface ScreenGroup {
-  readonly names: readonly string[];
+  readonly names: readonly ScreenName[];
   load(): Promise<readonly ScreenDef[]>;
 }
 
 export interface ScreenContext {
-  readonly name: string;
+  readonly name: ScreenName;
   /** The screen's address, for example "map_4?_id=7". */
   readonly address: string;
   readonly def: ScreenDef;

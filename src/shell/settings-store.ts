@@ -1,10 +1,6 @@
 import type { KeyValue } from "../platform/ports.ts";
+import { ENCIPHERED_KEYS, type SettingKey, type SettingValue } from "./settings-schema.ts";
 import type { StorageCipher } from "./storage-cipher.ts";
-
-/** Keys whose values are kept enciphered. */
-export const PROTECTED_KEYS: ReadonlySet<string> = new Set(["imei", "push_id", "authkey", "userid"]);
-
-export type StoredValue = string | number | boolean | null | undefined;
 
 export class SettingsStore {
   constructor(
@@ -12,17 +8,17 @@ export class SettingsStore {
     private readonly cipher: StorageCipher,
   ) {}
 
-  /** Protected keys read as "" when empty; other keys as stored, or undefined when never written. */
-  getVal(name: string): string | undefined {
+  /** Enciphered keys read as "" when empty; other keys as stored, or undefined when never written. */
+  getVal(name: SettingKey): string | undefined {
     const stored = this.kv.get(name);
-    if (PROTECTED_KEYS.has(name)) return stored ? this.cipher.decipher(stored) : "";
+    if (ENCIPHERED_KEYS.has(name)) return stored ? this.cipher.decipher(stored) : "";
     return stored ?? undefined;
   }
 
   /** Stores the value's text: a missing value as "undefined", null as "null". */
-  setVal(name: string, value: StoredValue): void {
+  setVal<K extends SettingKey>(name: K, value: SettingValue<K>): void {
     const text = String(value);
-    if (PROTECTED_KEYS.has(name)) {
+    if (ENCIPHERED_KEYS.has(name)) {
       this.kv.set(name, value === "" ? "" : this.cipher.encipher(text));
     } else {
       this.kv.set(name, text);
@@ -30,7 +26,7 @@ export class SettingsStore {
   }
 
   /** The stored text without deciphering. */
-  raw(name: string): string | undefined {
+  raw(name: SettingKey): string | undefined {
     return this.kv.get(name) ?? undefined;
   }
 
@@ -39,7 +35,7 @@ export class SettingsStore {
   }
 
   /** True when the key is absent or holds the empty text. */
-  isEmpty(name: string): boolean {
+  isEmpty(name: SettingKey): boolean {
     const v = this.getVal(name);
     return v === undefined || v === "";
   }

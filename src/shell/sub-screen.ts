@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { BACK_ART, icon } from "./icons.ts";
 import { go_back, go_url } from "./navigation.ts";
+import type { ScreenAddress } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 /** The middle area takes the height between header and footer, and scrolls inside it. */
@@ -22,7 +23,7 @@ export function section_css_init(ctx: ScreenContext): void {
 export function subHeader(
   ctx: ScreenContext,
   title: string,
-  backTo?: string,
+  backTo?: ScreenAddress,
   extras: { art?: TemplateResult; actions?: TemplateResult } = {},
 ): TemplateResult {
   const back = () => ctx.later(() => (backTo ? go_url(ctx, backTo) : go_back(ctx)), "tap back");

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { LONG_PRESS_MS } from "../../src/shell/long-press.ts";
+import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenDef } from "../../src/shell/screen.ts";
 import { PARKED } from "../car-data.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
@@ -23,7 +24,7 @@ export const BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "antenna4"]
 const marks = html`${MARKS.map((id) => html`<span id=${id} hidden></span>`)}`;
 
 /** A sub-screen with the footer's marks and, when given, an echo marker and handlers. */
-export function subScreen(name: string, extra: Partial<ScreenDef> = {}): ScreenDef {
+export function subScreen(name: ScreenName, extra: Partial<ScreenDef> = {}): ScreenDef {
   return {
     name,
     layout: () => html`${marks}<span id="heater" hidden></span>

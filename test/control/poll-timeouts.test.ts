@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { TIMEOUT_LINES, wait_layer } from "../../src/shell/overlays.ts";
+import type { ScreenName } from "../../src/shell/routes.ts";
 import {
   BARS,
   DOOR,
@@ -73,7 +74,7 @@ describe("command timeout", () => {
     expect(app.store.getVal("comm_flag")).toBe("true");
   });
 
-  it.each([
+  it.each<[ScreenName, string, boolean]>([
     ["option_startup", "1", true],
     ["option", "", false],
   ])(
@@ -110,7 +111,7 @@ describe("command timeout", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it.each([
+  it.each<[ScreenName, string | undefined, boolean]>([
     ["option_startup", "1", true],
     ["data_list", undefined, false],
   ])(

@@ -94,11 +94,9 @@ describe("status refresh on the main screen", () => {
     expect(shown(app, MARKS)).toEqual(MARKS);
     expect(app.$("#zelto_main_engine")?.classList.contains("btn_orange2")).toBe(true);
     expect(app.$("#zelto_main_door")?.classList.contains("active")).toBe(true);
-    expect(["reserv_fnc", "app_reserv_fnc", "p_impact_level_val"].map((k) => app.store.getVal(k))).toEqual([
-      "on",
-      "on",
-      "3",
-    ]);
+    expect(
+      (["reserv_fnc", "app_reserv_fnc", "p_impact_level_val"] as const).map((k) => app.store.getVal(k)),
+    ).toEqual(["on", "on", "3"]);
     expect(app.errors).toEqual([]);
   });
 

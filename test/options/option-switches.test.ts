@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { answerYes, onScreen, rec, screenRequests, stored, switchOn } from "./options-fixture.ts";
 
@@ -170,7 +171,7 @@ describe("switches of the options screen", () => {
       await answerYes(app);
     }
     expect(screenRequests(app, since)).toEqual(row.request ? [row.request] : []);
-    expect(stored(app, ...Object.keys(row.after))).toEqual(row.after);
+    expect(stored(app, ...(Object.keys(row.after) as SettingKey[]))).toEqual(row.after);
     expect(switchOn(app, row.id)).toBe(row.shownAfter);
     if (row.message) expect(app.warningLines()).toEqual(row.message);
     else expect(app.warningLines()).toBeUndefined();

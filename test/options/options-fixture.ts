@@ -1,4 +1,5 @@
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import { Car, PARKED, rec, SETTINGS } from "../control/live-fixture.ts";
 import type { FakeServer } from "../fakes/fake-server.ts";
 import { type AppOptions, startApp, type TestApp } from "../harness.ts";
@@ -62,6 +63,6 @@ export async function answerYes(app: TestApp): Promise<void> {
   await app.advance(100);
 }
 
-export function stored(app: TestApp, ...keys: string[]): Record<string, string | undefined> {
+export function stored(app: TestApp, ...keys: SettingKey[]): Record<string, string | undefined> {
   return Object.fromEntries(keys.map((k) => [k, app.store.getVal(k)]));
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import { logonScreen, NEW_IMEI, OPTION_RECORD, saveAndConfirm } from "../account/registration-fixture.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
 
-const OPTION_KEYS = [
+const OPTION_KEYS: readonly SettingKey[] = [
   "after_time",
   "app_reserv_fnc",
   "reserv_fnc",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { ScreenAddress } from "../../src/shell/routes.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
@@ -6,7 +7,7 @@ const SETTINGS = { ...REGISTERED, pid: "P1", comm_flag: "true" };
 const EXIT_QUESTION = ["앱을 종료하시겠습니까?", "", ""];
 
 /** Opens `screen` from main, so that there is a step back in the history. */
-async function onScreenFromMain(screen: string, settings: Record<string, string> = SETTINGS) {
+async function onScreenFromMain(screen: ScreenAddress, settings: Record<string, string> = SETTINGS) {
   const app = await startApp({ settings, screen: "main" });
   app.screen.services.nav.go(screen);
   await app.settle();
@@ -14,7 +15,7 @@ async function onScreenFromMain(screen: string, settings: Record<string, string>
 }
 
 describe("back key", () => {
-  it.each([
+  it.each<[string, ScreenAddress, boolean, string]>([
     ["a sub-screen", "data_list", true, "main"],
     ["a sub-screen while a message waits (notify_flag false)", "data_list", false, "data_list"],
     ["the options, whatever the history", "option", true, "main"],

@@ -3,15 +3,19 @@ import { describe, expect, it } from "vitest";
 import { screenGroups } from "../../src/app/screens.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
+import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenDef, ScreenGroup } from "../../src/shell/screen.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
 import { TestApp } from "../harness.ts";
 
-const lazyScreen = (name: string): ScreenDef => ({ name, layout: () => html`<p class="lazy">${name}</p>` });
+const lazyScreen = (name: ScreenName): ScreenDef => ({
+  name,
+  layout: () => html`<p class="lazy">${name}</p>`,
+});
 
 /** A group of two screens whose fetch takes `delayMs` of virtual time and fails while `failing` holds. */
-function chunk(app: () => TestApp, delayMs: number, names = ["lazy_a", "lazy_b"]) {
+function chunk(app: () => TestApp, delayMs: number, names: ScreenName[] = ["lazy_a", "lazy_b"]) {
   const state = { fetches: 0, failing: 0 };
   const group: ScreenGroup = {
     names: [...names, "lazy_unbuilt"],

@@ -30,7 +30,8 @@ describe("native bridge", () => {
     ["2", "unchanged"],
   ])("app_action answering %s leaves device_event_state %s", async (answer, stored) => {
     const app = await onProbe();
-    app.store.setVal("device_event_state", "unchanged");
+    // Neither flag: whatever the answer writes shows.
+    app.kv.set("device_event_state", "unchanged");
     app.plugin.appState = answer;
     appAction(app.screen);
     expect(app.store.getVal("device_event_state")).toBe("unchanged");

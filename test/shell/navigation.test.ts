@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { btn_click_event } from "../../src/shell/button-feedback.ts";
 import { input_event } from "../../src/shell/input-frame.ts";
 import { go_sub, go_url } from "../../src/shell/navigation.ts";
+import type { ScreenName } from "../../src/shell/routes.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
 
 const SETTINGS = { ...REGISTERED, pid: "P1", comm_flag: "true" };
@@ -37,7 +38,7 @@ describe("moving between screens", () => {
     expect(app.screenName).toBe("main");
   });
 
-  it.each([
+  it.each<[ScreenName, string, string]>([
     ["option", "off", "option"],
     ["option", "on", "option_auth"],
     ["data_list", "on", "data_list"],

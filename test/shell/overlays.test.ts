@@ -9,11 +9,12 @@ import {
   warning_ok_layer,
   warning_vers,
 } from "../../src/shell/overlays.ts";
+import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
-async function onProbe(name = "probe") {
+async function onProbe(name: ScreenName = "probe") {
   const probe = probeScreen(name);
   const app = await startApp({ settings: REGISTERED, screen: name, extraScreens: [probe.def] });
   return { app, calls: probe.calls, ctx: app.screen };
@@ -165,7 +166,7 @@ describe("overlays", () => {
     });
   });
 
-  it.each([
+  it.each<[ScreenName, boolean]>([
     ["main", true],
     ["probe", false],
   ])("status_loading_off on %s removes the waiting overlay: %s", async (name, removed) => {

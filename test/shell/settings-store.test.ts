@@ -9,7 +9,7 @@ function fixture() {
 }
 
 describe("SettingsStore", () => {
-  it.each(["imei", "push_id", "authkey", "userid"])(
+  it.each(["imei", "push_id", "authkey", "userid"] as const)(
     "keeps %s enciphered and reads it back in the clear",
     (key) => {
       const { kv, store } = fixture();

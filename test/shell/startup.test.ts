@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import { probeScreen } from "../fixtures.ts";
 import { type AppOptions, REGISTERED, startApp } from "../harness.ts";
 
@@ -34,7 +35,7 @@ describe("start screen", () => {
       },
       launch: { data: "MDEwMTIzNDU2Nzg=" },
     });
-    const read = (k: string) => app.store.getVal(k);
+    const read = (k: SettingKey) => app.store.getVal(k);
     expect({
       pid: read("pid"),
       phone_num: read("phone_num"),
