@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { serviceWorker } from "./scripts/vite-service-worker.ts";
+import { startPreloads } from "./scripts/vite-start-preloads.ts";
 
 /** Every browser the app runs in reads WOFF2: the font's WOFF copies would only swell the build. */
 function woff2Only(): Plugin {
@@ -18,7 +19,7 @@ const FEATURE_SCREENS = /\/src\/([a-z]+)\/screens\.ts$/;
 
 export default defineConfig({
   base: "./",
-  plugins: [woff2Only(), serviceWorker()],
+  plugins: [woff2Only(), startPreloads(["src/app/main.ts", "src/control/screens.ts"]), serviceWorker()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -57,6 +57,8 @@ export function boot(
     /** Screens registered at once besides the first download's; they win over a group's. */
     extraScreens?: readonly ScreenDef[];
     groups?: readonly ScreenGroup[];
+    /** Called when every screen's chunk is fetched: the main screen is ready and idles. */
+    onPrefetchAll?: () => void;
   } = {},
 ): Router {
   const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
@@ -71,7 +73,10 @@ export function boot(
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),
-      prefetch: (names) => router?.prefetch(names),
+      prefetch: (names) => {
+        router?.prefetch(names);
+        if (!names) opts.onPrefetchAll?.();
+      },
     },
   };
   router = new Router(services, host, "index");
