@@ -6,7 +6,7 @@ import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { ScreenDef, ScreenGroup } from "../../src/shell/screen.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
-import { TestApp } from "../harness.ts";
+import { REGISTERED, TestApp } from "../harness.ts";
 
 const lazyScreen = (name: string): ScreenDef => ({ name, layout: () => html`<p class="lazy">${name}</p>` });
 
@@ -127,4 +127,27 @@ describe("the app's screen groups", () => {
       expect(names.length).toBeGreaterThan(0);
     },
   );
+});
+
+describe("the start screen's prefetch", () => {
+  const fetchedAtStart = async (settings: Record<string, string>) => {
+    const fetched: string[] = [];
+    const group = (name: string): ScreenGroup => ({
+      names: [name],
+      load: () => {
+        fetched.push(name);
+        return Promise.resolve([lazyScreen(name)]);
+      },
+    });
+    await new TestApp({ settings, groups: ["main", "option_logon", "app_pw"].map(group) }).start();
+    return fetched;
+  };
+
+  it.each([
+    ["a phone with no module", "option_logon", {}],
+    ["a registered phone", "main", REGISTERED],
+    ["a registered phone with the app password on", "app_pw", { ...REGISTERED, app_pw: "on" }],
+  ])("fetches for %s only %s, where the start leads", async (_phone, target, settings) => {
+    await expect(fetchedAtStart(settings)).resolves.toEqual([target]);
+  });
 });
