@@ -59,3 +59,31 @@ export function unicodeRange(points: readonly number[]): string {
   }
   return parts.join(",");
 }
+
+/** The code points of a CSS unicode-range ("U+20-7E,U+B7"), ascending. */
+export function codePointsOf(range: string): number[] {
+  const points = range
+    .split(",")
+    .filter((part) => part.trim() !== "")
+    .flatMap((part) => {
+      const [from, to] = part.trim().replace(/^U\+/i, "").split("-");
+      const first = Number.parseInt(from!, 16);
+      const last = Number.parseInt(to ?? from!, 16);
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    });
+  return ascending(new Set(points));
+}
+
+/**
+ * The font's slice style sheet without the code points the subsets hold: each face keeps the rest
+ * of its unicode-range, and a face left with none is dropped, so no slice is fetched for a text a
+ * subset draws.
+ */
+export function slicesBesides(css: string, held: ReadonlySet<number>): string {
+  return css.replace(/(\/\*[^*]*\*\/\s*)?@font-face\s*{[^}]*}\s*/g, (face) => {
+    const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
+    if (range === undefined) return face;
+    const left = codePointsOf(range).filter((cp) => !held.has(cp));
+    return left.length ? face.replace(range, unicodeRange(left)) : "";
+  });
+}

@@ -10,9 +10,11 @@ interface BuiltChunk {
 }
 
 /**
- * Names in index.html every script and style sheet that the modules `entries` (paths from the
- * project's folder) need, with what they import: the browser fetches them all at once from the
- * first byte, in place of one round trip after the script that names the next.
+ * Lists in index.html, as preload links inside the inert template `#start_preloads`, every script
+ * and style sheet that the modules `entries` (paths from the project's folder) need, with what they
+ * import. The start script puts them in the head as soon as the start picture is on screen: the
+ * browser then fetches them all at once, in place of one round trip after the script that names
+ * the next, and none of them competes with the first paint.
  */
 export function startPreloads(entries: readonly string[]): Plugin {
   return {
@@ -42,11 +44,17 @@ export function startPreloads(entries: readonly string[]): Plugin {
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: "link",
           attrs: { ...attrs, crossorigin: true },
-          injectTo: "head",
         });
         return [
-          ...[...scripts].map((file) => link({ rel: "modulepreload", href: `./${file}` })),
-          ...[...sheets].map((file) => link({ rel: "preload", as: "style", href: `./${file}` })),
+          {
+            tag: "template",
+            attrs: { id: "start_preloads" },
+            children: [
+              ...[...scripts].map((file) => link({ rel: "modulepreload", href: `./${file}` })),
+              ...[...sheets].map((file) => link({ rel: "preload", as: "style", href: `./${file}` })),
+            ],
+            injectTo: "head",
+          },
         ];
       },
     },
