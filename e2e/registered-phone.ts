@@ -10,13 +10,19 @@ export const ANDROID_UA =
 
 /**
  * A phone-sized browser context whose client starts as a phone registered for the demo module:
- * the server has the registration and the page's storage holds what a registration leaves.
+ * the server has the registration and the page's storage holds what a registration leaves, with
+ * `settings` besides.
  */
 export async function registeredPhone(
   browser: Browser,
   sim: Simulator,
   phoneId: string,
-  opts: { userAgent?: string; serviceWorkers?: "allow" | "block" } = {},
+  opts: {
+    userAgent?: string;
+    serviceWorkers?: "allow" | "block";
+    hasTouch?: boolean;
+    settings?: Record<string, string>;
+  } = {},
 ): Promise<BrowserContext> {
   const body = new URLSearchParams({
     gb: "new",
@@ -31,7 +37,7 @@ export async function registeredPhone(
   if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
   const { blowstr } = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
   const context = await phoneContext(browser, 1, {
-    hasTouch: false,
+    hasTouch: opts.hasTouch ?? false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
     ...(opts.serviceWorkers ? { serviceWorkers: opts.serviceWorkers } : {}),
   });
@@ -40,6 +46,7 @@ export async function registeredPhone(
       imei: sim.demo.imei,
       userid: sim.demo.userid,
       authkey: md5Hex(sim.demo.password),
+      ...opts.settings,
     }),
     [DEVICE_ID_KEY]: phoneId,
   });

@@ -28,8 +28,9 @@ writeFileSync(
   join(OUT, "app-text-range.ts"),
   [
     "// Written by scripts/make-app-font.ts: the characters of the subsets app-start-*.woff2 and app-rest-*.woff2.",
-    `export const START_TEXT_RANGE = "${unicodeRange(parts.start)}";`,
-    `export const REST_TEXT_RANGE = "${unicodeRange(parts.rest)}";`,
+    // As the formatter writes them: the value on a line of its own.
+    `export const START_TEXT_RANGE =\n  "${unicodeRange(parts.start)}";`,
+    `export const REST_TEXT_RANGE =\n  "${unicodeRange(parts.rest)}";`,
     "",
   ].join("\n"),
 );

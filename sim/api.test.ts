@@ -148,35 +148,92 @@ describe("refusals are replies, never crashes", () => {
 
 describe("HTTP", () => {
   const raw = (path: string, init: RequestInit = {}) => fetch(t.sim.url + path, init);
+  const FORM = { "Content-Type": "application/x-www-form-urlencoded" };
 
   it.each<[string, string, RequestInit, number]>([
     ["a GET on an endpoint", "/status.php", {}, 405],
     ["an unknown endpoint", "/nothing.php", { method: "POST", body: "gb=get" }, 404],
-    ["a body over 64 KiB", "/command.php", { method: "POST", body: `gb=new&cmd=${"x".repeat(70_000)}` }, 413],
+    [
+      "a body over 64 KiB",
+      "/command.php",
+      { method: "POST", headers: FORM, body: `gb=new&cmd=${"x".repeat(70_000)}` },
+      413,
+    ],
   ])("%s gets HTTP %s", async (_what, path, init, status) => {
     expect((await raw(path, init)).status).toBe(status);
   });
 
   it.each([
-    ["bytes that are not UTF-8", new Uint8Array([0xff, 0xfe, 0x00, 0x67, 0x62])],
+    ["raw bytes that are not UTF-8", new Uint8Array([0x67, 0x62, 0x3d, 0xff, 0xfe, 0x00])],
+    ["escaped bytes that are not UTF-8", "gb=get&imei=%C0%AF"],
     ["broken percent escapes", "gb=%zz&imei=%E0%A4%A&pid"],
-    ["JSON instead of a form", JSON.stringify({ gb: "get" })],
-  ])("%s get flag false in a JSON reply", async (_what, body) => {
-    const res = await raw("/status.php", { method: "POST", body });
+  ])("%s get flag false with a Korean message, not a replaced character", async (_what, body) => {
+    const res = await raw("/status.php", { method: "POST", headers: FORM, body });
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ flag: false });
+    expect(await res.json()).toEqual({
+      flag: false,
+      msg: "입력값에 사용할 수 없는 문자가 있습니다.",
+      response: "",
+    });
   });
 
-  it("lets a client of another origin call the endpoints", async () => {
-    const preflight = await raw("/command.php", {
+  it.each<[string, Record<string, string>]>([
+    ["JSON", { "Content-Type": "application/json" }],
+    ["plain text", { "Content-Type": "text/plain" }],
+    ["a multipart form", { "Content-Type": "multipart/form-data; boundary=x" }],
+  ])("a body of %s is no form: 415 with a Korean message", async (_what, headers) => {
+    const res = await raw("/status.php", { method: "POST", headers, body: "gb=get" });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ flag: false, msg: "지원하지 않는 요청 형식입니다.", response: "" });
+  });
+
+  it("a body without a content type is no form either", async () => {
+    const res = await raw("/status.php", { method: "POST", body: new Blob(["gb=get"]) });
+    expect(res.status).toBe(415);
+  });
+
+  it("answers a page of another origin nothing it may read", async () => {
+    const origin = { Origin: "https://evil.example" };
+    const preflight = await raw("/notify.php", {
       method: "OPTIONS",
-      headers: { Origin: "http://localhost:5173", "Access-Control-Request-Method": "POST" },
+      headers: { ...origin, "Access-Control-Request-Method": "POST" },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
-    expect(preflight.headers.get("access-control-allow-methods")).toContain("POST");
-    const reply = await raw("/status.php", { method: "POST", body: "gb=get" });
-    expect(reply.headers.get("access-control-allow-origin")).toBe("*");
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+    expect(preflight.headers.get("access-control-allow-methods")).toBeNull();
+    for (const path of ["/notify.php", "/status.php"]) {
+      const reply = await raw(path, { method: "POST", headers: { ...origin, ...FORM }, body: "gb=get" });
+      expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+    }
+    for (const path of ["/geocode?lat=37.5&lon=127", "/config.json", "/tiles/15/27941/12694.svg"]) {
+      expect((await raw(path, { headers: origin })).headers.get("access-control-allow-origin")).toBeNull();
+    }
+  });
+});
+
+describe("origins the deployment names", () => {
+  it("may read the replies, each told its own origin; others may not", async () => {
+    const dev = "http://localhost:5173";
+    const named = await startTestSim({ origins: [dev] });
+    try {
+      const ask = (origin: string, init: RequestInit = {}) =>
+        fetch(`${named.sim.url}/status.php`, { ...init, headers: { Origin: origin, ...init.headers } });
+      const preflight = await ask(dev, {
+        method: "OPTIONS",
+        headers: { "Access-Control-Request-Method": "POST" },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get("access-control-allow-origin")).toBe(dev);
+      expect(preflight.headers.get("access-control-allow-methods")).toContain("POST");
+      const form = { method: "POST", body: new URLSearchParams({ gb: "get" }) };
+      const reply = await ask(dev, form);
+      expect(reply.headers.get("access-control-allow-origin")).toBe(dev);
+      expect(reply.headers.get("vary")).toContain("Origin");
+      expect(
+        (await ask("http://localhost:5174", form)).headers.get("access-control-allow-origin"),
+      ).toBeNull();
+    } finally {
+      await named.close();
+    }
   });
 });
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { openDatabase } from "./db.ts";
 import { sleep, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
 
 let dir: string;
@@ -54,10 +56,47 @@ it.each([
       // The phone compares the echo with the code it sent: it gets the real one.
       expect(await t.poll(phone)).toEqual([expect.objectContaining({ state: "NOTI", data: cmd })]);
       const list = await t.post("/command.php", { gb: "get", ...ids });
-      expect((list.response as { cmdname: string }[])[0]?.cmdname).toBe("차량 비밀번호 설정\\r\\nCPW***");
+      expect((list.response as { cmdname: string }[])[0]?.cmdname).toBe("차량 비밀번호 설정");
     }
     const page = await (await fetch(`${t.sim.url}/sim/api/state`)).text();
     expect(page).not.toContain(cmd.slice(3));
     expect(storedTexts(join(dir, "sim.db"))).not.toContain(cmd);
   },
 );
+
+it("a car password code is masked in the log whatever field carries it", async () => {
+  const phone = await t.register();
+  await t.post("/command.php", {
+    gb: "new",
+    imei: phone.imei,
+    pid: phone.pid,
+    CMD: "CPW731",
+    note: " CPW842",
+  });
+  await t.post("/status.php", { gb: "get", CPW953: "" });
+  const logged = JSON.stringify(t.sim.control.requests());
+  for (const code of ["731", "842", "953"]) expect(logged).not.toContain(code);
+  expect(t.sim.control.requests().at(-2)?.fields).toEqual(
+    expect.arrayContaining([
+      ["CMD", "CPW***"],
+      ["note", " CPW***"],
+    ]),
+  );
+});
+
+it("a file that kept the car password's digest loses it when it is opened", () => {
+  const path = join(dir, "old.db");
+  const old = new Database(path);
+  old.exec(readFileSync(new URL("./fixtures/unversioned-schema.sql", import.meta.url), "utf8"));
+  old
+    .prepare("INSERT INTO accounts (userid, pw_digest, phone, created_at) VALUES ('olduser1', 'x', '', 0)")
+    .run();
+  old
+    .prepare("INSERT INTO modules (imei, userid, state) VALUES ('352099001761482', 'olduser1', ?)")
+    .run(JSON.stringify({ door: "0", car_pw_digest: createHash("md5").update("482").digest("hex") }));
+  old.close();
+  const db = openDatabase(path);
+  const state = db.prepare("SELECT state FROM modules").pluck().get() as string;
+  db.close();
+  expect(JSON.parse(state)).toEqual({ door: "0" });
+});

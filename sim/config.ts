@@ -12,6 +12,29 @@ export function blowstrFromEnv(env: NodeJS.ProcessEnv = process.env): string {
   return value;
 }
 
+/** "http://localhost:5173,https://example.test": the origins whose pages may read the replies. */
+export function originsFromEnv(env: NodeJS.ProcessEnv = process.env): string[] {
+  const list = (env.SIM_ORIGINS ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter((o) => o !== "");
+  for (const origin of list) {
+    if (!isOrigin(origin))
+      throw new Error(`SIM_ORIGINS: "${origin}" is not an origin such as http://localhost:5173`);
+  }
+  return list;
+}
+
+/** A scheme, a host and maybe a port, as a browser sends it in `Origin`. */
+export function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === "http:" || url.protocol === "https:") && url.origin === text;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The address the browser used, when it is one of this simulator's own names, so that a client
  * opened through localhost or a LAN address talks to the same origin; the simulator's own

@@ -47,8 +47,8 @@ export function seedDemo(svc: Service): DemoAccount {
     svc.carcare.reset(rec.imei, "mission_oil", rec.car.real_km - 21_000);
     svc.history.add("alarm", rec.imei, "차량 충격이 발생되었습니다.", "ATTA", now - 30 * HOUR_MS);
     svc.history.add("alarm", rec.imei, "에어컨필터 교환주기가 되었습니다.", "REFI", now - 28 * HOUR_MS);
-    svc.history.add("command", rec.imei, "원격 시동\\r\\nC01200", "C01200", now - 27 * HOUR_MS);
-    svc.history.add("command", rec.imei, "시동 끄기\\r\\nC01300", "C01300", now - 26.5 * HOUR_MS);
+    svc.history.add("command", rec.imei, "시동 걸기", "C01200", now - 27 * HOUR_MS);
+    svc.history.add("command", rec.imei, "시동 끄기", "C01300", now - 26.5 * HOUR_MS);
   })();
   return DEMO;
 }

@@ -1,7 +1,19 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-/** Lets a client served from another origin (the Vite dev server) call the service. */
-export const CORS = { "Access-Control-Allow-Origin": "*" } as const;
+/**
+ * Lets a page of an origin the deployment names (the Vite dev server, say) read the service's
+ * replies; any other page gets no such header, so its browser withholds the reply from it. The
+ * client served here and the phone's own HTTP stack need none.
+ */
+export function corsHeaders(
+  origin: string | undefined,
+  allowed: ReadonlySet<string>,
+): Record<string, string> {
+  const vary = { Vary: "Origin" };
+  return origin !== undefined && allowed.has(origin)
+    ? { ...vary, "Access-Control-Allow-Origin": origin }
+    : vary;
+}
 
 /** What the built client, the control page and the web site need, and nothing more. */
 export const CONTENT_SECURITY_POLICY = [

@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { originsFromEnv } from "./config.ts";
 import { startSimulator } from "./server.ts";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -14,6 +15,14 @@ if (!Number.isInteger(minuteMs) || minuteMs < 1) {
   process.exit(2);
 }
 
+let origins: string[];
+try {
+  origins = originsFromEnv();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(2);
+}
+
 const sim = await startSimulator({
   port,
   host,
@@ -21,6 +30,7 @@ const sim = await startSimulator({
   distDir: "dist",
   seedDemo: true,
   minuteMs,
+  origins,
 });
 
 console.log("Velmora service simulator");

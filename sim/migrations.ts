@@ -108,4 +108,16 @@ CREATE TABLE IF NOT EXISTS gps_status (
 );
 `,
   },
+  {
+    // Stamps are identities: the last one handed out survives a restart. The module state
+    // held a digest of the car password, a three-character code that any digest gives away.
+    name: "stamp mark, no car password digest",
+    sql: `
+CREATE TABLE stamp_mark (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  second INTEGER NOT NULL
+);
+UPDATE modules SET state = json_remove(state, '$.car_pw_digest') WHERE json_valid(state);
+`,
+  },
 ];

@@ -197,7 +197,7 @@ describe("delivery", () => {
     ["C05090", ["NOTI"], "C05091", { after_time: "060" }],
     ["C03110", ["NOTI"], "C03111", { low_volt: "20" }],
     ["C20003", ["NOTI"], "C20000", { parking_impact_level: "0" }],
-    ["CPW123", ["NOTI"], "CPW120", { car_pw_digest: "" }],
+    ["CPW123", ["NOTI"], "CPW120", {}],
   ])(
     "a module set to echo wrongly answers %s with %j %s and keeps %j",
     async (code, expected, echoed, kept) => {
@@ -217,21 +217,19 @@ describe("delivery", () => {
     expect(car().door).toBe("0");
   });
 
-  it("keeps the car password only as its digest", async () => {
-    await send("CPW482");
+  it("keeps nothing of the car password, not even a digest", async () => {
+    await send("CPWZq7");
     await t.events(phone, 1);
-    expect(car().car_pw_digest).toBe(createHash("md5").update("482").digest("hex"));
+    const kept = JSON.stringify(car());
+    expect(kept).not.toContain("Zq7");
+    expect(kept).not.toContain(createHash("md5").update("Zq7").digest("hex"));
   });
 
   it("lists acting commands in the command history, newest first, and no status queries", async () => {
     for (const code of ["C00000", "C04100", "C33000", "C34000", "C04000", "CPW987"]) await send(code);
     const list = await t.post("/command.php", { gb: "get", imei: phone.imei, pid: phone.pid, _id: "" });
     const names = (list.response as { cmdname: string }[]).map((e) => e.cmdname);
-    expect(names.slice(0, 3)).toEqual([
-      "차량 비밀번호 설정\\r\\nCPW***",
-      "도어 잠금\\r\\nC04000",
-      "도어 열림\\r\\nC04100",
-    ]);
+    expect(names.slice(0, 3)).toEqual(["차량 비밀번호 설정", "문 잠금", "문 열림"]);
     expect(names.join()).not.toMatch(/C00000|C33000|C34000|987/);
   });
 });

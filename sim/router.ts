@@ -8,7 +8,7 @@ import { serveControlApi } from "./control/api.ts";
 import type { SimControl } from "./control/control.ts";
 import { fileUnder, notFound, sendFile } from "./files.ts";
 import { isOwnHost } from "./hosts.ts";
-import { CORS, escapeHtml, SECURITY_HEADERS, sendJson, sendText } from "./http.ts";
+import { corsHeaders, escapeHtml, SECURITY_HEADERS, sendJson, sendText } from "./http.ts";
 import { isTile, reverseGeocode, tileSvg } from "./maps.ts";
 import { serveSite } from "./site/site.ts";
 
@@ -37,17 +37,33 @@ function notBuilt(res: ServerResponse, distDir: string): void {
   sendText(res, 503, html, "text/html");
 }
 
-function serveGeocode(res: ServerResponse, url: URL): void {
-  const lat = Number(url.searchParams.get("lat") ?? "x");
-  const lon = Number(url.searchParams.get("lon") ?? "x");
-  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-    sendJson(res, 400, { status: "INVALID_REQUEST", results: [] }, CORS);
-    return;
-  }
-  sendJson(res, 200, { status: "OK", results: reverseGeocode(lat, lon) }, CORS);
+/** A decimal coordinate within `limit` degrees; `Number` alone would also take "", " 1" and "0x25". */
+function coordinate(text: string | null, limit: number): number | null {
+  if (text === null || !/^-?\d{1,3}(\.\d+)?$/.test(text)) return null;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : null;
 }
 
-function serveTile(res: ServerResponse, path: string): void {
+function serveGeocode(res: ServerResponse, url: URL, cors: Record<string, string>): void {
+  const lat = coordinate(url.searchParams.get("lat"), 90);
+  const lon = coordinate(url.searchParams.get("lon"), 180);
+  if (lat === null || lon === null) {
+    sendJson(res, 400, { status: "INVALID_REQUEST", results: [] }, cors);
+    return;
+  }
+  sendJson(res, 200, { status: "OK", results: reverseGeocode(lat, lon) }, cors);
+}
+
+/** The request's target, or null when it is no path a browser would send. */
+function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? "/", "http://simulator.invalid");
+  } catch {
+    return null;
+  }
+}
+
+function serveTile(res: ServerResponse, path: string, cors: Record<string, string>): void {
   const m = TILE_PATH.exec(path);
   const [z, x, y] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [-1, -1, -1];
   if (!isTile(z, x, y)) {
@@ -55,7 +71,7 @@ function serveTile(res: ServerResponse, path: string): void {
     return;
   }
   sendText(res, 200, tileSvg(z, x, y), "image/svg+xml", {
-    ...CORS,
+    ...cors,
     "Cache-Control": "public, max-age=86400",
   });
 }
@@ -65,9 +81,10 @@ async function serveClient(
   res: ServerResponse,
   path: string,
   distDir: string,
+  cors: Record<string, string>,
 ): Promise<void> {
   if (req.method !== "GET" && req.method !== "HEAD") {
-    sendJson(res, 404, { flag: false, msg: "지원하지 않는 요청입니다.", response: "" }, CORS);
+    sendJson(res, 404, { flag: false, msg: "지원하지 않는 요청입니다.", response: "" }, cors);
     return;
   }
   try {
@@ -87,8 +104,13 @@ export function createRouter(deps: RouterDeps) {
       req.resume();
       return sendText(res, 403, "This simulator answers only to its own address.", "text/plain");
     }
-    const url = new URL(req.url ?? "/", "http://simulator.invalid");
+    const url = requestUrl(req.url);
+    if (!url) {
+      req.resume();
+      return sendText(res, 400, "Bad request target", "text/plain");
+    }
     const path = url.pathname;
+    const cors = corsHeaders(req.headers.origin, deps.origins);
     if (isEndpoint(path)) return serveApi(req, res, path, ENDPOINTS[path]!, deps);
     if (path.startsWith("/sim/api/")) return serveControlApi(req, res, url, deps.control);
     if (path === "/sim") {
@@ -107,16 +129,16 @@ export function createRouter(deps: RouterDeps) {
       return;
     }
     if (path.startsWith("/www/")) return serveSite(req, res, path, deps.svc);
-    if (path.startsWith("/tiles/")) return serveTile(res, path);
-    if (path === "/geocode") return serveGeocode(res, url);
+    if (path.startsWith("/tiles/")) return serveTile(res, path, cors);
+    if (path === "/geocode") return serveGeocode(res, url, cors);
     if (path === "/config.json") {
       return sendJson(
         res,
         200,
         clientConfig(baseUrlFor(req.headers.host, deps.hosts(), deps.url()), deps.blowstr),
-        CORS,
+        cors,
       );
     }
-    return serveClient(req, res, path, deps.distDir);
+    return serveClient(req, res, path, deps.distDir, cors);
   };
 }

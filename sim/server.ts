@@ -30,6 +30,8 @@ export interface SimulatorOptions {
   moduleDelayMs?: number;
   /** length of one of the module's minutes (remote-start run time, tracking interval); default 60000 */
   minuteMs?: number;
+  /** origins whose pages may read the service's replies (the Vite dev server, say); default none */
+  origins?: readonly string[];
 }
 
 export interface Simulator {
@@ -63,6 +65,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     blowstr,
     url: () => url,
     hosts: () => hosts,
+    origins: new Set(opts.origins ?? []),
   });
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {

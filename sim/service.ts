@@ -1,3 +1,4 @@
+import { isPhoneNumber } from "./api/texts.ts";
 import type { Db } from "./db.ts";
 import { EventQueues } from "./module/events.ts";
 import { CarModules } from "./module/module.ts";
@@ -8,6 +9,7 @@ import { History } from "./records/history.ts";
 import { Notices } from "./records/notices.ts";
 import { Registrations } from "./records/registrations.ts";
 import { Schedules } from "./records/schedules.ts";
+import { storedStampMark } from "./records/stamp-mark.ts";
 import { Tracks } from "./records/tracks.ts";
 import { UniqueStamps } from "./time.ts";
 import { Timers } from "./timers.ts";
@@ -32,7 +34,7 @@ export interface Service {
 
 export function createService(db: Db, timing: { delayMs: number; minuteMs: number }): Service {
   const now = Date.now;
-  const stamps = new UniqueStamps(now);
+  const stamps = new UniqueStamps(now, storedStampMark(db));
   const timers = new Timers();
   const accounts = new Accounts(db);
   const tracks = new Tracks(db);
@@ -70,7 +72,7 @@ export function signUp(
   phone: string,
   imei?: string,
 ): SignupResult {
-  if (!isCredentialText(userid) || !isCredentialText(password) || !/^\d{0,11}$/.test(phone)) {
+  if (!isCredentialText(userid) || !isCredentialText(password) || !isPhoneNumber(phone)) {
     return { ok: false, reason: "invalid" };
   }
   return svc.db.transaction((): SignupResult => {

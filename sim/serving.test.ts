@@ -111,10 +111,19 @@ describe("offline maps", () => {
     const body = (await res.json()) as { results: { formatted_address: string }[] };
     expect(body.results.length).toBeGreaterThanOrEqual(2);
     for (const r of body.results) expect(r.formatted_address).toMatch(/서울특별시 [가-힣]+구/);
-    expect(res.headers.get("access-control-allow-origin")).toBe("*");
   });
 
-  it.each(["", "?lat=abc&lon=1", "?lat=91&lon=0", "?lat=37"])("the geocoder refuses %s", async (query) => {
+  it.each([
+    "",
+    "?lat=abc&lon=1",
+    "?lat=91&lon=0",
+    "?lat=37",
+    "?lat=&lon=",
+    "?lat=%20&lon=127",
+    "?lat=0x25&lon=0x7f",
+    "?lat=37.5&lon=1e2",
+    "?lat=Infinity&lon=127",
+  ])("the geocoder refuses %s", async (query) => {
     const res = await fetch(`${t.sim.url}/geocode${query}`);
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ status: "INVALID_REQUEST", results: [] });

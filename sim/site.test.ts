@@ -31,6 +31,29 @@ describe("the web site", () => {
     expect(html).toContain("회원가입");
   });
 
+  it("every page links the client's Korean font, which is served with its slices", async () => {
+    for (const path of ["/www/", "/www/term_read_people.html"]) {
+      const html = await (await fetch(`${t.sim.url}${path}`)).text();
+      expect(html).toContain('href="/www/fonts/400.css"');
+      expect(html).toContain('href="/www/fonts/700.css"');
+    }
+    const css = await (await fetch(`${t.sim.url}/www/fonts/400.css`)).text();
+    expect(css).toContain("font-family: 'Noto Sans KR'");
+    expect(css).not.toContain(".woff)");
+    const slice = /url\(\.\/(files\/[^)]+\.woff2)\)/.exec(css)![1];
+    const font = await fetch(`${t.sim.url}/www/fonts/${slice}`);
+    expect([font.status, font.headers.get("content-type")]).toEqual([200, "font/woff2"]);
+    expect((await font.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+  });
+
+  it.each([
+    "/www/fonts/package.json",
+    "/www/fonts/files/noto-sans-kr-0-400-normal.woff",
+    "/www/fonts/..%2F400.css",
+  ])("%s is no font of the site", async (path) => {
+    expect((await fetch(`${t.sim.url}${path}`)).status).toBe(404);
+  });
+
   it("the privacy policy page is there", async () => {
     const res = await fetch(`${t.sim.url}/www/term_read_people.html`);
     expect(res.status).toBe(200);

@@ -30,17 +30,37 @@ export function stampText(ms: number): string {
   return `${s.date} ${s.time}`;
 }
 
+/** The instant of a text made by `stampText`, or null for any other text. */
+export function stampMs(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  return Date.UTC(y, mo - 1, d, h, mi, s) - KST_OFFSET_MS;
+}
+
+/** Where the last second handed out is kept, so that a restart resumes above it. */
+export interface StampMark {
+  load(): number;
+  save(second: number): void;
+}
+
 /**
  * Time texts that also serve as identities (a notice's time, a phone's session stamp) must
- * never repeat, even when two are made within the same second.
+ * never repeat: not within one second, not after a restart, not when the clock steps back.
  */
 export class UniqueStamps {
-  private lastSecond = 0;
+  private lastSecond: number;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly mark: StampMark,
+  ) {
+    this.lastSecond = mark.load();
+  }
 
   next(): string {
     const second = Math.max(Math.floor(this.now() / 1000), this.lastSecond + 1);
+    this.mark.save(second);
     this.lastSecond = second;
     return stampText(second * 1000);
   }

@@ -2,6 +2,7 @@ import { boot } from "../src/app/boot.ts";
 import { screenGroups } from "../src/app/screens.ts";
 import type { AppConfig } from "../src/config/config.ts";
 import { softkeyboardBridge } from "../src/platform/web/native-bridge.ts";
+import type { GateName } from "../src/shell/gates.ts";
 import type { Router } from "../src/shell/router.ts";
 import { Scheduler } from "../src/shell/scheduler.ts";
 import type { ScreenContext, ScreenDef, ScreenGroup } from "../src/shell/screen.ts";
@@ -41,6 +42,11 @@ export interface AppOptions {
   server?: (server: FakeServer) => void;
   /** Boots straight into this screen instead of the start screen (the store as given). */
   screen?: string;
+  /**
+   * Password gates passed before the start: by default every gate when booting straight into a
+   * screen, which stands for having come the app's own way, and none from the start screen.
+   */
+  passed?: GateName[];
   /** Screens that only tests show. */
   extraScreens?: ScreenDef[];
   /**
@@ -152,7 +158,12 @@ export class TestApp {
       },
       this.scheduler,
       this.host,
-      { initial: this.options.screen, extraScreens: [...preloaded, ...extraScreens], groups },
+      {
+        initial: this.options.screen,
+        extraScreens: [...preloaded, ...extraScreens],
+        groups,
+        passed: this.options.passed ?? (this.options.screen ? ["app", "option"] : []),
+      },
     );
     await this.advance(0);
     return this;

@@ -1,5 +1,6 @@
 import { isCareKey, isUserItem } from "../records/carcare.ts";
 import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+import { isShowableText } from "./texts.ts";
 
 /** Longer names would not fit the item's block on the phone. */
 const MAX_NAME_LENGTH = 20;
@@ -22,6 +23,7 @@ export const carcare: Endpoint = {
       const name = field(f, "name").trim();
       if (!isUserItem(key)) return fail("기본 항목의 명칭은 변경할 수 없습니다.");
       if (!name || [...name].length > MAX_NAME_LENGTH) return fail("명칭은 20자 이내로 입력해 주세요.");
+      if (!isShowableText(name, MAX_NAME_LENGTH)) return fail("명칭에 사용할 수 없는 문자가 있습니다.");
       svc.carcare.rename(rec.imei, key, name);
       return ok();
     }

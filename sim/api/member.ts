@@ -10,6 +10,7 @@ import {
   phoneModule,
   registeredModule,
 } from "./envelope.ts";
+import { isShowableText } from "./texts.ts";
 
 /** Registration refusals: the phone reads the digit before the separator. */
 const REFUSAL = {
@@ -19,7 +20,11 @@ const REFUSAL = {
   deviceChange: "5|기기변경 요청이 확인되었습니다.",
   failed: "6|아이디 또는 비밀번호가 일치하지 않습니다.",
   noModule: "6|계정에 등록된 차량이 없습니다.",
+  badPhoneId: "1|스마트폰 식별 정보가 올바르지 않습니다.",
 } as const;
+
+/** A platform's device id is a few dozen characters; room to spare, but no more. */
+const MAX_PID_LENGTH = 128;
 
 const AUTH_FAILED = "인증 정보가 일치하지 않습니다. 다시 등록해 주세요.";
 
@@ -35,6 +40,7 @@ function login(f: URLSearchParams, svc: Service): Login | Envelope {
   const password = field(f, "userpw");
   const pid = field(f, "pid");
   if (!userid || !password || !pid) return fail(REFUSAL.missing);
+  if (!isShowableText(pid, MAX_PID_LENGTH)) return fail(REFUSAL.badPhoneId);
   const account = svc.accounts.withPassword(userid, password);
   if (!account) return fail(REFUSAL.failed);
   const rec = svc.accounts.moduleOf(userid);

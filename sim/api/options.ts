@@ -1,6 +1,7 @@
 import { isTimeList, isWeekList } from "../records/schedules.ts";
 import type { Service } from "../service.ts";
 import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+import { isPhoneNumber, isPlatform, isShowableText, MAX_TOKEN_LENGTH } from "./texts.ts";
 
 /** The option record downloaded after a registration; it names the module alone. */
 export const appsave: Endpoint = {
@@ -31,13 +32,23 @@ function savePushDevice(f: URLSearchParams, svc: Service) {
   if (!svc.registrations.isRegistered(imei, did)) return fail(MSG.unregistered);
   const pushyn = field(f, "pushyn");
   if (pushyn !== "Y" && pushyn !== "N") return fail(MSG.badValue);
+  const token = field(f, "pid");
+  const phone = field(f, "phone");
+  const platform = field(f, "flatform");
+  if (
+    !isShowableText(token, MAX_TOKEN_LENGTH) ||
+    !isPhoneNumber(phone) ||
+    (platform && !isPlatform(platform))
+  ) {
+    return fail(MSG.badValue);
+  }
   const known = svc.devices.get(imei, did);
   svc.devices.save({
     imei,
     did,
-    token: field(f, "pid") || known?.token || "",
-    phone: field(f, "phone") || known?.phone || "",
-    platform: field(f, "flatform") || known?.platform || "",
+    token: token || known?.token || "",
+    phone: phone || known?.phone || "",
+    platform: platform || known?.platform || "",
     pushyn,
   });
   return ok();

@@ -1,3 +1,4 @@
+import { isShowableText } from "../api/texts.ts";
 import { badPatchField, type CarPatch, type CarState } from "../module/car.ts";
 import { maskCarPassword } from "../module/commands.ts";
 import { type EventRecord, event } from "../module/events.ts";
@@ -9,6 +10,9 @@ import { type Service, signUp } from "../service.ts";
 import { localStamp, stampText } from "../time.ts";
 import type { Fault, FaultInput, Faults } from "./faults.ts";
 import type { LoggedRequest, RequestLog } from "./log.ts";
+
+const MAX_NOTICE_LENGTH = 500;
+const MAX_LINK_LENGTH = 2000;
 
 export interface EventInput {
   imei?: string;
@@ -145,6 +149,13 @@ export function createControl(svc: Service, faults: Faults, log: RequestLog, dem
 
     postNotice({ data, link = "" }) {
       if (!data) throw new ControlError("data required");
+      // A notice may run over several lines; each must be showable.
+      if (
+        !data.split("\n").every((line) => isShowableText(line, MAX_NOTICE_LENGTH)) ||
+        !isShowableText(link, MAX_LINK_LENGTH)
+      ) {
+        throw new ControlError("data and link must be showable text");
+      }
       const notice = { time: svc.stamps.next(), data, link };
       svc.notices.post(notice);
       return notice;

@@ -12,10 +12,13 @@ export interface LoggedRequest {
 const SECRET_FIELDS = new Set(["userpw", "app_pw", "option_pw"]);
 const KEPT = 500;
 
-/** What the log keeps of a field: a password's digest, the car password masked, the rest as sent. */
+/**
+ * What the log keeps of a field: a password's digest, the car password masked in whatever field
+ * it comes, the rest as sent.
+ */
 function shown(name: string, value: string): string {
   if (SECRET_FIELDS.has(name) && value !== "") return md5Hex(value);
-  return name === "cmd" ? maskCarPassword(value) : value;
+  return maskCarPassword(value);
 }
 
 /** The most recent requests to the endpoints, for the control page and tests. */
@@ -24,7 +27,7 @@ export class RequestLog {
 
   add(at: number, endpoint: string, fields: URLSearchParams): void {
     const pairs: [string, string][] = [];
-    for (const [k, v] of fields) pairs.push([k, shown(k, v)]);
+    for (const [k, v] of fields) pairs.push([maskCarPassword(k), shown(k, v)]);
     this.entries.push({ at, endpoint, fields: pairs });
     if (this.entries.length > KEPT) this.entries.splice(0, this.entries.length - KEPT);
   }

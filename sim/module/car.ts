@@ -24,7 +24,6 @@ export interface CarState {
   after_time: string;
   after_time_onoff: Flag;
   low_volt: string;
-  car_pw_digest: string;
   // position and odometer
   lat: string;
   lon: string;
@@ -66,7 +65,6 @@ export function defaultCar(): CarState {
     after_time: "060",
     after_time_onoff: "0",
     low_volt: "20",
-    car_pw_digest: "",
     lat: "37.4979462",
     lon: "127.0276368",
     fix_at: 0,

@@ -16,7 +16,7 @@ export type Command =
   | { kind: "tracking_report" }
   | { kind: "schedule" }
   | { kind: "auto_door"; value: Flag }
-  | { kind: "car_password"; password: string };
+  | { kind: "car_password" };
 
 /** A Map, so that a code such as "constructor" finds nothing inherited. */
 const FIXED: ReadonlyMap<string, Command> = new Map<string, Command>([
@@ -63,69 +63,67 @@ export function parseCommand(code: string): Command | null {
   m = /^C32(005|010|015|020|025|030)$/.exec(code);
   if (m) return { kind: "tracking_start", interval: m[1]! };
   // The car password screen checks only for one digit; the module takes any three characters.
-  m = /^CPW([^\p{Cc}\s]{3})$/u.exec(code);
-  if (m) return { kind: "car_password", password: m[1]! };
+  if (/^CPW[^\p{Cc}\s]{3}$/u.test(code)) return { kind: "car_password" };
   return null;
 }
 
-const SWITCH_NAMES: ReadonlyMap<string, string> = new Map([
-  ["C04000", "도어 잠금"],
-  ["C04100", "도어 열림"],
+/** The phone's own words for the commands of its main screen, as its command trail shows them. */
+export const MAIN_COMMAND_NAMES: ReadonlyMap<string, string> = new Map([
+  ["C01200", "시동 걸기"],
+  ["C01300", "시동 끄기"],
+  ["C04000", "문 잠금"],
+  ["C04100", "문 열림"],
   ["C08000", "비상등 켜기"],
   ["C08100", "비상등 끄기"],
-  ["C09000", "사이렌 켜기"],
-  ["C09100", "사이렌 끄기"],
+  ["C09000", "경보음 울리기"],
+  ["C09100", "경보음 끄기"],
   ["C10000", "트렁크 열기"],
 ]);
 
 const CAR_PASSWORD_SHOWN = "CPW***";
-const CAR_PASSWORD_CODE = /^CPW.+$/su;
+const CAR_PASSWORD_CODE = /CPW\S+/giu;
 
 /**
  * The car password never rests in the simulator's records or views: a code that sets it (or
- * tries to) is kept as "CPW***"; the module alone receives the real one.
+ * tries to), wherever it stands in a text, is kept as "CPW***"; the module alone receives the
+ * real one.
  */
-export function maskCarPassword(code: string): string {
-  return CAR_PASSWORD_CODE.test(code) ? CAR_PASSWORD_SHOWN : code;
+export function maskCarPassword(text: string): string {
+  return text.replace(CAR_PASSWORD_CODE, CAR_PASSWORD_SHOWN);
 }
 
-/** The command list's wording; the literal "\r\n" is how the service's records separate the code. */
+/** How the command list names a command: in the phone's words, a value with its unit, no code. */
 export function commandName(code: string, command: Command): string {
-  const name = ((): string => {
-    switch (command.kind) {
-      case "status":
-        return "차량 상태 조회";
-      case "engine_start":
-        return "원격 시동";
-      case "engine_stop":
-        return "시동 끄기";
-      case "switch":
-        return SWITCH_NAMES.get(code) ?? code;
-      case "startup":
-        return `시동시간 설정 ${startupMinutes(command.value)}분`;
-      case "low_volt":
-        return command.value === "20" ? "저전압 시동 해제" : `저전압 시동 설정 ${command.value}V`;
-      case "after_time":
-        return `후열시간 설정 ${Number(command.value)}초`;
-      case "impact":
-        return command.level === "0" ? "주차 충격감지 해제" : `주차 충격감지 감도 ${command.level}`;
-      case "tracking_start":
-        return `위치관제 시작 ${Number(command.interval)}분`;
-      case "tracking_stop":
-        return "위치관제 종료";
-      case "position":
-        return "현재위치 요청";
-      case "tracking_report":
-        return "위치보고 주기 조회";
-      case "schedule":
-        return "예약시동 설정";
-      case "auto_door":
-        return command.value === "1" ? "오토도어 켜기" : "오토도어 끄기";
-      case "car_password":
-        return "차량 비밀번호 설정";
-    }
-  })();
-  return `${name}\\r\\n${maskCarPassword(code)}`;
+  switch (command.kind) {
+    case "status":
+      return "차량 상태 조회";
+    case "engine_start":
+    case "engine_stop":
+    case "switch":
+      return MAIN_COMMAND_NAMES.get(code) ?? "차량 제어";
+    case "startup":
+      return `시동시간 설정 ${startupMinutes(command.value)}분`;
+    case "low_volt":
+      return command.value === "20" ? "저전압 시동 해제" : `저전압 시동 설정 ${command.value}V`;
+    case "after_time":
+      return `후열시간 설정 ${Number(command.value)}초`;
+    case "impact":
+      return command.level === "0" ? "충격감지(주차) 해제" : `충격감지(주차) 감도 ${command.level}단계`;
+    case "tracking_start":
+      return `위치관제 시작 ${Number(command.interval)}분 간격`;
+    case "tracking_stop":
+      return "위치관제 종료";
+    case "position":
+      return "현재위치 요청";
+    case "tracking_report":
+      return "위치관제 주기 조회";
+    case "schedule":
+      return "예약시동 적용";
+    case "auto_door":
+      return command.value === "1" ? "오토도어 켜기" : "오토도어 끄기";
+    case "car_password":
+      return "차량 비밀번호 설정";
+  }
 }
 
 const ECHOED = new Set<Command["kind"]>([

@@ -1,4 +1,3 @@
-import { md5Hex } from "../ids.ts";
 import type { Accounts, ModuleRecord } from "../records/accounts.ts";
 import type { Schedules } from "../records/schedules.ts";
 import { scheduledTimes } from "../records/schedules.ts";
@@ -94,8 +93,7 @@ export class CarModules {
         this.report(rec);
         break;
       case "car_password":
-        // The door password stays in the car, which shows only its digest.
-        car.car_pw_digest = md5Hex(c.password);
+        // The door password is the car's alone: nothing of it is kept here.
         this.echo(rec, code);
         break;
       case "schedule":

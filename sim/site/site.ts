@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { fileUnder, notFound, sendFile } from "../files.ts";
 import { escapeHtml, readBody, sendText } from "../http.ts";
 import { isCredentialText, type Service, signUp } from "../service.ts";
+import { FONT_SHEETS, serveFont } from "./fonts.ts";
 
 const SITE_DIR = fileURLToPath(new URL(".", import.meta.url));
 const STATIC = new Set(["/term_read_people.html", "/site.css"]);
@@ -11,7 +12,8 @@ function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="ko">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><link rel="stylesheet" href="/www/site.css"></head>
+<title>${escapeHtml(title)}</title>${FONT_SHEETS.map((href) => `<link rel="stylesheet" href="${href}">`).join("")}
+<link rel="stylesheet" href="/www/site.css"></head>
 <body><main>${body}</main></body>
 </html>`;
 }
@@ -100,6 +102,7 @@ export async function serveSite(
   const sub = path.slice("/www".length);
   const html = (status: number, text: string) => sendText(res, status, text, "text/html");
   if (req.method === "GET" && sub === "/") return html(200, HOME);
+  if (req.method === "GET" && sub.startsWith("/fonts/")) return serveFont(res, sub.slice("/fonts/".length));
   if (req.method === "GET" && STATIC.has(sub)) {
     const file = fileUnder(SITE_DIR, sub);
     if (file && (await sendFile(res, file))) return;

@@ -4,6 +4,7 @@ import type { ScreenDef } from "../shell/screen.ts";
 import { type GateKind, gateLayout } from "./password-gate.ts";
 
 const APP_GATE: GateKind = {
+  gate: "app",
   field: "app_pw",
   digestKey: "app_pw_val",
   next: "main",

@@ -3,6 +3,7 @@ import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { type GateKind, gateLayout, queueKeyboardHide } from "./password-gate.ts";
 
 const OPTION_GATE: GateKind = {
+  gate: "option",
   field: "option_pw",
   digestKey: "option_pw_val",
   next: "option",

@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import { btn_click_event } from "../shell/button-feedback.ts";
+import type { GateName } from "../shell/gates.ts";
 import { engnum_check, isDigest } from "../shell/helpers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer } from "../shell/overlays.ts";
@@ -15,6 +16,8 @@ export const KEYBOARD_SETTLE_MS = 1000;
 
 /** What sets one password gate apart from the other. */
 export interface GateKind {
+  /** The gate the right password passes. */
+  gate: GateName;
   /** Id of the entry field. */
   field: string;
   /** Settings key of the stored digest. */
@@ -71,7 +74,11 @@ function login(ctx: ScreenContext, kind: GateKind): void {
     showBox(ctx, null);
     wait_layer(ctx);
     ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
-    ctx.queue.add(KEYBOARD_SETTLE_MS, () => ctx.services.nav.go(kind.next));
+    ctx.queue.add(KEYBOARD_SETTLE_MS, () => {
+      // Passed only as the user moves on: a gate left meanwhile has passed nothing.
+      ctx.services.gates.pass(kind.gate);
+      ctx.services.nav.go(kind.next);
+    });
     return;
   }
   entry.value = "";

@@ -14,6 +14,7 @@ import type {
 } from "../platform/ports.ts";
 import { homeHandlers } from "../protocol/home-button.ts";
 import { pushRegister } from "../push/push-register.ts";
+import { type GateName, ScreenGates } from "../shell/gates.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
 import { app_exit } from "../shell/overlays.ts";
 import { Router } from "../shell/router.ts";
@@ -21,6 +22,7 @@ import type { Scheduler } from "../shell/scheduler.ts";
 import type { Handler, ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
 import { SettingsStore } from "../shell/settings-store.ts";
 import { StorageCipher } from "../shell/storage-cipher.ts";
+import { GATE_RULES } from "./gate-rules.ts";
 import { screenGroups, screens } from "./screens.ts";
 import { sharedSteps, startupHandlers } from "./shared-steps.ts";
 
@@ -57,11 +59,15 @@ export function boot(
     /** Screens registered at once besides the first download's; they win over a group's. */
     extraScreens?: readonly ScreenDef[];
     groups?: readonly ScreenGroup[];
+    /** Gates counted as passed from the start, for a test that boots straight into a screen. */
+    passed?: readonly GateName[];
     /** Called when every screen's chunk is fetched: the main screen is ready and idles. */
     onPrefetchAll?: () => void;
   } = {},
 ): Router {
   const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
+  const gates = new ScreenGates(store, GATE_RULES);
+  for (const gate of opts.passed ?? []) gates.pass(gate);
   let router: Router | undefined;
   const services: Services = {
     ...platform,
@@ -70,6 +76,7 @@ export function boot(
     scheduler,
     sharedHandlers,
     steps: sharedSteps,
+    gates,
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),

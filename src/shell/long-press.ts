@@ -1,12 +1,14 @@
 import type { Cancel } from "../platform/ports.ts";
 import { onPress } from "./press.ts";
 import type { ScreenContext } from "./screen.ts";
+import { spendPress } from "./spent-press.ts";
 
 export const LONG_PRESS_MS = 500;
 
 /**
  * Runs `action` once a press has lasted 500 ms, while it is still held. A release before that
- * cancels it and runs `short`, where given; moving the finger does not.
+ * cancels it and runs `short`, where given; moving the finger does not. Once the action has run,
+ * the rest of the press acts on nothing, on whatever screen is shown by then.
  */
 export function longPress(
   ctx: ScreenContext,
@@ -24,6 +26,7 @@ export function longPress(
       cancel();
       timer = ctx.timeout(() => {
         timer = undefined;
+        spendPress(el.ownerDocument);
         return action();
       }, LONG_PRESS_MS);
     },

@@ -1,4 +1,5 @@
 import type { ScreenContext } from "./screen.ts";
+import { isPressSpent } from "./spent-press.ts";
 
 export interface PressEvents {
   /** Finger down, mouse button down, or Enter/Space held on a focused control. */
@@ -37,8 +38,11 @@ export function onPress(ctx: ScreenContext, el: HTMLElement, events: PressEvents
     touched();
     turn(events.start);
   });
+  const doc = el.ownerDocument;
   for (const type of ["touchend", "touchcancel"]) {
-    el.addEventListener(type, () => {
+    el.addEventListener(type, (ev) => {
+      // A cancelled touchend makes the browser send no mouse events and no click for this touch.
+      if (isPressSpent(doc)) ev.preventDefault();
       touched();
       turn(events.end);
     });
@@ -48,10 +52,11 @@ export function onPress(ctx: ScreenContext, el: HTMLElement, events: PressEvents
     mouseDown = true;
     turn(events.start);
   });
-  // Released outside the control is still a release.
-  const doc = el.ownerDocument;
-  doc.addEventListener("mouseup", mouseUp);
-  ctx.onDispose(() => doc.removeEventListener("mouseup", mouseUp));
+  // Released outside the control is still a release; heard on the window's capture, before the
+  // guard of a spent press swallows it for everyone else.
+  const win = doc.defaultView;
+  win?.addEventListener("mouseup", mouseUp, true);
+  ctx.onDispose(() => win?.removeEventListener("mouseup", mouseUp, true));
   el.addEventListener("mouseleave", () => {
     if (mouseDown) turn(events.leave);
   });

@@ -99,8 +99,15 @@ export class Router {
   }
 
   private async showCurrent(): Promise<void> {
-    const { location } = this.services;
+    const { location, gates } = this.services;
     let address = location.current() || this.fallback;
+    // A guarded screen reached around its gate (the browser's back or forward, a typed address)
+    // shows the gate in its place.
+    const gate = gates.gateFor(screenName(address));
+    if (gate !== undefined) {
+      address = gate;
+      location.replace(address);
+    }
     if (!(await this.loaded(screenName(address)))) {
       if (this.current) {
         // The address goes back to the screen still shown.
@@ -113,6 +120,7 @@ export class Router {
     }
     const def = this.screens.get(screenName(address)) ?? this.screens.get(this.fallback);
     if (!def) return;
+    gates.entered(def.name);
     this.current?.dispose();
     const ctx = this.createContext(def, address);
     this.current = ctx;

@@ -12,6 +12,7 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
+import type { ScreenGates } from "./gates.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
 import type { SettingsStore } from "./settings-store.ts";
@@ -69,6 +70,8 @@ export interface Services {
   /** Steps every screen runs; wired by the composition root. */
   steps: SharedSteps;
   nav: Navigation;
+  /** The password gates passed in this run of the app. */
+  gates: ScreenGates;
 }
 
 export interface Navigation {

@@ -27,24 +27,64 @@ describe("the Capacitor packages", () => {
     expect([...majors]).toHaveLength(1);
   });
 
-  it("have a CLI that starts on this Node.js", () => {
+  it("have a CLI that starts on the Node.js pinned for it, which stays out of the project's own bin folder", () => {
     const { engines } = json("node_modules/@capacitor/cli/package.json") as { engines: { node: string } };
-    const least = /^>=\s*(\d+)/.exec(engines.node)?.[1];
-    expect(Number(least)).toBeLessThanOrEqual(Number(process.versions.node.split(".")[0]));
+    const least = Number(/^>=\s*(\d+)/.exec(engines.node)?.[1]);
+    const runtime = json("tools/capacitor-node/package.json") as { dependencies: Record<string, string> };
+    const pinned = runtime.dependencies.node ?? "";
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(Number(pinned.split(".")[0])).toBeGreaterThanOrEqual(least);
+    const lock = json("tools/capacitor-node/package-lock.json") as {
+      packages: Record<string, { version?: string }>;
+    };
+    expect(lock.packages["node_modules/node"]?.version).toBe(pinned);
+    // A `node` among the project's own packages would be linked into node_modules/.bin, ahead of
+    // the machine's Node.js on the PATH of every npm script.
+    expect(Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })).not.toContain("node");
+    expect(read("package.json")).toContain('"test:native": "npm run cap -- sync android');
+  });
+});
+
+describe("the Android project targets what Google Play requires", () => {
+  const variables = read("android/variables.gradle");
+  const sdk = (name: string) => Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+
+  it("compiles against and targets API 36", () => {
+    expect([sdk("compileSdkVersion"), sdk("targetSdkVersion")]).toEqual([36, 36]);
+  });
+
+  it("builds with the Gradle and Android Gradle plugin the Android library of this major builds with", () => {
+    const library = read("node_modules/@capacitor/android/capacitor/build.gradle");
+    const agp = /com\.android\.tools\.build:gradle:([\d.]+)/;
+    expect(agp.exec(read("android/build.gradle"))?.[1]).toBe(agp.exec(library)?.[1]);
+    expect(read("android/gradle/wrapper/gradle-wrapper.properties")).toMatch(/gradle-8\.14\.\d+-all\.zip/);
+  });
+
+  it("keeps the page between the system bars, edge to edge being enforced from API 35 on", () => {
+    const config = json("capacitor.config.json") as {
+      android?: Record<string, unknown>;
+      plugins?: { SystemBars?: { insetsHandling?: string } };
+    };
+    // Capacitor pads the web view for the bars unless the page asks to cover them.
+    expect(config.plugins?.SystemBars?.insetsHandling).toBe("css");
+    expect(config.android).not.toHaveProperty("adjustMarginsForEdgeToEdge");
+    expect(read("index.html")).not.toContain("viewport-fit=cover");
+  });
+
+  it("leaves the back key and the back gesture to the app on every Android version", () => {
+    expect(read("android/app/src/main/AndroidManifest.xml")).toContain(
+      'android:enableOnBackInvokedCallback="true"',
+    );
+    expect(json("capacitor.config.json")).not.toHaveProperty(["plugins", "App", "disableBackButtonHandler"]);
   });
 });
 
 describe("the Android project keeps what the app adds to Capacitor's template", () => {
   it.each([
     [
-      "the Softkeyboard plugin's registration",
-      "android/app/src/main/java/com/velmora/remotestart/MainActivity.java",
-      "registerPlugin(SoftkeyboardPlugin.class)",
-    ],
-    [
-      "the Softkeyboard plugin",
-      "android/app/src/main/java/com/velmora/remotestart/softkeyboard/SoftkeyboardPlugin.java",
-      '@CapacitorPlugin(name = "Softkeyboard")',
+      "the launcher's link, for apps but not for web pages",
+      "android/app/src/main/AndroidManifest.xml",
+      '<data android:scheme="@string/custom_url_scheme" android:host="start" />',
     ],
     [
       "the notification permission",
@@ -54,6 +94,21 @@ describe("the Android project keeps what the app adds to Capacitor's template", 
     ["our launcher background", "android/app/src/main/res/values/ic_launcher_background.xml", "#0B0F14"],
   ])("%s", (_what, file, text) => {
     expect(read(file)).toContain(text);
+  });
+
+  it.each([
+    ["softkeyboard", "softkeyboard/SoftkeyboardPlugin"],
+    ["launch", "launch/LaunchPlugin"],
+    ["push-setup", "push/PushSetupPlugin"],
+  ])("registers the app's own %s plugin under the name the page asks for", (web, java) => {
+    const asked = /registerPlugin<\w+>\("(\w+)"/.exec(read(`src/platform/capacitor/${web}/index.ts`))?.[1];
+    const source = read(`android/app/src/main/java/com/velmora/remotestart/${java}.java`);
+    expect(asked).toBeTruthy();
+    expect(/@CapacitorPlugin\(name = "(\w+)"\)/.exec(source)?.[1]).toBe(asked);
+    const className = java.split("/")[1];
+    expect(read("android/app/src/main/java/com/velmora/remotestart/MainActivity.java")).toContain(
+      `registerPlugin(${className}.class)`,
+    );
   });
 
   it("keeps the push configuration and signing keys out of the repository", () => {

@@ -167,6 +167,12 @@ export class MemoryLocation implements AppLocation {
     this.index--;
     this.changes.fire();
   }
+  /** The browser's forward button. */
+  forward(): void {
+    if (this.index === this.history.length - 1) return;
+    this.index++;
+    this.changes.fire();
+  }
   onChange(cb: () => void): Cancel {
     return this.changes.add(cb);
   }

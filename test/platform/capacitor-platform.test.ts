@@ -14,5 +14,8 @@ describe("the phone's adapters", () => {
     expect(Object.keys(adapters).sort()).toEqual(["bridge", "browser", "device", "feedback", "http", "push"]);
     expect(adapters.device.deviceId()).toMatch(/\S/);
     await expect(adapters.bridge.bell_mode()).resolves.toBe(3);
+    // The app's Launch and PushSetup plugins exist on the phone only: no parameter, no token here.
+    expect(adapters.device.launchParam("data")).toBe("");
+    await expect(adapters.push.token()).rejects.toThrow();
   });
 });

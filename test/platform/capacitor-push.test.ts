@@ -1,12 +1,18 @@
 import type { PermissionStatus, PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { describe, expect, it } from "vitest";
 import { capacitorPush, PUSH_TOKEN_TIMEOUT_MS } from "../../src/platform/capacitor/push.ts";
+import type { PushSetupPlugin } from "../../src/platform/capacitor/push-setup/definitions.ts";
 import { FakeClock } from "../fakes/fake-clock.ts";
 import { fakePluginProxy } from "../fakes/plugin-proxy.ts";
 
 type Answer = "token" | "error" | "silence";
 
-function pushService(permission: PermissionStatus["receive"], answer: Answer, afterPrompt = permission) {
+function pushService(
+  permission: PermissionStatus["receive"],
+  answer: Answer,
+  afterPrompt = permission,
+  configured = true,
+) {
   const clock = new FakeClock();
   const fake = fakePluginProxy<PushNotificationsPlugin>({
     checkPermissions: async () => ({ receive: permission }),
@@ -19,7 +25,8 @@ function pushService(permission: PermissionStatus["receive"], answer: Answer, af
       }, 0);
     },
   });
-  return { clock, fake, push: capacitorPush(fake.plugin, clock) };
+  const setup = fakePluginProxy<PushSetupPlugin>({ configured: async () => ({ value: configured }) });
+  return { clock, fake, push: capacitorPush(fake.plugin, setup.plugin, clock) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -51,6 +58,13 @@ describe("the phone's push token", () => {
     const { fake, push } = pushService("prompt", "token", "denied");
     await expect(push.token()).rejects.toThrow();
     expect(fake.calls).not.toContain("register");
+  });
+
+  it("fails without asking the push plugin or the user when the build has no push configuration", async () => {
+    // The push plugin ends the app when asked for a token without Firebase set up.
+    const { fake, push } = pushService("prompt", "token", "granted", false);
+    await expect(push.token()).rejects.toThrow("no push service configuration");
+    expect(fake.calls).toEqual([]);
   });
 
   it("gives up after 30 s when the push service never answers", async () => {

@@ -17,8 +17,10 @@ import { capacitorBrowser } from "./browser.ts";
 import { capacitorDevice, readIdentity } from "./device.ts";
 import { capacitorFeedback } from "./feedback.ts";
 import { capacitorHttp } from "./http.ts";
+import { Launch } from "./launch/index.ts";
 import { capacitorBridge } from "./native-bridge.ts";
 import { capacitorPush } from "./push.ts";
+import { PushSetup } from "./push-setup/index.ts";
 import { Softkeyboard } from "./softkeyboard/index.ts";
 
 /** The ports that differ on the phone; clock, store and address bar are the page's own. */
@@ -41,13 +43,13 @@ export async function nativeAdapters(
   report: (err: unknown) => void,
   onExit: () => void,
 ): Promise<NativeAdapters> {
-  const identity = await readIdentity(Device, App);
+  const identity = await readIdentity(Device, Launch);
   return {
     http: capacitorHttp(CapacitorHttp, clock),
     device: capacitorDevice(App, identity),
     feedback: capacitorFeedback(Haptics, playClick),
     browser: capacitorBrowser(Browser, report),
-    push: capacitorPush(PushNotifications, clock),
+    push: capacitorPush(PushNotifications, PushSetup, clock),
     bridge: capacitorBridge(Softkeyboard, onExit),
   };
 }

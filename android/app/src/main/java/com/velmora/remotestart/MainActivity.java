@@ -2,6 +2,8 @@ package com.velmora.remotestart;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.velmora.remotestart.launch.LaunchPlugin;
+import com.velmora.remotestart.push.PushSetupPlugin;
 import com.velmora.remotestart.softkeyboard.SoftkeyboardPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -10,6 +12,8 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be registered before the bridge starts.
         registerPlugin(SoftkeyboardPlugin.class);
+        registerPlugin(LaunchPlugin.class);
+        registerPlugin(PushSetupPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -14,7 +14,7 @@ public class SoftkeyboardPlugin extends Plugin {
 
     @Override
     public void load() {
-        implementation = new Softkeyboard(getActivity());
+        implementation = new Softkeyboard(new AndroidPhone(getActivity()));
     }
 
     @PluginMethod
@@ -33,13 +33,12 @@ public class SoftkeyboardPlugin extends Plugin {
     @PluginMethod
     public void app_action(PluginCall call) {
         JSObject result = new JSObject();
-        result.put("value", implementation.inForeground() ? "1" : "0");
+        result.put("value", implementation.appAction());
         call.resolve(result);
     }
 
     @PluginMethod
     public void coexit(PluginCall call) {
-        call.resolve();
-        implementation.exit();
+        implementation.exit(call::resolve);
     }
 }

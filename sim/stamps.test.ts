@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestSim, type TestSim } from "./testing.ts";
+import { type StampMark, stampMs, stampText, UniqueStamps } from "./time.ts";
+
+describe("unique stamps", () => {
+  const memoryMark = (second = 0): StampMark & { second: number } => ({
+    second,
+    load() {
+      return this.second;
+    },
+    save(s) {
+      this.second = s;
+    },
+  });
+
+  it("read back to the instant they were made from", () => {
+    const ms = Date.UTC(2026, 11, 24, 5, 6, 7);
+    expect(stampMs(stampText(ms))).toBe(ms);
+    expect(stampMs("2026-12-24 14:06")).toBeNull();
+  });
+
+  it("resume above the kept mark, even when the clock has stepped back", () => {
+    const mark = memoryMark();
+    let clock = Date.UTC(2026, 0, 1, 0, 0, 0);
+    const first = new UniqueStamps(() => clock, mark);
+    const before = [first.next(), first.next(), first.next()];
+    clock -= 3_600_000;
+    const after = new UniqueStamps(() => clock, mark);
+    const next = after.next();
+    expect(before).not.toContain(next);
+    expect(next > before.at(-1)!).toBe(true);
+  });
+});
+
+describe("a restart on the same file", () => {
+  let dir: string;
+  let t: TestSim | undefined;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "sim-stamps-"));
+  });
+  afterEach(async () => {
+    await t?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("after a burst of stamps hands out only new ones to phones, notices and events", async () => {
+    const dbPath = join(dir, "sim.db");
+    t = await startTestSim({ dbPath });
+    // Many stamps within a second: the counter runs ahead of the clock.
+    const seen = new Set<string>();
+    for (let i = 0; i < 4; i++) seen.add(t.sim.control.postNotice({ data: `공지 ${i}` }).time);
+    let phone = await t.register("phone-0");
+    seen.add(phone.latest_time);
+    for (let i = 1; i < 4; i++) {
+      phone = await t.register(`phone-${i}`);
+      seen.add(phone.latest_time);
+    }
+    await t.close();
+
+    t = await startTestSim({ dbPath });
+    const replacer = await t.register("phone-new");
+    expect(seen).not.toContain(replacer.latest_time);
+    // The replaced phone is told of the other login; the new one is not.
+    expect(await t.poll(phone)).toMatchObject([{ state: "DUPL" }]);
+    expect(await t.poll(replacer)).toEqual([]);
+    const notice = t.sim.control.postNotice({ data: "재시작 후 공지" });
+    const event = t.sim.control.injectEvent({ state: "NOTC" });
+    for (const stamp of [notice.time, event.time]) expect(seen).not.toContain(stamp);
+    expect(new Set([replacer.latest_time, notice.time, event.time]).size).toBe(3);
+    const offered = await t.poll(replacer, "Y");
+    expect(offered.filter((e) => e.state === "NOTC")).toHaveLength(6);
+    expect(await t.poll(phone)).toEqual([]);
+  });
+});
