@@ -1,0 +1,132 @@
+import type { Page } from "playwright-core";
+
+/**
+ * What a user cannot read or reach on the screen shown: a word broken across lines inside itself,
+ * text outside its own box or its panel, visible texts and controls that cover each other, content
+ * that no scrolling brings into view, and bars that stay put over more than `maxFixedShare` of
+ * the window's height.
+ */
+export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]> {
+  return page.evaluate((maxShare) => {
+    const faults: string[] = [];
+    const scroller = document.scrollingElement ?? document.documentElement;
+    const seen = (el: Element): boolean =>
+      !el.closest(".sr_only, [hidden], [aria-hidden='true']") &&
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== "hidden";
+    const name = (el: Element): string =>
+      (el.textContent?.trim() || el.getAttribute("aria-label") || el.id || el.className.toString()).slice(
+        0,
+        24,
+      );
+    const ownText = (el: Element): Text[] =>
+      [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim());
+    // The box that holds an element: its nearest ancestor that clips or scrolls, else the page.
+    const holder = (el: Element): { area: Element; scrolls: boolean } => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX !== "visible" || style.overflowY !== "visible")
+          return { area: e, scrolls: /auto|scroll/.test(style.overflowX + style.overflowY) };
+      }
+      return { area: scroller, scrolls: true };
+    };
+    // The panel an element is drawn on: its nearest ancestor with a border or a background of its
+    // own, inside its holder (what a scrolling area holds is judged by its reach).
+    const panel = (el: Element, area: Element): Element | null => {
+      for (let e = el.parentElement; e && e !== area && e !== document.body; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        const drawn =
+          style.backgroundImage !== "none" ||
+          !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor) ||
+          (Number.parseFloat(style.borderTopWidth) > 0 && !/rgba\(0, 0, 0, 0\)/.test(style.borderTopColor));
+        if (drawn) return e;
+      }
+      return null;
+    };
+    const inside = (inner: DOMRect, outer: DOMRect, slack = 1): boolean =>
+      inner.left >= outer.left - slack &&
+      inner.right <= outer.right + slack &&
+      inner.top >= outer.top - slack &&
+      inner.bottom <= outer.bottom + slack;
+
+    const items: { el: Element; box: DOMRect; area: Element }[] = [];
+    const screen = document.querySelector("[data-screen]");
+    if (!screen) return ["no screen"];
+    for (const el of screen.querySelectorAll("*")) {
+      if (!seen(el)) continue;
+      const texts = ownText(el);
+      const control = el.matches(
+        "button, input:not([type=hidden]), select, textarea, a[href], [role=img], svg",
+      );
+      if (!texts.length && !control) continue;
+      if (control && el.closest("button, a[href]") !== el && el.closest("button, a[href]")) continue;
+      const box = el.getBoundingClientRect();
+      const { area, scrolls } = holder(el);
+      // Out of reach: beyond what its holder shows or can scroll to.
+      const frame =
+        area === scroller
+          ? new DOMRect(-scrollX, -scrollY, innerWidth, innerHeight)
+          : area.getBoundingClientRect();
+      const reach = scrolls
+        ? new DOMRect(
+            frame.left - area.scrollLeft,
+            frame.top - area.scrollTop,
+            Math.max(area.scrollWidth, frame.width),
+            Math.max(area.scrollHeight, frame.height),
+          )
+        : frame;
+      if (area === scroller) {
+        reach.width = Math.max(scroller.scrollWidth, innerWidth);
+        reach.height = Math.max(scroller.scrollHeight, innerHeight);
+      }
+      if (!inside(box, reach)) faults.push(`out of reach: ${name(el)}`);
+      for (const text of texts) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        // Spilling out of its own box or off the panel it is drawn on.
+        const ink = range.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (style.overflowX === "visible" && style.overflowY === "visible" && !inside(ink, box, 2))
+          faults.push(`spills out of its box: ${name(el)}`);
+        // A word split inside itself: its letters lie on more than one line.
+        for (const word of text.data.matchAll(/\S+/g)) {
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) faults.push(`word split: ${word[0]}`);
+        }
+      }
+      const drawnOn = panel(el, area);
+      if (drawnOn && !inside(box, drawnOn.getBoundingClientRect(), 2))
+        faults.push(`off its panel: ${name(el)}`);
+      items.push({ el, box, area });
+    }
+    items.forEach((a, i) => {
+      for (const b of items.slice(i + 1)) {
+        // A scrolling area's content may pass under a bar that stays put; it scrolls back into view.
+        if (a.area !== b.area || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const overlap =
+          Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 2 &&
+          Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 2;
+        if (overlap) faults.push(`covers: ${name(a.el)} / ${name(b.el)}`);
+      }
+    });
+    // Bars that stay put while the content scrolls: fixed boxes, and what lies beside the scrolling section.
+    let kept = 0;
+    for (const el of screen.querySelectorAll("*")) {
+      if (!seen(el)) continue;
+      const position = getComputedStyle(el).position;
+      if (position === "fixed" || position === "sticky") kept += el.getBoundingClientRect().height;
+    }
+    const section = [...screen.querySelectorAll("*")].find((el) => {
+      const style = getComputedStyle(el);
+      return seen(el) && /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+    });
+    if (section) kept += innerHeight - section.clientHeight;
+    if (kept > maxShare * innerHeight)
+      faults.push(`bars that stay put take ${Math.round((100 * kept) / innerHeight)} % of the height`);
+    return faults;
+  }, maxFixedShare);
+}
