@@ -8,7 +8,9 @@ import type { Page } from "playwright-core";
  */
 export function zoomText(page: Page, factor: number): Promise<void> {
   return page.evaluate((f) => {
-    const done = ((window as { zoomedRules?: WeakSet<CSSRule> }).zoomedRules ??= new WeakSet());
+    const page = window as { zoomedRules?: WeakSet<CSSRule> };
+    const done = page.zoomedRules ?? new WeakSet<CSSRule>();
+    page.zoomedRules = done;
     // Sizes relative to the parent (em, %) follow the grown parent; absolute ones are scaled.
     const absolute = /\d(px|pt|vw|vh|vmin|vmax|cq\w+)\b/;
     const scale = (style: CSSStyleDeclaration, property: string): void => {
