@@ -53,20 +53,19 @@ describe("every screen and overlay passes axe-core with one h1", () => {
   // index.html paints the same markup (checked in the harness), so this audits its first paint too.
   it("the start screen", async () => {
     // The start waits on its recency reply: held back, the screen stays while it is audited.
+    // Closed unanswered: left open, a second page of this phone would take the events of the next tests.
     const start = await context.newPage();
-    let release = () => {};
-    await start.route("**/recency.php", (route) => {
-      release = () => void route.continue();
-    });
-    const asked = start.waitForRequest("**/recency.php");
-    await start.goto(`${sim.url}/`);
-    await asked;
-    // lit's markers show that the app has drawn the screen anew.
-    await start.waitForFunction(() => document.querySelector(".screen-index")?.innerHTML.includes("<!--"));
-    await expectAccessible(start);
-    release();
-    await onScreen(start, "main");
-    await start.close();
+    try {
+      await start.route("**/recency.php", () => {});
+      const asked = start.waitForRequest("**/recency.php");
+      await start.goto(`${sim.url}/`);
+      await asked;
+      // lit's markers show that the app has drawn the screen anew.
+      await start.waitForFunction(() => document.querySelector(".screen-index")?.innerHTML.includes("<!--"));
+      await expectAccessible(start);
+    } finally {
+      await start.close();
+    }
   });
 
   it("the main screen, with its command trail open", async () => {
