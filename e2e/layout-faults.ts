@@ -88,14 +88,25 @@ export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]
         const style = getComputedStyle(el);
         if (style.overflowX === "visible" && style.overflowY === "visible" && !inside(ink, box, 2))
           faults.push(`spills out of its box: ${name(el)}`);
-        // A word split inside itself: its letters lie on more than one line.
+        // A word split inside itself: a line ends between two of its letters or digits. A break
+        // beside punctuation ("충격감지" / "(주차)") is where a word may go to the next line.
         for (const word of text.data.matchAll(/\S+/g)) {
           range.setStart(text, word.index);
           range.setEnd(text, word.index + word[0].length);
-          const tops = new Set(
-            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-          );
-          if (tops.size > 1) faults.push(`word split: ${word[0]}`);
+          if (range.getClientRects().length < 2) continue;
+          const chars = [...word[0]];
+          let at = word.index;
+          let top: number | null = null;
+          chars.forEach((char, i) => {
+            range.setStart(text, at);
+            range.setEnd(text, at + char.length);
+            const { top: charTop } = range.getBoundingClientRect();
+            const letters = /[\p{L}\p{N}]/u.test(chars[i - 1] ?? "") && /[\p{L}\p{N}]/u.test(char);
+            if (top !== null && Math.abs(charTop - top) > 2 && letters)
+              faults.push(`word split: ${chars.slice(0, i).join("")}/${chars.slice(i).join("")}`);
+            top = charTop;
+            at += char.length;
+          });
         }
       }
       const drawnOn = panel(el, area);

@@ -3,14 +3,12 @@ import type { Page } from "playwright-core";
 /**
  * Text zoom as an Android WebView applies the phone's font scale: every font size and every fixed
  * line height grows by `factor`, while the window and every other length stay as they are.
- * Chromium on a desktop has no such setting, so the page's style rules are rewritten, each once;
- * call it again after a screen has loaded style sheets of its own.
+ * Chromium on a desktop has no such setting, so each style sheet's rules are rewritten as soon as
+ * the sheet is in, before the screen it belongs to measures itself. Call before the page loads.
  */
-export function zoomText(page: Page, factor: number): Promise<void> {
-  return page.evaluate((f) => {
-    const page = window as { zoomedRules?: WeakSet<CSSRule> };
-    const done = page.zoomedRules ?? new WeakSet<CSSRule>();
-    page.zoomedRules = done;
+export async function zoomText(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((f) => {
+    const done = new WeakSet<CSSRule>();
     // Sizes relative to the parent (em, %) follow the grown parent; absolute ones are scaled.
     const absolute = /\d(px|pt|vw|vh|vmin|vmax|cq\w+)\b/;
     const scale = (style: CSSStyleDeclaration, property: string): void => {
@@ -28,13 +26,23 @@ export function zoomText(page: Page, factor: number): Promise<void> {
         if ("cssRules" in rule && rule.cssRules instanceof CSSRuleList) visit(rule.cssRules);
       }
     };
-    for (const sheet of document.styleSheets) visit(sheet.cssRules);
-    if (!document.getElementById("text_zoom")) {
+    const zoomAll = (): void => {
+      for (const sheet of document.styleSheets) visit(sheet.cssRules);
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLLinkElement) node.addEventListener("load", zoomAll);
+          if (node instanceof HTMLStyleElement) zoomAll();
+        }
+    }).observe(document, { childList: true, subtree: true });
+    addEventListener("DOMContentLoaded", () => {
       const root = document.createElement("style");
-      root.id = "text_zoom";
       root.textContent = `html { font-size: ${16 * f}px; }`;
       document.head.prepend(root);
-      done.add(root.sheet?.cssRules[0] as CSSRule);
-    }
+      const [rule] = root.sheet?.cssRules ?? [];
+      if (rule) done.add(rule);
+      zoomAll();
+    });
   }, factor);
 }

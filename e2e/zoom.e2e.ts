@@ -7,7 +7,28 @@ import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
 import { startSession } from "./session.ts";
 import { zoomText } from "./text-zoom.ts";
 
-describe("text at 200 % on a 360 × 640 phone", () => {
+interface Zoom {
+  viewport: { width: number; height: number };
+  textZoom: number;
+  /** How much of the window's height the bars that stay put may take. */
+  barShare: number;
+}
+
+const MODES: [string, Zoom][] = [
+  // The phone's font scale at 200 %, as an Android WebView applies it: text grows, nothing else.
+  [
+    "text at 200 % on a 360 × 640 phone",
+    { viewport: { width: 360, height: 640 }, textZoom: 2, barShare: 0.35 },
+  ],
+  // The browser's zoom at 200 %: everything twice its size, 180 × 320 left for the page. Header and
+  // footer keep their place on that short window, so they may take more of it.
+  [
+    "the whole page at 200 % on a 360 × 640 phone",
+    { viewport: { width: 180, height: 320 }, textZoom: 1, barShare: 0.7 },
+  ],
+];
+
+describe.each(MODES)("%s", (_name, zoom) => {
   let sim: Simulator;
   let browser: Browser;
   let page: Page;
@@ -15,6 +36,8 @@ describe("text at 200 % on a 360 × 640 phone", () => {
   beforeAll(async () => {
     ({ sim, browser } = await startSession());
     page = await (await registeredPhone(browser, sim, "e2ezoomtext0001")).newPage();
+    await page.setViewportSize(zoom.viewport);
+    if (zoom.textZoom !== 1) await zoomText(page, zoom.textZoom);
     await page.goto(`${sim.url}/`);
     await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
   });
@@ -28,7 +51,6 @@ describe("text at 200 % on a 360 × 640 phone", () => {
     await visit(page, address);
     await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
-    await zoomText(page, 2);
-    expect(await layoutFaults(page)).toEqual([]);
+    expect(await layoutFaults(page, zoom.barShare)).toEqual([]);
   });
 });
