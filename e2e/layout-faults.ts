@@ -131,10 +131,12 @@ export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]
       const position = getComputedStyle(el).position;
       if (position === "fixed" || position === "sticky") kept += el.getBoundingClientRect().height;
     }
-    const section = [...screen.querySelectorAll("*")].find((el) => {
+    // The screen's scrolling area: the tallest one whose content does not fit.
+    const scrolling = [...screen.querySelectorAll("*")].filter((el) => {
       const style = getComputedStyle(el);
       return seen(el) && /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
     });
+    const section = scrolling.sort((a, b) => b.clientHeight - a.clientHeight)[0];
     if (section) kept += innerHeight - section.clientHeight;
     if (kept > maxShare * innerHeight)
       faults.push(`bars that stay put take ${Math.round((100 * kept) / innerHeight)} % of the height`);

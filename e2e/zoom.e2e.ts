@@ -51,6 +51,12 @@ describe.each(MODES)("%s", (_name, zoom) => {
     await visit(page, address);
     await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
+    // A sub-screen sizes its scrolling area once its footer has loaded.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-screen] .section")].every(
+        (s) => s.style.height !== "",
+      ),
+    );
     expect(await layoutFaults(page, zoom.barShare)).toEqual([]);
   });
 });
