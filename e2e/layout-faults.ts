@@ -49,6 +49,7 @@ export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]
       inner.top >= outer.top - slack &&
       inner.bottom <= outer.bottom + slack;
 
+    // What lies on a map's panes pans under the map's controls, as content scrolls under a bar.
     const items: { el: Element; box: DOMRect; area: Element }[] = [];
     const screen = document.querySelector("[data-screen]");
     if (!screen) return ["no screen"];
@@ -83,10 +84,17 @@ export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]
       for (const text of texts) {
         const range = document.createRange();
         range.selectNodeContents(text);
-        // Spilling out of its own box or off the panel it is drawn on.
+        // Spilling out of its own box. A font's ascent and descent may reach past a tight line
+        // height by a little; a line out of a box too low for it reaches much further.
         const ink = range.getBoundingClientRect();
         const style = getComputedStyle(el);
-        if (style.overflowX === "visible" && style.overflowY === "visible" && !inside(ink, box, 2))
+        const leading = 0.25 * Number.parseFloat(style.fontSize);
+        const spills =
+          ink.left < box.left - 2 ||
+          ink.right > box.right + 2 ||
+          ink.top < box.top - leading ||
+          ink.bottom > box.bottom + leading;
+        if (style.overflowX === "visible" && style.overflowY === "visible" && spills)
           faults.push(`spills out of its box: ${name(el)}`);
         // A word split inside itself: a line ends between two of its letters or digits. A break
         // beside punctuation ("충격감지" / "(주차)") is where a word may go to the next line.
@@ -112,7 +120,7 @@ export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]
       const drawnOn = panel(el, area);
       if (drawnOn && !inside(box, drawnOn.getBoundingClientRect(), 2))
         faults.push(`off its panel: ${name(el)}`);
-      items.push({ el, box, area });
+      items.push({ el, box, area: el.closest(".leaflet-map-pane") ?? area });
     }
     items.forEach((a, i) => {
       for (const b of items.slice(i + 1)) {
@@ -125,21 +133,39 @@ export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]
       }
     });
     // Bars that stay put while the content scrolls: fixed boxes, and what lies beside the scrolling section.
+    // A modal cover over the whole window is no bar; what it holds is its own.
     let kept = 0;
+    const fixed: Element[] = [];
+    const bars: string[] = [];
     for (const el of screen.querySelectorAll("*")) {
-      if (!seen(el)) continue;
-      const position = getComputedStyle(el).position;
-      if (position === "fixed" || position === "sticky") kept += el.getBoundingClientRect().height;
+      if (!seen(el) || fixed.some((f) => f.contains(el))) continue;
+      if (!/fixed|sticky/.test(getComputedStyle(el).position)) continue;
+      fixed.push(el);
+      const box = el.getBoundingClientRect();
+      if (box.width < innerWidth - 1 || box.height < innerHeight - 1) {
+        kept += box.height;
+        bars.push(name(el));
+      }
     }
-    // The screen's scrolling area: the tallest one whose content does not fit.
-    const scrolling = [...screen.querySelectorAll("*")].filter((el) => {
+    // The screen's scrolling area: the tallest one whose content does not fit, outside overlays.
+    const scrolling = [screen, ...screen.querySelectorAll("*")].filter((el) => {
       const style = getComputedStyle(el);
-      return seen(el) && /auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      return (
+        seen(el) &&
+        !fixed.some((f) => f.contains(el)) &&
+        /auto|scroll/.test(style.overflowY) &&
+        el.scrollHeight > el.clientHeight + 1
+      );
     });
     const section = scrolling.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-    if (section) kept += innerHeight - section.clientHeight;
+    if (section) {
+      kept += innerHeight - section.clientHeight;
+      bars.push(`around ${name(section)}`);
+    }
     if (kept > maxShare * innerHeight)
-      faults.push(`bars that stay put take ${Math.round((100 * kept) / innerHeight)} % of the height`);
+      faults.push(
+        `bars that stay put take ${Math.round((100 * kept) / innerHeight)} % of the height: ${bars.join(", ")}`,
+      );
     return faults;
   }, maxFixedShare);
 }

@@ -47,7 +47,7 @@ describe.each(MODES)("%s", (_name, zoom) => {
     await sim?.close();
   });
 
-  it.each(SCREEN_ADDRESSES)("#%s: every word whole, in its box, uncovered and in reach", async (address) => {
+  async function onScreen(address: string): Promise<void> {
     await visit(page, address);
     await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
@@ -57,6 +57,58 @@ describe.each(MODES)("%s", (_name, zoom) => {
         (s) => s.style.height !== "",
       ),
     );
+  }
+
+  /** What a screen draws once its replies are in, beyond the screen itself. */
+  const DRAWN: Record<string, string> = { map_1: ".map_info" };
+
+  it.each(SCREEN_ADDRESSES)("#%s: every word whole, in its box, uncovered and in reach", async (address) => {
+    await onScreen(address);
+    const drawn = DRAWN[address];
+    if (drawn) await page.locator(drawn).waitFor({ timeout: 15_000 });
     expect(await layoutFaults(page, zoom.barShare)).toEqual([]);
   });
+
+  const OVERLAYS: [string, string, (page: Page) => Promise<void>, string][] = [
+    [
+      "a confirmation",
+      "main",
+      async (p) => {
+        await p.locator("#zelto_main_trunk").hover();
+        await p.mouse.down();
+        await p.locator(".btn_yes").waitFor({ timeout: 5000 });
+        await p.mouse.up();
+      },
+      ".btn_no",
+    ],
+    [
+      "an entry dialog",
+      "car_care3",
+      (p) => p.locator("#care_user1 .care_rename").click(),
+      ".entry_dialog .btn_no",
+    ],
+    [
+      "a notice",
+      "main",
+      async (p) => {
+        sim.control.injectEvent({
+          state: "NOTC",
+          data: "점검 안내입니다. 오늘 밤 열 시부터 한 시간 동안 서비스를 쓸 수 없습니다.",
+        });
+        await p.locator(".btn_notice_not").waitFor({ timeout: 10_000 });
+      },
+      ".btn_notice_not",
+    ],
+  ];
+
+  it.each(OVERLAYS)(
+    "%s on #%s: every word whole, in its box and in reach",
+    async (_name, address, open, close) => {
+      await onScreen(address);
+      await open(page);
+      expect(await layoutFaults(page, zoom.barShare)).toEqual([]);
+      await page.locator(close).click();
+      await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 5000 });
+    },
+  );
 });
