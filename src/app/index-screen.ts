@@ -57,7 +57,8 @@ export const indexScreen: ScreenDef = {
   // The waiting overlay is part of the picture, as index.html paints it before the app has loaded:
   // it stands from the first frame on, with no gap while the shared start step awaits its replies.
   // A fresh screen has no other overlay to remove.
-  layout: () => html`<div class="start_logo" aria-hidden="true"></div>${waitCover(START_WAIT_TEXT)}`,
+  layout: () =>
+    html`<h1 class="start_title">Velmora</h1><div class="start_logo" aria-hidden="true"></div>${waitCover(START_WAIT_TEXT)}`,
   // Where the start will lead, as index_move decides it: fetched while the start's own requests are
   // under way, and nothing else before the next screen is ready.
   ready(ctx) {
