@@ -56,6 +56,13 @@ async function liveUnder(page: Page, screen: string, point: Point, selector: str
   );
 }
 
+/** Waits until no value on the shown screen is still being read. */
+async function readsArrived(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-state="reading"]') === null, undefined, {
+    timeout: 15_000,
+  });
+}
+
 async function showByAddress(page: Page, screen: string): Promise<void> {
   await page.evaluate((s) => {
     location.hash = s;
@@ -162,6 +169,7 @@ describe("a touch held past the long press on a screen-changing control", () => 
     // Where the next screen's live controls lie under the held control.
     await showByAddress(page, to);
     await page.locator(live).first().waitFor();
+    await readsArrived(page);
     const targets = await boxes(page, live);
     await showByAddress(page, from);
     const [sourceBox] = await boxes(page, source);
@@ -174,6 +182,8 @@ describe("a touch held past the long press on a screen-changing control", () => 
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point!] });
     // Held until the long press has moved on and the next screen's control lies under the finger.
     await onScreen(page, to);
+    // A control is live once the screen's read has come: before, it is drawn disabled (and may sit elsewhere).
+    await readsArrived(page);
     await liveUnder(page, to, point!, live);
     const before = await screenState(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

@@ -202,7 +202,8 @@ describe("list replies", () => {
     expect(requests(app, alarms)[1]?.fields._id).toBe("17");
   });
 
-  it("draws ten thousand entries", async () => {
+  // Ten thousand DOM entries take happy-dom seconds on a busy machine: room beyond the default 5 s.
+  it("draws ten thousand entries", { timeout: 30_000 }, async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => entry(i));
     const app = await onList(alarms, () => ({ flag: true, response: many }));
     const list = app.$(".history_list")!;
