@@ -2,12 +2,12 @@ import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { screenGroups } from "../../src/app/screens.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenDef, ScreenGroup } from "../../src/shell/screen.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
 import { TestApp } from "../harness.ts";
+import { TIMEOUT_LINES } from "../texts.ts";
 
 const lazyScreen = (name: ScreenName): ScreenDef => ({
   name,
@@ -78,11 +78,7 @@ describe("screens fetched on first show", () => {
     const before = app.screen;
     app.screen.services.nav.go("lazy_a");
     await app.advance(300);
-    expect([app.screen === before, address(app), app.warningLines()]).toEqual([
-      true,
-      "probe",
-      [...TIMEOUT_LINES],
-    ]);
+    expect([app.screen === before, address(app), app.warningLines()]).toEqual([true, "probe", TIMEOUT_LINES]);
     await app.advance(4000);
     app.screen.services.nav.go("lazy_a");
     await app.advance(300);
@@ -95,11 +91,7 @@ describe("screens fetched on first show", () => {
     const before = app.screen;
     app.location.push("lazy_b?_id=7");
     await app.advance(300);
-    expect([app.screen === before, address(app), app.warningLines()]).toEqual([
-      true,
-      "probe",
-      [...TIMEOUT_LINES],
-    ]);
+    expect([app.screen === before, address(app), app.warningLines()]).toEqual([true, "probe", TIMEOUT_LINES]);
   });
 
   it("is prefetched once the main screen idles, so that its first show is at once", async () => {
