@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENDPOINTS } from "./api/routes.ts";
 import { type Phone, startTestSim, type TestSim } from "./testing.ts";
 
 let t: TestSim;
@@ -71,29 +72,18 @@ describe("a request about a module must come from the phone registered for it", 
 });
 
 describe("refusals are replies, never crashes", () => {
-  it.each([
-    "/member.php",
-    "/command.php",
-    "/recency.php",
-    "/notify.php",
-    "/notice.php",
-    "/status.php",
-    "/gpsstatus.php",
-    "/appsave.php",
-    "/appdevice.php",
-    "/reservstart.php",
-    "/carcare.php",
-    "/alarm.php",
-    "/gps.php",
-  ])("%s answers an unknown or missing operation with flag false", async (path) => {
-    for (const gb of ["zzz", "", "constructor", "__proto__"]) {
-      expect(await t.post(path, { gb, ...as(phone) })).toEqual({
-        flag: false,
-        msg: "지원하지 않는 요청입니다.",
-        response: "",
-      });
-    }
-  });
+  it.each(Object.keys(ENDPOINTS))(
+    "%s answers an unknown or missing operation with flag false",
+    async (path) => {
+      for (const gb of ["zzz", "", "constructor", "__proto__"]) {
+        expect(await t.post(path, { gb, ...as(phone) })).toEqual({
+          flag: false,
+          msg: "지원하지 않는 요청입니다.",
+          response: "",
+        });
+      }
+    },
+  );
 
   it.each<[string, Fields, string]>([
     ["/command.php", { gb: "new", cmd: "C02007" }, "지원하지 않는 명령입니다."],

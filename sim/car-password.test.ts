@@ -6,7 +6,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
-import { sleep, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
+import { startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
 
 let dir: string;
 let t: TestSim;
@@ -49,7 +49,7 @@ it.each([
       ["pid", ids.pid],
     ]);
     if (taken) {
-      await sleep(TEST_DELAY_MS * 6);
+      t.clock.advance(TEST_DELAY_MS * 6);
       expect(t.sim.control.state().pendingEvents).toEqual([
         expect.objectContaining({ state: "NOTI", data: "CPW***" }),
       ]);

@@ -172,11 +172,22 @@ describe("faults", () => {
     await expect(status()).rejects.toThrow();
   });
 
-  it("a late reply", async () => {
+  it("a late reply comes when the delay has passed on the simulator's clock, not a millisecond before", async () => {
     await control("POST", "/fault", { endpoint: "/status.php", delayMs: 150 });
-    const started = performance.now();
-    expect((await status()).status).toBe(200);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+    let answered = false;
+    const reply = status().then((res) => {
+      answered = true;
+      return res;
+    });
+    while (t.sim.control.state().requests.at(-1)?.endpoint !== "/status.php") {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    t.clock.advance(149);
+    // A reply from another endpoint has come through meanwhile; the late one has not.
+    expect((await poll()).status).toBe(200);
+    expect(answered).toBe(false);
+    t.clock.advance(1);
+    expect((await reply).status).toBe(200);
   });
 
   it("no events: the poll is answered empty and the events wait until the fault is cleared", async () => {

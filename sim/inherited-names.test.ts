@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ENDPOINTS } from "./api/routes.ts";
-import { type Phone, sleep, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
+import { type Phone, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
 
 /** Names every plain object answers to without having them. */
 const INHERITED = ["__proto__", "constructor", "toString", "valueOf", "hasOwnProperty"];
@@ -26,7 +26,7 @@ describe("names of Object.prototype are no command, operation or car field", () 
       msg: "지원하지 않는 명령입니다.",
       response: "",
     });
-    await sleep(TEST_DELAY_MS * 6);
+    t.clock.advance(TEST_DELAY_MS * 6);
     expect(await t.poll(phone)).toEqual([]);
     expect(await commandList()).toEqual(before);
   });

@@ -2,7 +2,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CarState } from "./module/car.ts";
-import { type Phone, sleep, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
+import { type Phone, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
 
 let t: TestSim;
 let phone: Phone;
@@ -101,7 +101,7 @@ describe("remote start", () => {
       for (;;) {
         const got = await t.poll(phone);
         if (got.length > 0) return states(got);
-        await sleep(2);
+        t.clock.advance(2);
       }
     };
     await send("C01200");
@@ -137,7 +137,7 @@ describe("position tracking", () => {
     phone = await t.register();
     await send("C32005");
     await t.events(phone, 1);
-    await sleep(100);
+    t.clock.advance(100);
     await send("C32000");
     await t.events(phone, 1);
     const list = await t.post("/gps.php", {
@@ -160,7 +160,7 @@ describe("position tracking", () => {
     expect(points.length).toBeGreaterThanOrEqual(3);
     expect(new Set(points.map((p) => p.lat)).size).toBe(points.length);
     const count = points.length;
-    await sleep(60);
+    t.clock.advance(60);
     const later = await t.post("/gps.php", {
       gb: "get",
       imei: phone.imei,
@@ -187,7 +187,7 @@ describe("delivery", () => {
   it("an unreachable module takes commands but answers nothing", async () => {
     t.sim.control.setCar({ online: false, report: false });
     expect((await send("C04100")).flag).toBe(true);
-    await sleep(TEST_DELAY_MS * 6);
+    t.clock.advance(TEST_DELAY_MS * 6);
     expect(await t.poll(phone)).toEqual([]);
     expect(car().door).toBe("1");
   });

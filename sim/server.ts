@@ -1,6 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { realClock, type SimClock } from "./clock.ts";
 import { blowstrFromEnv } from "./config.ts";
 import { createControl, type SimControl } from "./control/control.ts";
 import { Faults } from "./control/faults.ts";
@@ -32,6 +33,8 @@ export interface SimulatorOptions {
   minuteMs?: number;
   /** origins whose pages may read the service's replies (the Vite dev server, say); default none */
   origins?: readonly string[];
+  /** the time the module's delays, minutes and schedules and the late replies run on; default the real one */
+  clock?: SimClock;
 }
 
 export interface Simulator {
@@ -48,7 +51,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   const host = opts.host ?? "127.0.0.1";
   const blowstr = blowstrFromEnv();
   const db = openDatabase(opts.dbPath ?? "data/sim.db");
-  const svc = createService(db, { delayMs: opts.moduleDelayMs ?? 1500, minuteMs: opts.minuteMs ?? 60_000 });
+  const timing = { delayMs: opts.moduleDelayMs ?? 1500, minuteMs: opts.minuteMs ?? 60_000 };
+  const svc = createService(db, timing, opts.clock ?? realClock);
   const demo = (opts.seedDemo ?? true) ? seedDemo(svc) : NO_DEMO;
   svc.modules.start();
   const faults = new Faults();

@@ -1,4 +1,5 @@
 import { isPhoneNumber } from "./api/texts.ts";
+import type { SimClock } from "./clock.ts";
 import type { Db } from "./db.ts";
 import { EventQueues } from "./module/events.ts";
 import { CarModules } from "./module/module.ts";
@@ -32,10 +33,14 @@ export interface Service {
   modules: CarModules;
 }
 
-export function createService(db: Db, timing: { delayMs: number; minuteMs: number }): Service {
-  const now = Date.now;
+export function createService(
+  db: Db,
+  timing: { delayMs: number; minuteMs: number },
+  clock: SimClock,
+): Service {
+  const now = () => clock.now();
   const stamps = new UniqueStamps(now, storedStampMark(db));
-  const timers = new Timers();
+  const timers = new Timers(clock);
   const accounts = new Accounts(db);
   const tracks = new Tracks(db);
   const schedules = new Schedules(db);

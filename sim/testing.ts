@@ -1,8 +1,9 @@
 import type { Envelope } from "./api/envelope.ts";
 import type { EventRecord } from "./module/events.ts";
 import { type Simulator, type SimulatorOptions, startSimulator } from "./server.ts";
+import { VirtualClock } from "./virtual-clock.ts";
 
-/** Module reactions in tests: short enough to be quick, long enough to be ordered. */
+/** Module reactions in tests, on the virtual clock: long enough to be ordered. */
 export const TEST_DELAY_MS = 5;
 
 export interface Phone {
@@ -13,19 +14,26 @@ export interface Phone {
 
 export interface TestSim {
   sim: Simulator;
+  /** the simulator's time: nothing timed happens until a test moves it */
+  clock: VirtualClock;
   post(path: string, fields: Record<string, string>): Promise<Envelope>;
   /** Registers a phone for the demo account, as the logon screen and the recency request do. */
   register(pid?: string): Promise<Phone>;
   poll(phone: Pick<Phone, "imei" | "latest_time">, active?: "Y" | "N"): Promise<EventRecord[]>;
-  /** Polls until `count` events have come, then once more after the module has had time for extras. */
+  /** Polls until `count` events have come, moving the clock between polls, then once more after time for extras. */
   events(phone: Phone, count: number): Promise<EventRecord[]>;
   close(): Promise<void>;
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim> {
-  const sim = await startSimulator({ port: 0, dbPath: ":memory:", moduleDelayMs: TEST_DELAY_MS, ...opts });
+export async function startTestSim(opts: Omit<SimulatorOptions, "clock"> = {}): Promise<TestSim> {
+  const clock = new VirtualClock();
+  const sim = await startSimulator({
+    port: 0,
+    dbPath: ":memory:",
+    moduleDelayMs: TEST_DELAY_MS,
+    ...opts,
+    clock,
+  });
   const post = async (path: string, fields: Record<string, string>): Promise<Envelope> => {
     const res = await fetch(sim.url + path, { method: "POST", body: new URLSearchParams(fields) });
     return (await res.json()) as Envelope;
@@ -44,6 +52,7 @@ export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim
   };
   return {
     sim,
+    clock,
     post,
     poll,
     async register(pid = "phone-a") {
@@ -61,9 +70,9 @@ export async function startTestSim(opts: SimulatorOptions = {}): Promise<TestSim
       const got: EventRecord[] = [];
       for (let i = 0; i < 200 && got.length < count; i++) {
         got.push(...(await poll(phone)));
-        if (got.length < count) await sleep(TEST_DELAY_MS);
+        if (got.length < count) clock.advance(TEST_DELAY_MS);
       }
-      await sleep(TEST_DELAY_MS * 6);
+      clock.advance(TEST_DELAY_MS * 6);
       got.push(...(await poll(phone)));
       return got;
     },

@@ -1,18 +1,22 @@
+import type { SimClock, TimerHandle } from "./clock.ts";
+
 /** Every timer the simulator starts, so that closing it leaves nothing running. */
 export class Timers {
-  private readonly live = new Set<NodeJS.Timeout>();
+  private readonly live = new Set<TimerHandle>();
 
-  after(ms: number, fn: () => void): NodeJS.Timeout {
-    const t = setTimeout(() => {
+  constructor(private readonly clock: SimClock) {}
+
+  after(ms: number, fn: () => void): TimerHandle {
+    const t = this.clock.after(ms, () => {
       this.live.delete(t);
       guarded(fn);
-    }, ms);
+    });
     this.live.add(t);
     return t;
   }
 
-  every(ms: number, fn: () => void): NodeJS.Timeout {
-    const t = setInterval(() => guarded(fn), ms);
+  every(ms: number, fn: () => void): TimerHandle {
+    const t = this.clock.every(ms, () => guarded(fn));
     this.live.add(t);
     return t;
   }
@@ -21,14 +25,14 @@ export class Timers {
     return new Promise((resolve) => this.after(ms, resolve));
   }
 
-  cancel(t: NodeJS.Timeout | undefined): void {
+  cancel(t: TimerHandle | undefined): void {
     if (!t) return;
-    clearTimeout(t);
+    t.cancel();
     this.live.delete(t);
   }
 
   clearAll(): void {
-    for (const t of this.live) clearTimeout(t);
+    for (const t of this.live) t.cancel();
     this.live.clear();
   }
 }

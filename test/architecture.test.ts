@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 import { importsOf, importViolations } from "./import-graph.ts";
 
 const SRC = join(import.meta.dirname, "..", "src");
+const SIM = join(import.meta.dirname, "..", "sim");
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -19,6 +20,19 @@ describe("import direction", () => {
       files(SRC).map((f) => [relative(SRC, f).split(sep).join("/"), readFileSync(f, "utf8")]),
     );
     expect(importViolations(sources)).toEqual([]);
+  });
+
+  it("the simulator stands apart from the client: only its tests import from src", () => {
+    const intoSrc = files(SIM)
+      .filter((f) => !f.endsWith(".test.ts"))
+      .flatMap((f) =>
+        importsOf(f, readFileSync(f, "utf8"))
+          .filter(
+            (spec) => spec.startsWith(".") && !relative(SRC, resolve(dirname(f), spec)).startsWith(".."),
+          )
+          .map((spec) => `${relative(SIM, f)}: ${spec}`),
+      );
+    expect(intoSrc).toEqual([]);
   });
 
   it("reads every form an import takes", () => {

@@ -1,3 +1,4 @@
+import type { TimerHandle } from "../clock.ts";
 import type { Accounts, ModuleRecord } from "../records/accounts.ts";
 import type { Schedules } from "../records/schedules.ts";
 import { scheduledTimes } from "../records/schedules.ts";
@@ -27,8 +28,8 @@ const SCHEDULE_CHECK_MS = 15_000;
 
 /** The simulated car modules: each command changes the car after a delay and is reported back. */
 export class CarModules {
-  private readonly autoStops = new Map<string, NodeJS.Timeout>();
-  private readonly trackers = new Map<string, NodeJS.Timeout>();
+  private readonly autoStops = new Map<string, TimerHandle>();
+  private readonly trackers = new Map<string, TimerHandle>();
   private readonly firedSchedules = new Map<string, string>();
 
   constructor(private readonly d: ModuleDeps) {}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { TIMEOUT_LINES, wait_layer } from "../../src/shell/overlays.ts";
+import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
+import { TIMEOUT_LINES } from "../texts.ts";
 import {
   BARS,
   DOOR,
@@ -46,7 +47,7 @@ describe("command timeout", () => {
     });
     await app.advanceTo(32_000, sent);
     expect(app.waitingText()).toBeUndefined();
-    expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
+    expect(app.warningLines()).toEqual(TIMEOUT_LINES);
     expect(app.store.getVal("comm_flag")).toBe("false");
     expect(indicators(app)).toEqual(ALL_OFF);
     expect(shown(app, [...BARS, ...MARKS])).toEqual([]);
@@ -66,7 +67,7 @@ describe("command timeout", () => {
     await app.advanceTo(30_000, sent);
     expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
     await app.advanceTo(31_000, sent);
-    expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
+    expect(app.warningLines()).toEqual(TIMEOUT_LINES);
     expect(app.screen.vars.vehicle).toMatchObject({ stat_loding: 0, st_time: 0 });
     expect(app.store.getVal("comm_flag")).toBe("true");
     expect(indicators(app)).toEqual({ ...ALL_OFF, emergency_active: true });
@@ -88,7 +89,7 @@ describe("command timeout", () => {
       await app.advanceTo(30_000, sent);
       expect(app.warningLines()).toBeUndefined();
       await app.advanceTo(31_000, sent);
-      expect(app.warningLines()).toEqual(fires ? [...TIMEOUT_LINES] : undefined);
+      expect(app.warningLines()).toEqual(fires ? TIMEOUT_LINES : undefined);
       expect(app.store.getVal("comm_flag")).toBe(fires ? "false" : "true");
     },
   );
@@ -106,7 +107,7 @@ describe("command timeout", () => {
     await app.advanceTo(30_000, sent);
     expect([app.waitingText(), app.warningLines()]).toEqual(["명령을  실행하고  있습니다.", undefined]);
     await app.advanceTo(31_000, sent);
-    expect(app.warningLines()).toEqual([...TIMEOUT_LINES]);
+    expect(app.warningLines()).toEqual(TIMEOUT_LINES);
     expect(app.store.getVal("comm_flag")).toBe("false");
     expect(app.errors).toEqual([]);
   });
@@ -126,7 +127,7 @@ describe("command timeout", () => {
       await app.advanceTo(30_000, sent);
       expect(app.warningLines()).toBeUndefined();
       await app.advanceTo(31_000, sent);
-      expect(app.warningLines()).toEqual(ends ? [...TIMEOUT_LINES] : undefined);
+      expect(app.warningLines()).toEqual(ends ? TIMEOUT_LINES : undefined);
       expect(app.waitingText()).toBe(ends ? undefined : "명령을  실행하고  있습니다.");
     },
   );

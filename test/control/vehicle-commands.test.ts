@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
+import { TIMEOUT_LINES } from "../texts.ts";
 import {
   BUTTON,
   type ButtonName,
@@ -59,7 +59,7 @@ describe("a command the server fails", () => {
     await app.hold(BUTTON.door, 500);
     expect([app.waitingText(), app.warningLines(), app.screen.vars.s_time]).toEqual([
       undefined,
-      [...TIMEOUT_LINES],
+      TIMEOUT_LINES,
       0,
     ]);
     await app.advance(4000);

@@ -18,10 +18,21 @@ describe("the phone's feedback and browser", () => {
     expect([vibrations, clicks]).toEqual([[{ duration: 50 }], ["beep.wav"]]);
   });
 
-  it("goes on without feedback when the phone cannot vibrate", async () => {
-    const feedback = capacitorFeedback(fakePluginProxy<HapticsPlugin>().plugin, () => {});
-    feedback.vibrate(50);
-    await settle();
+  it("goes on without feedback when the phone cannot vibrate, leaving no rejection unheld", async () => {
+    const haptics = fakePluginProxy<HapticsPlugin>();
+    const clicks: string[] = [];
+    const feedback = capacitorFeedback(haptics.plugin, () => clicks.push("beep.wav"));
+    const unheld: unknown[] = [];
+    const onUnheld = (reason: unknown) => void unheld.push(reason);
+    process.on("unhandledRejection", onUnheld);
+    try {
+      feedback.vibrate(50);
+      feedback.playClick();
+      await settle();
+    } finally {
+      process.off("unhandledRejection", onUnheld);
+    }
+    expect([haptics.calls, clicks, unheld]).toEqual([["vibrate"], ["beep.wav"], []]);
   });
 
   it("opens an address in the system browser and reports a failure to open it", async () => {

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { parseEnvelope } from "../../src/protocol/envelope.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
-import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
+import { TIMEOUT_LINES } from "../texts.ts";
 
 async function onProbe(settings: Record<string, string> = {}, reply?: Reply) {
   const probe = probeScreen();
@@ -101,7 +101,7 @@ describe("ajaxData", () => {
     expect([calls, app.waitingText(), app.warningLines(), ctx.vars.s_time]).toEqual([
       [],
       undefined,
-      [...TIMEOUT_LINES],
+      TIMEOUT_LINES,
       0,
     ]);
   });

@@ -2,13 +2,13 @@ import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { screenGroups } from "../../src/app/screens.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenDef, ScreenGroup } from "../../src/shell/screen.ts";
 import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, TestApp } from "../harness.ts";
+import { TIMEOUT_LINES } from "../texts.ts";
 
 const lazyScreen = (name: ScreenName): ScreenDef => ({
   name,
@@ -79,11 +79,7 @@ describe("screens fetched on first show", () => {
     const before = app.screen;
     app.screen.services.nav.go("lazy_a");
     await app.advance(300);
-    expect([app.screen === before, address(app), app.warningLines()]).toEqual([
-      true,
-      "probe",
-      [...TIMEOUT_LINES],
-    ]);
+    expect([app.screen === before, address(app), app.warningLines()]).toEqual([true, "probe", TIMEOUT_LINES]);
     await app.advance(4000);
     app.screen.services.nav.go("lazy_a");
     await app.advance(300);
@@ -96,11 +92,7 @@ describe("screens fetched on first show", () => {
     const before = app.screen;
     app.location.push("lazy_b?_id=7");
     await app.advance(300);
-    expect([app.screen === before, address(app), app.warningLines()]).toEqual([
-      true,
-      "probe",
-      [...TIMEOUT_LINES],
-    ]);
+    expect([app.screen === before, address(app), app.warningLines()]).toEqual([true, "probe", TIMEOUT_LINES]);
   });
 
   it("is prefetched once the main screen idles, so that its first show is at once", async () => {
