@@ -1,6 +1,7 @@
+import type { Handler } from "../shell/handlers.ts";
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
 import { ROLES } from "../shell/routes.ts";
-import type { Handler, ScreenContext } from "../shell/screen.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
 import { ajaxData, type Fields, type ReplyName } from "./request-client.ts";

@@ -51,8 +51,6 @@ export interface ScreenVars {
   page_option: string | undefined;
 }
 
-export type { Handler } from "./handlers.ts";
-
 /** App-wide services, the same for every screen. */
 export interface Services {
   config: AppConfig;
