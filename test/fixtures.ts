@@ -37,3 +37,12 @@ export function probeScreen(
     },
   };
 }
+
+// The probe screens' handler names, declared as every screen declares its own.
+declare module "../src/shell/handlers.ts" {
+  interface HandlerArgs {
+    probe_ok: unknown;
+    probe_fails: unknown;
+    answered: unknown;
+  }
+}

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { ENDPOINTS } from "../src/protocol/endpoints.ts";
+import { ajaxData } from "../src/protocol/request-client.ts";
+import { warning_confirm_layer } from "../src/shell/overlays.ts";
+import type { ScreenDef } from "../src/shell/screen.ts";
 import { storeCarReached } from "../src/shell/settings-facts.ts";
-import { startApp } from "./harness.ts";
+import { REGISTERED, startApp } from "./harness.ts";
 
 // Each `@ts-expect-error` below fails `npm run typecheck` as soon as the misspelt name it carries
 // would compile: these lines are the proof that the names are checked.
@@ -16,5 +20,37 @@ describe("names handed between parts are checked by the compiler", () => {
     app.store.setVal("comm_flag", "on");
     storeCarReached(app.store, false);
     expect(app.store.getVal("comm_flag")).toBe("false");
+  });
+});
+
+describe("handler names are checked by the compiler", () => {
+  it("a reply, a call and a confirmation name only declared handlers", async () => {
+    const app = await startApp({ settings: REGISTERED });
+    const ctx = app.screen;
+    const request = () => {
+      // @ts-expect-error reply handler "footer_home_sucess" is misspelt ("footer_home_success")
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "footer_home_sucess");
+      // @ts-expect-error reply handler "trunk_do" takes the confirmation's text, not a reply
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "trunk_do");
+    };
+    const call = () => {
+      // @ts-expect-error handler "app_exti" is misspelt ("app_exit")
+      void ctx.callHandler("app_exti", undefined);
+    };
+    const confirm = () => {
+      // @ts-expect-error yes-handler "alarm_do" is misspelt ("alram_do")
+      warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", "alarm_do", "1");
+    };
+    const echoes: Pick<ScreenDef, "echoes"> = {
+      // @ts-expect-error echo handler "startup_retrun" is misspelt ("startup_return")
+      echoes: { "1": "startup_retrun" },
+    };
+    // Only the types are under test: nothing is sent, called or shown.
+    expect([typeof request, typeof call, typeof confirm, Object.keys(echoes)]).toEqual([
+      "function",
+      "function",
+      "function",
+      ["echoes"],
+    ]);
   });
 });

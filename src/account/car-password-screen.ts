@@ -9,6 +9,7 @@ import {
 } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
+import type { ArgsOf } from "../shell/handlers.ts";
 import { input_event } from "../shell/input-frame.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
@@ -74,6 +75,13 @@ function passwordField(id: Entry, numeric: boolean) {
   />`;
 }
 
+const carPassHandlers = {
+  car_pass,
+  setting_command_success,
+  // The car password leaves at once: it has no message worth the other screens' pause.
+  car_pass_success: echoHandler({ done: SETTING_DONE_TEXT, failed: SETTING_FAILED_TEXT, returnMs: 0 }),
+};
+
 export const carPasswordScreen: ScreenDef = {
   name: "car_password",
   page_option: "16",
@@ -91,10 +99,10 @@ export const carPasswordScreen: ScreenDef = {
     loadFooter(ctx);
     ctx.vars.s_time = 0;
   },
-  handlers: {
-    car_pass,
-    setting_command_success,
-    // The car password leaves at once: it has no message worth the other screens' pause.
-    car_pass_success: echoHandler({ done: SETTING_DONE_TEXT, failed: SETTING_FAILED_TEXT, returnMs: 0 }),
-  },
+  handlers: carPassHandlers,
+  echoes: { "16": "car_pass_success" },
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof carPassHandlers> {}
+}

@@ -1,6 +1,7 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
 import { sendAsync } from "../protocol/request-client.ts";
+import type { ConfirmName } from "../shell/handlers.ts";
 import { removeWaiting, timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { md5Hex } from "./digest.ts";
@@ -9,16 +10,13 @@ import { replyCame, sendForm } from "./logon-requests.ts";
 
 const REGISTERED_TO_PUSH_MS = 2500;
 
-/** The push registration lives in another feature; app registers it under this name. */
-const PUSH_REGISTER = "pushRegister";
-
 const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, undefined, "ll");
 
 /**
  * A question after a refusal. The save's wait ends here, so that a no leaves the screen usable;
  * a yes waits again for its own request.
  */
-function ask(ctx: ScreenContext, question: string, yes: string): void {
+function ask(ctx: ScreenContext, question: string, yes: ConfirmName): void {
   removeWaiting(ctx);
   warning_confirm_layer(ctx, question, yes);
 }
@@ -31,22 +29,20 @@ function storeIdentity(ctx: ScreenContext, response: unknown): void {
   store.setVal("authkey", field(response, "userpw") ?? "");
 }
 
-export function ajaxSuccess(ctx: ScreenContext, data: unknown): void {
+export function ajaxSuccess(ctx: ScreenContext, reply: ResponseEnvelope): void {
   replyCame(ctx);
-  const reply = data as ResponseEnvelope;
   if (!reply.flag) return;
   setField(ctx, "userid", field(reply.response, "userid") ?? "");
 }
 
-export async function ajaxReturn(ctx: ScreenContext, data: unknown): Promise<void> {
+export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> {
   replyCame(ctx);
-  const reply = data as ResponseEnvelope;
   if (reply.flag) {
     ctx.queue.add(REGISTERED_TO_PUSH_MS, () => {
       const { store } = ctx.services;
       store.setVal("push_gb", store.isEmpty("imei") ? "new" : "set");
       storeIdentity(ctx, reply.response);
-      return ctx.callHandler(PUSH_REGISTER, undefined);
+      return ctx.services.steps.pushRegister(ctx);
     });
     return;
   }
@@ -99,14 +95,13 @@ function lookup(ctx: ScreenContext, text: string): void {
   });
 }
 
-export function reReturn(ctx: ScreenContext, data: unknown): Promise<void> | void {
+export function reReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> | void {
   replyCame(ctx);
-  const reply = data as ResponseEnvelope;
   if (!reply.flag) {
     long(ctx, reply.msg);
     return;
   }
   // push_gb stays as it was: only re_logon_data_set writes it on this path.
   storeIdentity(ctx, reply.response);
-  return ctx.callHandler(PUSH_REGISTER, undefined);
+  return ctx.services.steps.pushRegister(ctx);
 }

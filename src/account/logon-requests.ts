@@ -1,5 +1,5 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { timeout_error, wait_layer, waitingOpen } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext } from "../shell/screen.ts";
@@ -17,7 +17,7 @@ export function replyCame(ctx: ScreenContext): void {
 }
 
 /** Sends the form with `gb` set; every reply of these requests goes to the handler named. */
-export async function sendForm(ctx: ScreenContext, gb: string, fnc: string): Promise<void> {
+export async function sendForm(ctx: ScreenContext, gb: string, fnc: ReplyName): Promise<void> {
   setField(ctx, "gb", gb);
   answered.delete(ctx);
   await ajaxData(ctx, ENDPOINTS.member, formFields(ctx), fnc);

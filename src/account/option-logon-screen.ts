@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { loadIdentity } from "../protocol/session.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf } from "../shell/handlers.ts";
 import { INFO_ART, icon } from "../shell/icons.ts";
 import { open_web } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
@@ -43,6 +44,8 @@ async function ready(ctx: ScreenContext): Promise<void> {
 }
 
 const act = (ctx: ScreenContext, fn: (ctx: ScreenContext) => void) => () => ctx.later(() => fn(ctx));
+
+const logonHandlers = { logon_data_set, logon_pid_set, re_logon_data_set, ajaxReturn, reReturn, ajaxSuccess };
 
 export const optionLogonScreen: ScreenDef = {
   name: "option_logon",
@@ -98,12 +101,9 @@ export const optionLogonScreen: ScreenDef = {
     ${footer(ctx)}
   `,
   ready,
-  handlers: {
-    logon_data_set,
-    logon_pid_set,
-    re_logon_data_set,
-    ajaxReturn,
-    reReturn,
-    ajaxSuccess,
-  },
+  handlers: logonHandlers,
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof logonHandlers> {}
+}

@@ -1,11 +1,12 @@
 import { html } from "lit-html";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { engnum_check } from "../shell/helpers.ts";
 import { input_event } from "../shell/input-frame.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
-import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
@@ -40,9 +41,9 @@ interface PasswordScreen {
   digestKey: "app_pw_val" | "option_pw_val";
   order: readonly Check[];
   /** SAVE's handler name. */
-  layoutFn: string;
+  layoutFn: "app_pw_set_layout" | "option_pw_set_layout";
   /** The confirmation's yes handler. */
-  setFn: string;
+  setFn: "app_pw_data_set" | "option_pw_data_set";
   /** Only the app password screen settles the keyboard on opening. */
   settleKeyboard: boolean;
 }
@@ -140,3 +141,8 @@ export const optionOptionPwScreen = passwordScreen({
   setFn: "option_pw_data_set",
   settleKeyboard: false,
 });
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs
+    extends ArgsOf<Record<PasswordScreen["layoutFn"] | PasswordScreen["setFn"], Handler>> {}
+}

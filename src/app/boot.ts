@@ -12,14 +12,15 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
-import { homeHandlers } from "../protocol/home-button.ts";
+import { footer_home_success, go_home } from "../protocol/home-button.ts";
 import { pushRegister } from "../push/push-register.ts";
 import { type GateName, ScreenGates } from "../shell/gates.ts";
+import type { SharedHandlers } from "../shell/handlers.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
 import { app_exit } from "../shell/overlays.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
-import type { Handler, ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
+import type { ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
 import { SettingsStore } from "../shell/settings-store.ts";
 import { StorageCipher } from "../shell/storage-cipher.ts";
 import { GATE_RULES } from "./gate-rules.ts";
@@ -39,14 +40,11 @@ export interface Platform {
   geocoder: Geocoder;
 }
 
-const sharedHandlers: Readonly<Record<string, Handler>> = {
+const sharedHandlers = {
   ...startupHandlers,
   app_exit: (ctx, arg) => app_exit(ctx, arg),
-  ...homeHandlers,
-  // The end of a registration crosses features: account → push → control.
-  pushRegister: (ctx) => pushRegister(ctx),
-  first_app_setting: (ctx) => first_app_setting(ctx),
-};
+  footer_home_success,
+} satisfies SharedHandlers;
 
 /** Wires the client onto a platform and shows the start screen. */
 export function boot(
@@ -75,7 +73,8 @@ export function boot(
     store,
     scheduler,
     sharedHandlers,
-    steps: sharedSteps,
+    // The end of a registration crosses features (account → push → control), as does the home button.
+    steps: { ...sharedSteps, pushRegister, first_app_setting, go_home },
     gates,
     nav: {
       go: (address) => router?.go(address),

@@ -1,10 +1,12 @@
 import { startPoll } from "../control/poll.ts";
 import { stat_update } from "../control/status-refresh.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { credentialCheck, loadIdentity, statusRequest } from "../protocol/session.ts";
 import { backKey } from "../shell/back-key.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { noticeOpen, removeWarnings } from "../shell/overlays.ts";
-import { type Handler, isAndroid, type ScreenContext, type SharedSteps } from "../shell/screen.ts";
+import { isAndroid, type ScreenContext, type SharedSteps } from "../shell/screen.ts";
 
 const POLL_PERIOD_MS = 1000;
 /** Past the main screen's start and its first status: the feature chunks load while it idles. */
@@ -45,14 +47,22 @@ async function resume(ctx: ScreenContext): Promise<void> {
   if (ctx.vars.imei !== "") await statusRequest(ctx, "app_resume_success");
 }
 
-const app_resume_success: Handler = (ctx) => {
+const app_resume_success: Handler<ResponseEnvelope> = (ctx) => {
   if (ctx.services.store.getVal("CDMA") === "on" || noticeOpen(ctx)) return;
   removeWarnings(ctx);
 };
 
-export const sharedSteps: SharedSteps = { ready, deviceReady, refresh: stat_update };
-
-export const startupHandlers: Readonly<Record<string, Handler>> = {
-  app_resume_success,
-  main_casc: () => {},
+/** The steps of every screen; the hand-overs between features are added by `boot`. */
+export const sharedSteps: Pick<SharedSteps, "ready" | "deviceReady" | "refresh"> = {
+  ready,
+  deviceReady,
+  refresh: stat_update,
 };
+
+const main_casc: Handler<ResponseEnvelope> = () => {};
+
+export const startupHandlers = { app_resume_success, main_casc };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof startupHandlers> {}
+}

@@ -2,11 +2,12 @@ import { html, type TemplateResult } from "lit-html";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { loadIdentity } from "../protocol/session.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { removeWaiting, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
-import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { CARE_KEYS, type CareKey, careView, isCareKey, isUserItem, kmText } from "./care-items.ts";
-import { type CareHandler, loadTable, sendChange } from "./care-requests.ts";
+import { loadTable, sendChange } from "./care-requests.ts";
 import { entry_dialog } from "./entry-dialog.ts";
 import "./carcare.css";
 
@@ -34,14 +35,12 @@ const shownName = (ctx: ScreenContext, key: CareKey) => {
 };
 
 /** Reply of every change: a success reloads the whole table, a refusal shows the server's reason. */
-const changeDone: Handler = async (ctx, data) => {
-  const reply = data as ResponseEnvelope;
+const changeDone: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (reply.flag) await loadTable(ctx);
   else warning_layer(ctx, reply.msg);
 };
 
-const ajaxSuccess: Handler = (ctx, data) => {
-  const reply = data as ResponseEnvelope;
+const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
   removeWaiting(ctx);
   const table = reply.response;
   if (!reply.flag || typeof table !== "object" || table === null || Array.isArray(table)) {
@@ -126,7 +125,7 @@ function block(ctx: ScreenContext, key: CareKey): TemplateResult {
   </div>`;
 }
 
-const handlers: Readonly<Record<CareHandler | "standkm_reset_do", Handler>> = {
+const handlers = {
   ajaxSuccess,
   set_setkm_ok: changeDone,
   set_name_ok: changeDone,
@@ -149,3 +148,7 @@ export const carCareScreen: ScreenDef = {
   },
   handlers,
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof handlers> {}
+}

@@ -1,10 +1,13 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import type { CareKey } from "./care-items.ts";
 
 /** Reply handlers of the car-care screen, called by name by the request client. */
-export type CareHandler = "ajaxSuccess" | "set_setkm_ok" | "set_name_ok" | "standkm_reset_ok";
+export type CareHandler = Extract<
+  ReplyName,
+  "ajaxSuccess" | "set_setkm_ok" | "set_name_ok" | "standkm_reset_ok"
+>;
 
 /** The key of the last item a change was tried on; later loads carry it. */
 const lastKey = new WeakMap<ScreenContext, CareKey>();

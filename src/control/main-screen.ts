@@ -1,5 +1,6 @@
 import { credentialCheck, loadIdentity } from "../protocol/session.ts";
 import { showMark } from "../shell/footer.ts";
+import type { ArgsOf } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
@@ -69,12 +70,19 @@ async function main_ready(ctx: ScreenContext): Promise<void> {
   if (store.getVal("comm_flag") === "false") showLastReadings(ctx);
 }
 
+/** The yes-handlers of the main screen's confirmations, which pass their overlay's text. */
+const mainHandlers = {
+  trunk_do: (ctx: ScreenContext, arg: string) => trunk_do(ctx, arg),
+  alram_do: (ctx: ScreenContext, arg: string) => alram_do(ctx, arg),
+};
+
 export const mainScreen: ScreenDef = {
   name: "main",
   layout: main_layout,
   ready: main_ready,
-  handlers: {
-    trunk_do: (ctx, arg) => trunk_do(ctx, String(arg)),
-    alram_do: (ctx, arg) => alram_do(ctx, String(arg)),
-  },
+  handlers: mainHandlers,
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof mainHandlers> {}
+}

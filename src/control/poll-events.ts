@@ -1,5 +1,6 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { send } from "../protocol/request-client.ts";
+import type { HandlerName } from "../shell/handlers.ts";
 import { warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
@@ -24,18 +25,6 @@ const CDMA_LINES = [
   "한번은 제공합니다.)",
 ];
 
-/** The echo handler each `page_option` value names. */
-const ECHO_HANDLERS: ReadonlyMap<string, string> = new Map([
-  ["1", "startup_return"],
-  ["3", "low_return"],
-  ["4", "after_return"],
-  ["6", "reserv_command_off2_success"],
-  ["7", "reserv_command_on2_success"],
-  ["14", "map_main_command_success"],
-  ["15", "map2_command_success"],
-  ["16", "car_pass_success"],
-]);
-
 /** The current-position map is the one screen that holds the `page_map_1` marker. */
 const POSITION_SCREEN = "map_1";
 
@@ -53,7 +42,7 @@ const fixedAlert =
     alert(ctx, text);
 
 /** A handler of another screen's making: its fault is reported, and the poll goes on with the next record. */
-async function callQuietly(ctx: ScreenContext, name: string, data: unknown): Promise<void> {
+async function callQuietly(ctx: ScreenContext, name: HandlerName, data: unknown): Promise<void> {
   try {
     await ctx.callHandler(name, data);
   } catch (err) {
@@ -88,8 +77,9 @@ const echo: EventHandler = async (ctx, record) => {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
   vars.s_time = 0;
-  const handler = ECHO_HANDLERS.get(vars.page_option);
-  if (handler === undefined || !ctx.hasHandler(handler)) return;
+  // The screen says which markers it expects; an echo for any other is none of its business.
+  const handler = ctx.def.echoes?.[vars.page_option];
+  if (handler === undefined) return;
   await callQuietly(ctx, handler, requiredField(record, "data"));
 };
 

@@ -3,6 +3,7 @@ import { ENDPOINTS, type Endpoint } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import {
   removeWaiting,
   removeWarnings,
@@ -12,7 +13,7 @@ import {
   warning_confirm_layer,
   warning_layer,
 } from "../shell/overlays.ts";
-import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
+import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
@@ -67,12 +68,15 @@ async function readList(ctx: ScreenContext, kind: ListKind): Promise<void> {
 }
 
 /** Handlers of a list screen, called by name by the request client and the confirmation. */
-type ListHandler = "ajaxSuccess" | "data_del" | "ajaxReturn";
+interface ListHandlers {
+  ajaxSuccess: Handler<ResponseEnvelope>;
+  data_del: Handler;
+  ajaxReturn: Handler<ResponseEnvelope>;
+}
 
 function listScreen(kind: ListKind): ScreenDef {
-  const handlers: Readonly<Record<ListHandler, Handler>> = {
-    ajaxSuccess: (ctx, data) => {
-      const reply = data as ResponseEnvelope;
+  const handlers: ListHandlers = {
+    ajaxSuccess: (ctx, reply) => {
       removeWaiting(ctx);
       removeWarnings(ctx);
       if (!reply.flag) warning_layer(ctx, reply.msg);
@@ -83,8 +87,8 @@ function listScreen(kind: ListKind): ScreenDef {
       await ajaxData(ctx, kind.endpoint, listFields(ctx, "del_id", id), "ajaxReturn", true);
     },
     // A refusal by the server leaves the row as it is, without a word.
-    ajaxReturn: (ctx, data) => {
-      if (!(data as ResponseEnvelope).flag) return;
+    ajaxReturn: (ctx, reply) => {
+      if (!reply.flag) return;
       warning_layer(ctx, "삭제 되었습니다.");
       ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
     },
@@ -114,3 +118,7 @@ function listScreen(kind: ListKind): ScreenDef {
 
 export const alarmListScreen = listScreen(ALARM_LIST);
 export const commandListScreen = listScreen(COMMAND_LIST);
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<ListHandlers> {}
+}

@@ -3,11 +3,12 @@ import { TRACKING_QUERY } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
 import { removeWaiting, removeWarnings, wait_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenName } from "../shell/routes.ts";
-import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
+import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { helpLines } from "./map-parts.ts";
 import "./location.css";
@@ -53,6 +54,8 @@ function armEntries(ctx: ScreenContext): void {
   }
 }
 
+const hubHandlers = { map_main_command_success };
+
 export const hubScreen: ScreenDef = {
   name: "map",
   page_option: "14",
@@ -74,5 +77,10 @@ export const hubScreen: ScreenDef = {
     // Once the screen has fully loaded: the footer's refresh would end the wait it starts.
     ctx.later(() => init(ctx));
   },
-  handlers: { map_main_command_success },
+  handlers: hubHandlers,
+  echoes: { "14": "map_main_command_success" },
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof hubHandlers> {}
+}

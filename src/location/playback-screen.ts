@@ -4,9 +4,10 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { getParam } from "../shell/helpers.ts";
 import { warning_layer } from "../shell/overlays.ts";
-import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { addFixMarker, headerLinks, helpLines, mapArea, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
@@ -66,8 +67,7 @@ async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<voi
   map.panTo(fixes[last]!.at);
 }
 
-const map_4_success: Handler = async (ctx, data) => {
-  const reply = data as ResponseEnvelope;
+const map_4_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (!reply.flag) {
     warning_layer(ctx, "위치 조회에 실패하였습니다.");
     await drawTrack(ctx, [defaultFix(ctx.services.scheduler.clock.now())]);
@@ -89,6 +89,8 @@ function readTrack(ctx: ScreenContext): Promise<void> {
   return ajaxData(ctx, ENDPOINTS.gps, fields, "map_4_success");
 }
 
+const playbackHandlers = { map_4_success };
+
 export const playbackScreen: ScreenDef = {
   name: "map_4",
   layout: (
@@ -107,5 +109,9 @@ export const playbackScreen: ScreenDef = {
     ctx.later(() => sizeMapArea(ctx));
     ctx.later(() => readTrack(ctx));
   },
-  handlers: { map_4_success },
+  handlers: playbackHandlers,
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof playbackHandlers> {}
+}

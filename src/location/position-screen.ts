@@ -4,8 +4,9 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
-import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
@@ -57,8 +58,7 @@ const mapSuccess: Handler = async (ctx, data) => {
 
 const now = (ctx: ScreenContext) => ctx.services.scheduler.clock.now();
 
-const map_1_success: Handler = async (ctx, data) => {
-  const reply = data as ResponseEnvelope;
+const map_1_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (!reply.flag) {
     warning_layer(ctx, "위치 조회에 실패하였습니다.");
     await drawFix(ctx, defaultFix(now(ctx)));
@@ -86,6 +86,8 @@ function readPosition(ctx: ScreenContext): Promise<void> {
   return ajaxData(ctx, ENDPOINTS.gps, fields, "map_1_success");
 }
 
+const positionHandlers = { mapSuccess, map_1_success };
+
 export const positionScreen: ScreenDef = {
   name: "map_1",
   layout: (
@@ -102,5 +104,9 @@ export const positionScreen: ScreenDef = {
     ctx.later(() => sizeMapArea(ctx));
     ctx.later(() => readPosition(ctx));
   },
-  handlers: { mapSuccess, map_1_success },
+  handlers: positionHandlers,
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof positionHandlers> {}
+}

@@ -3,10 +3,11 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { icon } from "../shell/icons.ts";
 import { go_url } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
-import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { headerLinks, helpLines } from "./map-parts.ts";
 import "./location.css";
@@ -68,8 +69,7 @@ function rowView(ctx: ScreenContext, row: Row) {
   </li>`;
 }
 
-const gps_list_success: Handler = (ctx, data) => {
-  const reply = data as ResponseEnvelope;
+const gps_list_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   if (!reply.flag) {
     warning_layer(ctx, reply.msg);
     return;
@@ -97,12 +97,14 @@ const gps_list_success: Handler = (ctx, data) => {
 const gps_del: Handler = (ctx, id) =>
   ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "del", String(id)), "gps_del_success", true);
 
-const gps_del_success: Handler = (ctx, data) => {
+const gps_del_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   // A refusal by the server shows nothing and leaves the list.
-  if (!(data as ResponseEnvelope).flag) return;
+  if (!reply.flag) return;
   warning_layer(ctx, "삭제 되었습니다.");
   ctx.queue.add(RELOAD_MS, () => loadList(ctx));
 };
+
+const trackListHandlers = { gps_list_success, gps_del, gps_del_success };
 
 export const trackListScreen: ScreenDef = {
   name: "map_3",
@@ -118,5 +120,9 @@ export const trackListScreen: ScreenDef = {
     loadFooter(ctx);
     ctx.later(() => loadList(ctx));
   },
-  handlers: { gps_list_success, gps_del, gps_del_success },
+  handlers: trackListHandlers,
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof trackListHandlers> {}
+}

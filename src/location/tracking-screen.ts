@@ -2,9 +2,10 @@ import { html } from "lit-html";
 import { TRACKING_INTERVALS, TRACKING_STOP, trackingStartCode } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import {
   removeWaiting,
   removeWarnings,
@@ -20,7 +21,7 @@ import {
   showRead,
   valueKnown,
 } from "../shell/read-state.ts";
-import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
@@ -81,8 +82,7 @@ async function readState(ctx: ScreenContext): Promise<void> {
   await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), "a_succ");
 }
 
-const a_succ: Handler = (ctx, data) => {
-  const reply = data as ResponseEnvelope;
+const a_succ: Handler<ResponseEnvelope> = (ctx, reply) => {
   if (!reply.flag) {
     showRead(ctx, STATE_VIEW, "failed");
     warning_layer(ctx, "주기위치보고 상태", "조회에 실패하였습니다.");
@@ -125,7 +125,12 @@ const map_data_set: Handler = (ctx) => {
 const map_stop_set: Handler = (ctx) => sendCommand(ctx, TRACKING_STOP);
 
 /** Records the state the module has just confirmed; the reply ends the wait either way. */
-async function recordState(ctx: ScreenContext, cmd: string, status: "0" | "1", fnc: string): Promise<void> {
+async function recordState(
+  ctx: ScreenContext,
+  cmd: string,
+  status: "0" | "1",
+  fnc: ReplyName,
+): Promise<void> {
   stateOf(ctx).lastStatus = status;
   await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "set", cmd, status), fnc);
   // Nothing more is awaited: a stamp left standing would end in a false timeout 30 s later.
@@ -148,9 +153,9 @@ const map2_command_success: Handler = async (ctx, data) => {
   }
 };
 
-function recorded(done: string): Handler {
-  return (ctx, data) => {
-    if (!(data as ResponseEnvelope).flag) {
+function recorded(done: string): Handler<ResponseEnvelope> {
+  return (ctx, reply) => {
+    if (!reply.flag) {
       warning_layer(ctx, "설정에 실패하였습니다.");
       return;
     }
@@ -159,6 +164,15 @@ function recorded(done: string): Handler {
     ctx.queue.add(HAND_OVER_MS, () => ctx.services.nav.go("map"));
   };
 }
+
+const trackingHandlers = {
+  a_succ,
+  map_data_set,
+  map_stop_set,
+  map2_command_success,
+  map_start_command_set: recorded("위치관제를 시작하였습니다."),
+  map_stop_command_set: recorded("위치관제를 종료 하였습니다."),
+};
 
 export const trackingScreen: ScreenDef = {
   name: "map_2",
@@ -185,12 +199,10 @@ export const trackingScreen: ScreenDef = {
     // After the footer's status refresh, as the screen's start reads the state.
     ctx.later(() => readValue(ctx, STATE_VIEW, () => readState(ctx)));
   },
-  handlers: {
-    a_succ,
-    map_data_set,
-    map_stop_set,
-    map2_command_success,
-    map_start_command_set: recorded("위치관제를 시작하였습니다."),
-    map_stop_command_set: recorded("위치관제를 종료 하였습니다."),
-  },
+  handlers: trackingHandlers,
+  echoes: { "15": "map2_command_success" },
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof trackingHandlers> {}
+}

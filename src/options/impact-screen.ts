@@ -1,8 +1,10 @@
 import { html } from "lit-html";
 import { impactCode } from "../protocol/command-codes.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { sendSetting, sentCode, settingAnswered } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
+import type { ArgsOf } from "../shell/handlers.ts";
 import { warning_confirm_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
@@ -59,6 +61,13 @@ function statusSeen(ctx: ScreenContext): void {
   nav.go("option");
 }
 
+const impactHandlers = {
+  p_impact_data_set,
+  p_impact_level_success: (ctx: ScreenContext, reply: ResponseEnvelope) => {
+    if (settingAnswered(ctx, reply)) ctx.services.store.setVal("p_impact_level_ajax", "on");
+  },
+};
+
 export const impactScreen: ScreenDef = {
   name: "option_p_impact",
   page_option: "5",
@@ -79,11 +88,10 @@ export const impactScreen: ScreenDef = {
       if (!showStoredLevel(ctx)) showRead(ctx, LEVEL_VIEW, "failed");
     });
   },
-  handlers: {
-    p_impact_data_set,
-    p_impact_level_success: (ctx, reply) => {
-      if (settingAnswered(ctx, reply)) ctx.services.store.setVal("p_impact_level_ajax", "on");
-    },
-  },
+  handlers: impactHandlers,
   statusSeen,
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof impactHandlers> {}
+}

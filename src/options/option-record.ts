@@ -1,7 +1,9 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { settingAnswered } from "../protocol/setting-command.ts";
-import type { Handler, ScreenContext } from "../shell/screen.ts";
+import type { Handler } from "../shell/handlers.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 
 /** The options screen's own failure text. */
 export const FAILED_TEXT = "설정을 실패하였습니다.";
@@ -24,6 +26,6 @@ export function sendOptionCommand(ctx: ScreenContext, cmd: string, page: OptionP
  * The command has reached the server: the module's answer is awaited from now. A refused one is
  * never relayed, so its reason shows at once instead of a 30 s wait ending in a timeout.
  */
-export const option_command_success: Handler = (ctx, reply) => {
+export const option_command_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   settingAnswered(ctx, reply, FAILED_TEXT);
 };

@@ -1,5 +1,6 @@
 import { html, svg, type TemplateResult } from "lit-html";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf } from "../shell/handlers.ts";
 import { icon } from "../shell/icons.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { go_url } from "../shell/navigation.ts";
@@ -81,6 +82,13 @@ async function ready(ctx: ScreenContext): Promise<void> {
   ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
 }
 
+const optionHandlers = {
+  ...switchHandlers,
+  ...scheduleHandlers,
+  ...reservImgHandlers,
+  option_command_success,
+};
+
 export const optionScreen: ScreenDef = {
   name: "option",
   layout: (ctx) => html`
@@ -92,12 +100,12 @@ export const optionScreen: ScreenDef = {
     ${footer(ctx)}
   `,
   ready,
-  handlers: {
-    ...switchHandlers,
-    ...scheduleHandlers,
-    ...reservImgHandlers,
-    option_command_success,
-  },
+  handlers: optionHandlers,
   // Empty until a command is sent; the command sets it.
   page_option: "",
+  echoes: { "6": "reserv_command_off2_success", "7": "reserv_command_on2_success" },
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof optionHandlers> {}
+}

@@ -3,9 +3,10 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { isDigest } from "../shell/helpers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
-import type { Handler, ScreenContext } from "../shell/screen.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchShown } from "../shell/switch.ts";
 import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
 import { reserv_fnc_switch } from "./schedule-switch.ts";
@@ -52,11 +53,11 @@ function pushRequest(ctx: ScreenContext, on: boolean): Promise<void> {
   return ajaxData(ctx, ENDPOINTS.appdevice, fields, on ? "push_on_return" : "push_off_return");
 }
 
-function pushReturn(on: boolean): Handler {
+function pushReturn(on: boolean): Handler<ResponseEnvelope> {
   return (ctx, reply) => {
     // No module answer follows: a stamp left standing would end in a false timeout.
     ctx.vars.s_time = 0;
-    if (!(reply as ResponseEnvelope).flag) {
+    if (!reply.flag) {
       warning_layer(ctx, FAILED_TEXT);
       return;
     }
@@ -113,10 +114,10 @@ export function option_main_setting(ctx: ScreenContext, no: SwitchNo): Promise<v
   }
 }
 
-export const switchHandlers: Readonly<Record<string, Handler>> = {
+export const switchHandlers = {
   all_fnc,
-  push_off: (ctx) => pushRequest(ctx, false),
+  push_off: (ctx: ScreenContext) => pushRequest(ctx, false),
   push_on_return: pushReturn(true),
   push_off_return: pushReturn(false),
-  autodoor_on: (ctx) => sendOptionCommand(ctx, AUTO_DOOR_ON, "16"),
+  autodoor_on: (ctx: ScreenContext) => sendOptionCommand(ctx, AUTO_DOOR_ON, "16"),
 };

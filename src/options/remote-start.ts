@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, type Fields } from "../protocol/request-client.ts";
+import { ajaxData, type Fields, type ReplyHandler } from "../protocol/request-client.ts";
 import {
   echoHandler,
   RETURN_DELAY_MS,
@@ -10,10 +10,11 @@ import {
 } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler, HandlerTable } from "../shell/handlers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenName } from "../shell/routes.ts";
-import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
+import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
@@ -31,7 +32,8 @@ export interface RemoteStartSetting {
   /** The member record's field, which is also the choice's id. */
   field: "startup" | "after_time" | "low_volt";
   choices: readonly Choice[];
-  page_option: string;
+  /** The echo marker the screen holds; its echo goes to the handler `echo`. */
+  page_option: "1" | "3" | "4";
   /** The member record's value as the choice holds it. */
   pad(value: string): string;
   read(id: Identity): Fields;
@@ -40,10 +42,10 @@ export interface RemoteStartSetting {
   /** The start time warns of the idling law and gives no button feedback; the others do. */
   legalWarning: boolean;
   question: string;
-  /** Names of SAVE's handler, of the confirmation's yes handler and of the echo handler the poll calls. */
+  /** Names of SAVE's handler, of the confirmation's yes handler and of the echo handler. */
   setLayout: "startup_set_layout" | "after_set_layout" | "low_set_layout";
-  dataSet: string;
-  echo: string;
+  dataSet: "startup_data_set" | "after_data_set" | "low_data_set";
+  echo: "startup_return" | "after_return" | "low_return";
   done: string;
   failed: string;
   onDone?(ctx: ScreenContext, code: string): void;
@@ -85,13 +87,25 @@ async function memberRead(ctx: ScreenContext, s: RemoteStartSetting): Promise<vo
 const init = (ctx: ScreenContext, s: RemoteStartSetting) =>
   readValue(ctx, readView(s), () => memberRead(ctx, s));
 
-function handlers(s: RemoteStartSetting): Record<string, Handler> {
+/** The handlers every remote-start screen holds, under the names its setting gives. */
+type RemoteStartHandlers = {
+  init: Handler;
+  ajaxSuccess: ReplyHandler;
+  setting_command_success: ReplyHandler;
+} & {
+  [K in
+    | RemoteStartSetting["setLayout"]
+    | RemoteStartSetting["dataSet"]
+    | RemoteStartSetting["echo"]]: Handler;
+};
+
+function handlers(s: RemoteStartSetting): HandlerTable {
   return {
     init: (ctx) => init(ctx, s),
     // The read must never end in a command timeout.
-    ajaxSuccess: (ctx, reply) => {
+    ajaxSuccess: (ctx: ScreenContext, reply: ResponseEnvelope) => {
       ctx.vars.s_time = 0;
-      const { flag, msg, response } = reply as ResponseEnvelope;
+      const { flag, msg, response } = reply;
       if (!flag) {
         showRead(ctx, readView(s), "failed");
         warning_layer(ctx, msg);
@@ -101,8 +115,8 @@ function handlers(s: RemoteStartSetting): Record<string, Handler> {
       const value = field(response, s.field);
       preselect(ctx, s.field, value === undefined ? undefined : s.pad(value));
     },
-    [s.setLayout]: (ctx) => save(ctx, s),
-    [s.dataSet]: (ctx) => {
+    [s.setLayout]: (ctx: ScreenContext) => save(ctx, s),
+    [s.dataSet]: (ctx: ScreenContext) => {
       if (!valueKnown(ctx)) return;
       const code = s.code(chosenValue(ctx, s.field));
       return sendSetting(ctx, code, s.command(identity(ctx), code));
@@ -125,6 +139,7 @@ export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
   return {
     name: s.name,
     page_option: s.page_option,
+    echoes: { [s.page_option]: s.echo },
     layout: (ctx) =>
       settingFrame(ctx, {
         title: s.title,
@@ -136,4 +151,8 @@ export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
     ready,
     handlers: handlers(s),
   };
+}
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<RemoteStartHandlers> {}
 }

@@ -5,6 +5,7 @@ import { ajaxData } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { h } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import {
   pendingOption,
@@ -14,7 +15,7 @@ import {
   showRead,
   valueKnown,
 } from "../shell/read-state.ts";
-import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import {
   type Choice,
@@ -114,9 +115,9 @@ const low_data_set: Handler = async (ctx) => {
 };
 
 /** The reply comes in the saving turn, so the days shown are the days sent. */
-const reserv_return: Handler = (ctx, reply) => {
+const reserv_return: Handler<ResponseEnvelope> = (ctx, reply) => {
   ctx.vars.s_time = 0;
-  if (!(reply as ResponseEnvelope).flag) {
+  if (!reply.flag) {
     warning_layer(ctx, "설정에 실패하였습니다.");
     return;
   }
@@ -128,9 +129,8 @@ const reserv_return: Handler = (ctx, reply) => {
   ctx.queue.add(SAVED_TO_OPTIONS_MS, () => ctx.services.nav.go("option"));
 };
 
-const ajaxSuccess: Handler = (ctx, data) => {
+const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
   ctx.vars.s_time = 0;
-  const reply = data as ResponseEnvelope;
   if (!reply.flag) {
     showRead(ctx, SCHEDULE_VIEW, "failed");
     return;
@@ -169,6 +169,8 @@ function dayRow(ctx: ScreenContext, label: string, n: number): TemplateResult {
   </li>`;
 }
 
+const reservHandlers = { low_data_set, reserv_return, ajaxSuccess };
+
 export const optionReservScreen: ScreenDef = {
   name: "option_reserv",
   layout: (ctx) => html`
@@ -185,6 +187,10 @@ export const optionReservScreen: ScreenDef = {
     ${footer(ctx)}
   `,
   ready,
-  handlers: { low_data_set, reserv_return, ajaxSuccess },
+  handlers: reservHandlers,
   page_option: "",
 };
+
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<typeof reservHandlers> {}
+}

@@ -1,8 +1,9 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
-import type { Handler, ScreenContext } from "../shell/screen.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 
 /**
  * Reply of the scheduled-start query: `response.flag` "0" is out of force, any other text or
@@ -21,10 +22,10 @@ export function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
   return ajaxData(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid, upflag: "true" }, "reserv_img_set");
 }
 
-export const reservImgHandlers: Readonly<Record<string, Handler>> = {
-  reserv_img_set: (ctx, reply) => {
-    // The query awaits no module answer: a stamp left standing would end in a false timeout.
-    ctx.vars.s_time = 0;
-    reserv_img_set(ctx, reply as ResponseEnvelope);
-  },
+const reserv_img_set_reply: Handler<ResponseEnvelope> = (ctx, reply) => {
+  // The query awaits no module answer: a stamp left standing would end in a false timeout.
+  ctx.vars.s_time = 0;
+  reserv_img_set(ctx, reply);
 };
+
+export const reservImgHandlers = { reserv_img_set: reserv_img_set_reply };

@@ -2,9 +2,10 @@ import { SCHEDULE_TAKEOVER } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData, type Outcome, sendAsync } from "../protocol/request-client.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { RESERV_SWITCH, showScheduledStart } from "../shell/scheduled-start.ts";
-import type { Handler, ScreenContext } from "../shell/screen.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 import { storeScheduledStart } from "../shell/settings-facts.ts";
 import { switchShown } from "../shell/switch.ts";
 import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
@@ -53,11 +54,11 @@ export function reserv_fnc_switch(ctx: ScreenContext): void {
   sendAsync(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid }, (outcome) => reservRead(ctx, outcome));
 }
 
-function setReturn(on: boolean): Handler {
+function setReturn(on: boolean): Handler<ResponseEnvelope> {
   return async (ctx, reply) => {
     // The server's answer is all this request awaits; the command's stamp comes next.
     ctx.vars.s_time = 0;
-    if (!(reply as ResponseEnvelope).flag) {
+    if (!reply.flag) {
       warning_layer(ctx, FAILED_TEXT);
       return;
     }
@@ -77,7 +78,7 @@ function echoHandler(on: boolean, failure: string): Handler {
   };
 }
 
-export const scheduleHandlers: Readonly<Record<string, Handler>> = {
+export const scheduleHandlers = {
   reserv_set_on_return: setReturn(true),
   reserv_set_off_return: setReturn(false),
   reserv_command_off2_success: echoHandler(false, "설정에 실패하였습니다."),

@@ -1,6 +1,7 @@
+import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { ROLES } from "../shell/routes.ts";
-import type { Handler, ScreenContext } from "../shell/screen.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 import { STATUS_CODE } from "./command-codes.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
@@ -28,11 +29,10 @@ export async function go_home(ctx: ScreenContext): Promise<void> {
 }
 
 /** Goes home only when the server took the status request; otherwise the user stays, silently. */
-export const footer_home_success: Handler = (ctx, reply) => {
-  if ((reply as ResponseEnvelope).flag) ctx.services.nav.go(ROLES.home);
+export const footer_home_success: Handler<ResponseEnvelope> = (ctx, reply) => {
+  if (reply.flag) ctx.services.nav.go(ROLES.home);
 };
 
-export const homeHandlers: Readonly<Record<string, Handler>> = {
-  go_home: (ctx) => go_home(ctx),
-  footer_home_success,
-};
+declare module "../shell/handlers.ts" {
+  interface HandlerArgs extends ArgsOf<{ footer_home_success: typeof footer_home_success }> {}
+}

@@ -1,3 +1,4 @@
+import type { Handler, NamesTaking } from "../shell/handlers.ts";
 import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import type { Endpoint } from "./endpoints.ts";
@@ -5,6 +6,12 @@ import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
 
 /** Form fields, sent in the order they were written. */
 export type Fields = Readonly<Record<string, string>>;
+
+/** A handler that takes a reply, called directly. */
+export type ReplyHandler = Handler<ResponseEnvelope>;
+
+/** The names whose handler takes a reply: the only names `ajaxData` hands one to. */
+export type ReplyName = NamesTaking<ResponseEnvelope>;
 
 export type Outcome = { ok: true; reply: ResponseEnvelope } | { ok: false; timedOut: boolean };
 
@@ -36,14 +43,15 @@ export function sendAsync(
 
 /**
  * The request of screen actions: stamps the waiting clock, shows the waiting overlay on the main
- * screen, applies the vehicle-control gate and hands the reply to the handler named `fnc`.
+ * screen, applies the vehicle-control gate and hands the reply to the handler named `fnc` (or to
+ * `fnc` itself).
  * Returns once the reply has been handled.
  */
 export async function ajaxData(
   ctx: ScreenContext,
   path: Endpoint,
   param: Fields,
-  fnc: string | null,
+  fnc: ReplyName | ReplyHandler | null,
   all_state = false,
 ): Promise<void> {
   const { vars } = ctx;
@@ -80,7 +88,8 @@ export async function ajaxData(
   const outcome = await send(ctx, path, param);
   if (!ctx.alive) return;
   if (outcome.ok) {
-    if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
+    if (typeof fnc === "function") await fnc(ctx, outcome.reply);
+    else if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
   } else if (outcome.timedOut || (waits && waitingOpen(ctx))) {
     // A failed exchange brings no answer: the wait it opened ends now, not in a false timeout.
     timeout_error(ctx);

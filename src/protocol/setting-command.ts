@@ -1,9 +1,10 @@
+import type { Handler } from "../shell/handlers.ts";
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
 import { ROLES } from "../shell/routes.ts";
-import type { Handler, ScreenContext } from "../shell/screen.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
-import { ajaxData, type Fields } from "./request-client.ts";
+import { ajaxData, type Fields, type ReplyName } from "./request-client.ts";
 
 /** Setting screens go back to the options this long after their success message. */
 export const RETURN_DELAY_MS = 2300;
@@ -28,7 +29,7 @@ export function sendSetting(
   ctx: ScreenContext,
   code: string,
   fields: Fields,
-  fnc: string = SETTING_ANSWERED,
+  fnc: ReplyName = SETTING_ANSWERED,
 ): Promise<void> {
   sentCodes.set(ctx, code);
   return ajaxData(ctx, ENDPOINTS.command, fields, fnc);
@@ -39,8 +40,12 @@ export function sendSetting(
  * is never relayed, so the screen shows why (the server's text, else `failed`) instead of
  * waiting 30 s for a timeout.
  */
-export function settingAnswered(ctx: ScreenContext, reply: unknown, failed = SETTING_FAILED_TEXT): boolean {
-  const { flag, msg } = reply as ResponseEnvelope;
+export function settingAnswered(
+  ctx: ScreenContext,
+  reply: ResponseEnvelope,
+  failed = SETTING_FAILED_TEXT,
+): boolean {
+  const { flag, msg } = reply;
   if (!flag) {
     ctx.vars.s_time = 0;
     sentCodes.delete(ctx);
@@ -53,13 +58,13 @@ export function settingAnswered(ctx: ScreenContext, reply: unknown, failed = SET
 }
 
 /** The reply handler of a setting command; a refusal without a text of its own shows `failed`. */
-export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler {
+export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler<ResponseEnvelope> {
   return (ctx, reply) => {
     settingAnswered(ctx, reply, failed);
   };
 }
 
-export const setting_command_success: Handler = settingCommandAnswered();
+export const setting_command_success: Handler<ResponseEnvelope> = settingCommandAnswered();
 
 /** The options screen, by a plain change of screen: the option password is not asked again. */
 function returnToOptions(ctx: ScreenContext, delayMs: number): void {

@@ -13,9 +13,6 @@ export interface RegistrationEvent {
 export const PUSH_FAILED_TEXT = "푸쉬등록에 실패했습니다.";
 const FAILED_TO_OPTIONS_MS = 2500;
 
-/** The option download lives in another feature; app registers it under this name. */
-const NEXT_STEP = "first_app_setting";
-
 /** Asks the push service for the token; its answer comes in a later turn. */
 export function pushRegister(ctx: ScreenContext): void {
   Promise.resolve()
@@ -50,7 +47,7 @@ export function onNotificationGCM(ctx: ScreenContext, e: RegistrationEvent): voi
 }
 
 function device_registered(ctx: ScreenContext, outcome: Outcome): Promise<void> | void {
-  if (outcome.ok && outcome.reply.flag) return ctx.callHandler(NEXT_STEP, undefined);
+  if (outcome.ok && outcome.reply.flag) return ctx.services.steps.first_app_setting(ctx);
   push_failed(ctx);
 }
 
@@ -60,5 +57,5 @@ function device_registered(ctx: ScreenContext, outcome: Outcome): Promise<void> 
  */
 function push_failed(ctx: ScreenContext): void {
   warning_layer(ctx, PUSH_FAILED_TEXT, "");
-  ctx.queue.add(FAILED_TO_OPTIONS_MS, () => ctx.callHandler(NEXT_STEP, undefined));
+  ctx.queue.add(FAILED_TO_OPTIONS_MS, () => ctx.services.steps.first_app_setting(ctx));
 }

@@ -7,11 +7,11 @@ import "./footer.css";
 
 /**
  * The home and info buttons. The home button's rule needs the request client, which the shell
- * must not know: it calls the shared handler `go_home` that the composition root registers.
+ * must not know: it runs the step `go_home` that the composition root hands in.
  */
 export function homeInfoButtons(ctx: ScreenContext): [TemplateResult, TemplateResult] {
   const home = html`<button type="button" class="btn_home" aria-label="홈"
-    @click=${() => ctx.later(() => ctx.callHandler("go_home", "main"), "tap home")}>${icon(HOME_ART)}</button>`;
+    @click=${() => ctx.later(() => ctx.services.steps.go_home(ctx), "tap home")}>${icon(HOME_ART)}</button>`;
   const info = html`<button type="button" class="btn_info" aria-label="정보"
     @click=${() => ctx.later(() => open_web(ctx, siteUrl(ctx)), "tap info")}>${icon(INFO_ART)}</button>`;
   return [home, info];

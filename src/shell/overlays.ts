@@ -1,4 +1,5 @@
 import { h, lines } from "./dom.ts";
+import type { ConfirmName } from "./handlers.ts";
 import { holdFocus, removeCover } from "./overlay-focus.ts";
 import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
@@ -172,7 +173,7 @@ export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement): void {
 export function warning_confirm_layer(
   ctx: ScreenContext,
   str: string,
-  fnc: string,
+  fnc: ConfirmName,
   data?: string,
   type?: string,
 ): void {
@@ -201,7 +202,7 @@ export function warning_confirm_layer(
 export function warning_confirm_do(
   ctx: ScreenContext,
   type: "1" | "2",
-  fnc: string,
+  fnc: ConfirmName,
   data: string,
   button?: HTMLElement,
 ): void {

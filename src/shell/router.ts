@@ -1,5 +1,6 @@
 import { render } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
+import { type Handler, type HandlerName, unhandledEchoes } from "./handlers.ts";
 import { timeout_error } from "./overlays.ts";
 import { type ScreenAddress, type ScreenName, screenName } from "./routes.ts";
 import {
@@ -31,7 +32,7 @@ export class Router {
   ) {}
 
   register(...defs: readonly ScreenDef[]): void {
-    for (const def of defs) this.screens.set(def.name, def);
+    for (const def of defs) this.screens.set(checked(def).name, def);
   }
 
   /** Screens fetched when one of them is first shown; a screen registered directly comes first. */
@@ -143,7 +144,7 @@ export class Router {
     if (!load) {
       // A chunk never replaces a screen registered before it (a test's own, or one already there).
       load = group.load().then((defs) => {
-        for (const def of defs) if (!this.screens.has(def.name)) this.screens.set(def.name, def);
+        for (const def of defs) if (!this.screens.has(def.name)) this.screens.set(def.name, checked(def));
       });
       this.loads.set(group, load);
       load.catch(() => this.loads.delete(group));
@@ -179,7 +180,10 @@ export class Router {
     this.host.replaceChildren(root);
     const queue = new ScreenQueue(scheduler, `${def.name}: delayed step`);
     const named = (turn: string) => `${def.name}: ${turn}`;
-    const handlers = { ...this.services.sharedHandlers, ...def.handlers };
+    const handlers: Partial<Record<HandlerName, Handler<never>>> = {
+      ...this.services.sharedHandlers,
+      ...def.handlers,
+    };
     let alive = true;
     const own = (cancel: Cancel): Cancel => {
       disposers.push(cancel);
@@ -202,11 +206,11 @@ export class Router {
         own(scheduler.interval(() => (alive ? fn() : undefined), ms, named(turn))),
       onDispose: (fn) => disposers.push(fn),
       async callHandler(name, data) {
-        const handler = handlers[name];
+        // The name's declaration types the argument; the table holds only that name's handler.
+        const handler = handlers[name] as Handler<typeof data> | undefined;
         if (!handler) throw new Error(`no handler "${name}" on screen ${def.name}`);
         if (alive) await handler(ctx, data);
       },
-      hasHandler: (name) => name in handlers,
       later: (fn, turn = "step") => scheduler.run(() => (alive ? fn() : undefined), named(turn)),
       dispose() {
         alive = false;
@@ -217,4 +221,11 @@ export class Router {
     };
     return ctx;
   }
+}
+
+/** A screen whose echo markers name handlers it lacks is a fault of its definition. */
+function checked(def: ScreenDef): ScreenDef {
+  const faults = unhandledEchoes(def);
+  if (faults.length > 0) throw new Error(faults.join("; "));
+  return def;
 }

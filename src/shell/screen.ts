@@ -13,6 +13,7 @@ import type {
   Push,
 } from "../platform/ports.ts";
 import type { ScreenGates } from "./gates.ts";
+import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers } from "./handlers.ts";
 import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
@@ -50,8 +51,6 @@ export interface ScreenVars {
   page_option: string | undefined;
 }
 
-export type Handler = (ctx: ScreenContext, data: unknown) => void | Promise<void>;
-
 /** App-wide services, the same for every screen. */
 export interface Services {
   config: AppConfig;
@@ -67,7 +66,7 @@ export interface Services {
   mapView: MapView;
   geocoder: Geocoder;
   /** Handlers every screen's registry holds besides its own. */
-  sharedHandlers: Readonly<Record<string, Handler>>;
+  sharedHandlers: SharedHandlers;
   /** Steps every screen runs; wired by the composition root. */
   steps: SharedSteps;
   nav: Navigation;
@@ -90,6 +89,12 @@ export interface SharedSteps {
   deviceReady(ctx: ScreenContext): void | Promise<void>;
   /** The status refresh, which the footer runs again once it has loaded. */
   refresh(ctx: ScreenContext): void | Promise<void>;
+  /** After a registration: the phone's push token goes to the server. */
+  pushRegister(ctx: ScreenContext): void | Promise<void>;
+  /** After the push registration: the options stored on the server are downloaded. */
+  first_app_setting(ctx: ScreenContext): void | Promise<void>;
+  /** The footer's home button. */
+  go_home(ctx: ScreenContext): void | Promise<void>;
 }
 
 export interface ScreenDef {
@@ -101,7 +106,9 @@ export interface ScreenDef {
   deviceReady?(ctx: ScreenContext): void | Promise<void>;
   /** A back-key rule of the screen's own, run after the shared one. */
   back?(ctx: ScreenContext): void | Promise<void>;
-  handlers?: Readonly<Record<string, Handler>>;
+  handlers?: HandlerTable;
+  /** The echo markers (`page_option` values) the screen handles, each with its handler's name. */
+  echoes?: EchoTable;
   /**
    * Marker of a screen that waits for the module's echo of a setting command: its value at
    * screen start ("" for a screen that sets it per command through `vars.page_option`).
@@ -134,8 +141,7 @@ export interface ScreenContext {
   /** Runs when the screen is left. */
   onDispose(fn: () => void): void;
   /** Calls the named handler of this screen's registry; a name nobody registered is an error. */
-  callHandler(name: string, data: unknown): Promise<void>;
-  hasHandler(name: string): boolean;
+  callHandler<K extends HandlerName>(name: K, data: HandlerArgs[K]): Promise<void>;
   /** Runs a step in a later turn (a tap, a reply, a device event), unless the screen has been left by then. */
   later(fn: Turn, turn?: string): void;
 }

@@ -232,6 +232,7 @@ describe("echo and position routing", () => {
       subScreen("option_startup", {
         page_option: "1",
         handlers: { startup_return: record("startup_return") },
+        echoes: { "1": "startup_return" },
       }),
       subScreen("option", {
         page_option: "",
@@ -241,6 +242,7 @@ describe("echo and position routing", () => {
             throw new Error("broken handler");
           },
         },
+        echoes: { "6": "reserv_command_off2_success", "7": "reserv_command_on2_success" },
       }),
       subScreen("map_1", { handlers: { mapSuccess: record("mapSuccess") } }),
       subScreen("map_4", { handlers: { mapSuccess: record("mapSuccess") } }),

@@ -347,7 +347,7 @@ describe("a setting command", () => {
     ["option_startup", "startup_set_layout", "시동시간을 설정 하시겠습니까?"],
     ["option_after", "after_set_layout", "후열 시간을 설정하시겠습니까?"],
     ["option_low", "low_set_layout", "저전압 시동을 설정 하시겠습니까?"],
-  ])("%s reads through init and saves through %s", async (screen, setLayout, question) => {
+  ] as const)("%s reads through init and saves through %s", async (screen, setLayout, question) => {
     const { app } = await openSetting(screen);
     await app.screen.callHandler("init", undefined);
     expect(app.server.sent(ENDPOINTS.member)).toHaveLength(2);

@@ -41,6 +41,7 @@ describe("errors of turns", () => {
 
   it("a handler named by nobody is an error of the turn that called it, on the screen it was called on", async () => {
     const app = await onProbe();
+    // @ts-expect-error handler "nobody_success" is on no screen: what the type check stops, the run-time check reports
     app.screen.later(() => app.screen.callHandler("nobody_success", {}), "tap");
     await app.settle();
     expect(app.expectError('no handler "nobody_success"').turn).toBe("probe: tap");
