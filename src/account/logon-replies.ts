@@ -1,5 +1,6 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { memberRecord } from "../protocol/replies.ts";
 import { sendAsync } from "../protocol/request-client.ts";
 import { removeWaiting, timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
@@ -26,16 +27,17 @@ function ask(ctx: ScreenContext, question: string, yes: string): void {
 /** Keeps the identity the server returned; the password itself is never kept, only its digest. */
 function storeIdentity(ctx: ScreenContext, response: unknown): void {
   const { store } = ctx.services;
-  store.setVal("imei", field(response, "imei") ?? "");
-  store.setVal("userid", field(response, "userid") ?? "");
-  store.setVal("authkey", field(response, "userpw") ?? "");
+  const member = memberRecord(response);
+  store.setVal("imei", member.imei ?? "");
+  store.setVal("userid", member.userid ?? "");
+  store.setVal("authkey", member.userpw ?? "");
 }
 
 export function ajaxSuccess(ctx: ScreenContext, data: unknown): void {
   replyCame(ctx);
   const reply = data as ResponseEnvelope;
   if (!reply.flag) return;
-  setField(ctx, "userid", field(reply.response, "userid") ?? "");
+  setField(ctx, "userid", memberRecord(reply.response).userid ?? "");
 }
 
 export async function ajaxReturn(ctx: ScreenContext, data: unknown): Promise<void> {
@@ -86,15 +88,14 @@ function lookup(ctx: ScreenContext, text: string): void {
       timeout_error(ctx);
       return;
     }
-    const found = outcome.reply.response;
+    const found = memberRecord(outcome.reply.response);
     const owner =
-      field(found, "userid") === getField(ctx, "userid") &&
-      field(found, "userpw") === md5Hex(getField(ctx, "userpw"));
+      found.userid === getField(ctx, "userid") && found.userpw === md5Hex(getField(ctx, "userpw"));
     if (!owner) {
       long(ctx, text);
       return;
     }
-    setField(ctx, "tmp_imei", field(found, "imei") ?? "");
+    setField(ctx, "tmp_imei", found.imei ?? "");
     ask(ctx, `${text}\n변경하시겠습니까?\n`, "logon_pid_set");
   });
 }

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field } from "../protocol/envelope.ts";
+import { recencyTime } from "../protocol/replies.ts";
 import { send } from "../protocol/request-client.ts";
 import { loadIdentity, statusRequest } from "../protocol/session.ts";
 import { app_exit, timeout_error, waitCover, warning_layer } from "../shell/overlays.ts";
@@ -39,7 +39,7 @@ export async function index_move(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const recency = await send(ctx, ENDPOINTS.recency, { gb: "get", imei, pid });
   if (!recency.ok) storeCarReached(store, false);
-  else if (recency.reply.flag) store.setVal("latest_time", field(recency.reply.response, "latest_time"));
+  else if (recency.reply.flag) store.setVal("latest_time", recencyTime(recency.reply.response));
   if (store.getVal("comm_flag") === "false") {
     // Two timers from the same moment, not a chain.
     ctx.timeout(() => timeout_error(ctx), NO_SERVER_TIMEOUT_MS);

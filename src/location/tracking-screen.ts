@@ -1,7 +1,8 @@
 import { html } from "lit-html";
 import { TRACKING_INTERVALS, TRACKING_STOP, trackingStartCode } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { gpsStatusRecord } from "../protocol/replies.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
@@ -90,14 +91,15 @@ const a_succ: Handler = (ctx, data) => {
     return;
   }
   showRead(ctx, STATE_VIEW, "ready");
-  const settime = field(reply.response, "settime") ?? "";
+  const gps = gpsStatusRecord(reply.response) ?? {};
+  const settime = gps.settime ?? "";
   const select = selector(ctx);
   // An interval that is none of the choices shows the first, and the start sends what is shown.
   if (select)
     select.value = (TRACKING_INTERVALS as readonly string[]).includes(settime)
       ? settime
       : TRACKING_INTERVALS[0];
-  const running = field(reply.response, "status") === "1";
+  const running = gps.status === "1";
   setRunning(ctx, running);
   showTracking(ctx, running);
 };

@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { memberRecord } from "../protocol/replies.ts";
 import { ajaxData, type Fields } from "../protocol/request-client.ts";
 import {
   echoHandler,
@@ -98,7 +99,7 @@ function handlers(s: RemoteStartSetting): Record<string, Handler> {
         return;
       }
       showRead(ctx, readView(s), "ready");
-      const value = field(response, s.field);
+      const value = memberRecord(response)[s.field];
       preselect(ctx, s.field, value === undefined ? undefined : s.pad(value));
     },
     [s.setLayout]: (ctx) => save(ctx, s),
