@@ -1,4 +1,5 @@
 import { html, render, svg } from "lit-html";
+import { member, textField } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
@@ -16,16 +17,11 @@ const TRASH = svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>
 
 /** The record's identifier, `_id.$id`; undefined when the record has none. */
 function recordId(record: unknown): string | undefined {
-  if (typeof record !== "object" || record === null) return undefined;
-  const id = (record as { _id?: unknown })._id;
-  const text = typeof id === "object" && id !== null ? (id as { $id?: unknown }).$id : undefined;
+  const text = member(member(record, "_id"), "$id");
   return typeof text === "string" && text !== "" ? text : undefined;
 }
 
-const shown = (record: object, key: "regdate" | "regtime"): string => {
-  const value = (record as Record<string, unknown>)[key];
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-};
+const shown = (record: object, key: "regdate" | "regtime"): string => textField(record, key) ?? "";
 
 function listFields(ctx: ScreenContext, gb: "get" | "del", id: string) {
   const { imei, pid } = ctx.vars;

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { member } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
@@ -138,8 +139,7 @@ const ajaxSuccess: Handler = (ctx, data) => {
   showRead(ctx, SCHEDULE_VIEW, "ready");
   // No schedule stored yet: no day is marked.
   if (typeof reply.response !== "object" || reply.response === null) return;
-  const { week, stime } = reply.response as Record<string, unknown>;
-  readSchedule(week, stime).forEach((plan, i) => {
+  readSchedule(member(reply.response, "week"), member(reply.response, "stime")).forEach((plan, i) => {
     showDay(ctx, i + 1, plan);
   });
 };
