@@ -13,7 +13,7 @@ const REGISTERED_TO_PUSH_MS = 2500;
 /** The push registration lives in another feature; app registers it under this name. */
 const PUSH_REGISTER = "pushRegister";
 
-const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, undefined, "ll");
+const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, { long: true });
 
 /**
  * A question after a refusal. The save's wait ends here, so that a no leaves the screen usable;

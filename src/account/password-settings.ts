@@ -11,9 +11,9 @@ import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 import { KEYBOARD_HIDE_MS, KEYBOARD_SETTLE_MS, queueKeyboardSettle } from "./password-gate.ts";
 import "./account.css";
+import { SAVE_QUESTION } from "../shell/texts.ts";
 
 const PASSWORD_LENGTH = 6;
-const SAVE_QUESTION = "설정하신 내용을 저장하시겠습니까?";
 
 type Field = "pwd1" | "pwd2";
 /** One SAVE test: a field's characters (with the message) or its length (focus only). */

@@ -8,6 +8,7 @@ import type { ScreenName } from "../shell/routes.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { writeStartDefaults } from "../shell/settings-defaults.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
+import { UNREGISTERED_TEXT } from "../shell/texts.ts";
 
 const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;
@@ -31,7 +32,7 @@ export async function index_move(ctx: ScreenContext): Promise<void> {
   const { store, nav } = ctx.services;
   if (store.isEmpty("imei")) {
     store.setVal("imei", "");
-    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, "미등록된 기기입니다.", ""));
+    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, UNREGISTERED_TEXT, ""));
     ctx.queue.add(UNREGISTERED_TO_LOGON_MS, () => nav.go("option_logon"));
     return;
   }

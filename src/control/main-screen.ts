@@ -4,7 +4,7 @@ import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { bindCommandTrail } from "./command-trail.ts";
-import { SIGNAL_BARS } from "./indicators.ts";
+import { LOST_MARKS, SIGNAL_BARS } from "./indicators.ts";
 import { main_layout } from "./main-layout.ts";
 import { bindPanelButtons } from "./main-press.ts";
 import { sevenSegment } from "./seven-segment.ts";
@@ -12,13 +12,13 @@ import { showStatusAge } from "./status-age.ts";
 import { alram_do, fillCommandForm, trunk_do } from "./vehicle-commands.ts";
 import "./main-screen.css";
 import "./status-line.css";
+import { UNREGISTERED_TEXT } from "../shell/texts.ts";
 
 const UNREGISTERED_WARNING_MS = 100;
 const UNREGISTERED_TO_LOGON_MS = 2500;
 const KEYBOARD_DELAY_MS = 100;
 /** Delayed steps queued later on this screen wait behind this pause. */
 const SETTLE_PAUSE_MS = 1000;
-const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", "option_bt"] as const;
 
 /** The panel stays put under the finger: moves scroll nothing, except inside a message. */
 function disableScrolling(ctx: ScreenContext): void {
@@ -54,7 +54,7 @@ async function main_ready(ctx: ScreenContext): Promise<void> {
   ctx.vars.main = 1;
   loadIdentity(ctx);
   if (ctx.vars.imei === "") {
-    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, "미등록된 기기입니다.", ""));
+    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, UNREGISTERED_TEXT, ""));
     ctx.queue.add(UNREGISTERED_TO_LOGON_MS, () => nav.go("option_logon"));
   }
   fillCommandForm(ctx);

@@ -16,6 +16,7 @@ import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
+import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 
 interface ListKind {
   name: "command_list" | "command_list2";
@@ -45,8 +46,6 @@ const COMMAND_LIST: ListKind = {
   lineBreak: "",
   reloadMs: 2100,
 };
-
-const DELETE_QUESTION = "선택하신 데이터를 삭제하시겠습니까?";
 
 function listArea(ctx: ScreenContext): HTMLElement {
   const list = ctx.root.querySelector<HTMLElement>(".history_list");
@@ -85,7 +84,7 @@ function listScreen(kind: ListKind): ScreenDef {
     // A refusal by the server leaves the row as it is, without a word.
     ajaxReturn: (ctx, data) => {
       if (!(data as ResponseEnvelope).flag) return;
-      warning_layer(ctx, "삭제 되었습니다.");
+      warning_layer(ctx, DELETED_TEXT);
       ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
     },
   };

@@ -12,6 +12,7 @@ import { addFixMarker, headerLinks, helpLines, mapArea, sizeMapArea } from "./ma
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFixes } from "./positions.ts";
 import "./location.css";
+import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 
 const ZOOM = 12;
 
@@ -69,7 +70,7 @@ async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<voi
 const map_4_success: Handler = async (ctx, data) => {
   const reply = data as ResponseEnvelope;
   if (!reply.flag) {
-    warning_layer(ctx, "위치 조회에 실패하였습니다.");
+    warning_layer(ctx, POSITION_FAILED_TEXT);
     await drawTrack(ctx, [defaultFix(ctx.services.scheduler.clock.now())]);
     return;
   }

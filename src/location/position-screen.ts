@@ -11,6 +11,7 @@ import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts"
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFix } from "./positions.ts";
 import "./location.css";
+import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 
 const ZOOM = 15;
 
@@ -60,7 +61,7 @@ const now = (ctx: ScreenContext) => ctx.services.scheduler.clock.now();
 const map_1_success: Handler = async (ctx, data) => {
   const reply = data as ResponseEnvelope;
   if (!reply.flag) {
-    warning_layer(ctx, "위치 조회에 실패하였습니다.");
+    warning_layer(ctx, POSITION_FAILED_TEXT);
     await drawFix(ctx, defaultFix(now(ctx)));
     return;
   }

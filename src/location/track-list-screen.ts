@@ -11,6 +11,7 @@ import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell
 import { subHeader } from "../shell/sub-screen.ts";
 import { headerLinks, helpLines } from "./map-parts.ts";
 import "./location.css";
+import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 
 const RELOAD_MS = 2100;
 const TRASH = svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>`;
@@ -56,7 +57,7 @@ function rowView(ctx: ScreenContext, row: Row) {
   // Shown like the history lists show such an entry: its columns, without its actions.
   if (id === undefined)
     return html`<li class="gps_row"><span class="gps_view gps_inert">${columns(row)}</span></li>`;
-  const ask = () => warning_confirm_layer(ctx, "선택하신 데이터를 삭제하시겠습니까?", "gps_del", id);
+  const ask = () => warning_confirm_layer(ctx, DELETE_QUESTION, "gps_del", id);
   return html`<li class="gps_row">
     <button type="button" class="gps_view" aria-label=${`기록 ${n} ${regdate} ${regtime} 재생`}
       @click=${() => ctx.later(() => gps_view(ctx, id))}>${columns(row)}</button>
@@ -96,7 +97,7 @@ const gps_del: Handler = (ctx, id) =>
 const gps_del_success: Handler = (ctx, data) => {
   // A refusal by the server shows nothing and leaves the list.
   if (!(data as ResponseEnvelope).flag) return;
-  warning_layer(ctx, "삭제 되었습니다.");
+  warning_layer(ctx, DELETED_TEXT);
   ctx.queue.add(RELOAD_MS, () => loadList(ctx));
 };
 

@@ -25,6 +25,7 @@ import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell
 import { subHeader } from "../shell/sub-screen.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
+import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 
 const HAND_OVER_MS = 2300;
 
@@ -153,7 +154,7 @@ const map2_command_success: Handler = async (ctx, data) => {
 function recorded(done: string): Handler {
   return (ctx, data) => {
     if (!(data as ResponseEnvelope).flag) {
-      warning_layer(ctx, "설정에 실패하였습니다.");
+      warning_layer(ctx, SETTING_FAILED_TEXT);
       return;
     }
     warning_layer(ctx, done);

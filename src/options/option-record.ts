@@ -2,9 +2,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { settingAnswered } from "../protocol/setting-command.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
-
-/** The options screen's own failure text. */
-export const FAILED_TEXT = "설정을 실패하였습니다.";
+import { OPTION_FAILED_TEXT } from "../shell/texts.ts";
 
 /** The echo marker of the options screen's commands: it picks the poll's answer handler. */
 type OptionPage = "6" | "7" | "16";
@@ -25,5 +23,5 @@ export function sendOptionCommand(ctx: ScreenContext, cmd: string, page: OptionP
  * never relayed, so its reason shows at once instead of a 30 s wait ending in a timeout.
  */
 export const option_command_success: Handler = (ctx, reply) => {
-  settingAnswered(ctx, reply, FAILED_TEXT);
+  settingAnswered(ctx, reply, OPTION_FAILED_TEXT);
 };

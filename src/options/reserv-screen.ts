@@ -30,8 +30,8 @@ import {
   weekList,
 } from "./schedule-lists.ts";
 import "./options.css";
+import { SAVE_QUESTION, SETTING_FAILED_TEXT } from "../shell/texts.ts";
 
-const SAVE_QUESTION = "설정하신 내용을 저장하시겠습니까?";
 const BACK_TO_OPTIONS_MS = 2300;
 const SAVED_TO_OPTIONS_MS = 2500;
 
@@ -118,7 +118,7 @@ const low_data_set: Handler = async (ctx) => {
 const reserv_return: Handler = (ctx, reply) => {
   ctx.vars.s_time = 0;
   if (!(reply as ResponseEnvelope).flag) {
-    warning_layer(ctx, "설정에 실패하였습니다.");
+    warning_layer(ctx, SETTING_FAILED_TEXT);
     return;
   }
   const sent = shownDays(ctx);

@@ -111,13 +111,17 @@ export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = fal
   }
 }
 
+export interface WarningOptions {
+  /** Stays 5 s instead of 2 s, for a text that takes longer to read. */
+  long?: boolean;
+}
+
 /** Two lines when str2 is given (an empty str2 gives an empty second line). */
 export function warning_layer(
   ctx: ScreenContext,
   str1: string,
   str2?: string,
-  _style?: string,
-  ti?: string,
+  opts: WarningOptions = {},
 ): void {
   removeWarnings(ctx);
   removeWaiting(ctx);
@@ -128,27 +132,26 @@ export function warning_layer(
     () => {
       for (const el of ctx.root.querySelectorAll(".txt_popup_box")) removeCover(el);
     },
-    ti === "ll" ? WARNING_LONG_MS : WARNING_MS,
+    opts.long ? WARNING_LONG_MS : WARNING_MS,
   );
 }
 
-/** `onOk` runs when the user confirms, before the box closes. */
-export function warning_ok_layer(
-  ctx: ScreenContext,
-  str: string,
-  type?: string,
-  noti?: string,
-  onOk?: () => void,
-): void {
+export interface OkOptions {
+  /** A taller box, for the long notices of the network change and the battery. */
+  tall?: boolean;
+  /** Runs when the user confirms, before the box closes. */
+  onOk?: () => void;
+}
+
+export function warning_ok_layer(ctx: ScreenContext, str: string, opts: OkOptions = {}): void {
   removeWarnings(ctx);
   const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
   ok.addEventListener("click", () =>
     ctx.later(() => {
-      onOk?.();
+      opts.onOk?.();
       warning_ok_do(ctx, ok);
     }, "tap OK"),
   );
-  const tall = type === "wcdma" || noti === "BATT";
   layer(
     ctx,
     "Warning",
@@ -158,7 +161,7 @@ export function warning_ok_layer(
     ],
     {
       awaitsAnswer: true,
-      boxClass: tall ? "tall" : "",
+      boxClass: opts.tall ? "tall" : "",
     },
   );
 }
@@ -169,12 +172,18 @@ export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement): void {
   ctx.timeout(() => removeWarningsOnTimer(ctx), BUTTON_DELAY_MS);
 }
 
+export interface ConfirmOptions {
+  /** The box's title; "Warning" when not given. */
+  title?: "Warning" | "Information";
+}
+
+/** `fnc` is called with `data` when the user answers yes. */
 export function warning_confirm_layer(
   ctx: ScreenContext,
   str: string,
   fnc: string,
   data?: string,
-  type?: string,
+  opts: ConfirmOptions = {},
 ): void {
   setWaitingHidden(ctx, true);
   const yes = h(
@@ -192,7 +201,7 @@ export function warning_confirm_layer(
   no.addEventListener("click", () =>
     ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "tap 아니오"),
   );
-  layer(ctx, type === "logon" ? "Information" : "Warning", [
+  layer(ctx, opts.title ?? "Warning", [
     h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
     h("div", { class: "overlay_buttons" }, yes, no),
   ]);
