@@ -4,7 +4,7 @@ import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
-export const TIMEOUT_LINES = [
+const TIMEOUT_LINES = [
   "차량과 통신상태가 원활하지 않습니다.",
   "불편을 끼쳐 드려 대단히 죄송합니다.",
   "통신상태 확인 후 다시 시도해 주세요.",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { TIMEOUT_LINES, wait_layer } from "../../src/shell/overlays.ts";
+import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import {
   BARS,
@@ -14,6 +14,12 @@ import {
   startLive,
   subScreen,
 } from "./live-fixture.ts";
+
+const TIMEOUT_LINES = [
+  "차량과 통신상태가 원활하지 않습니다.",
+  "불편을 끼쳐 드려 대단히 죄송합니다.",
+  "통신상태 확인 후 다시 시도해 주세요.",
+];
 
 const ALL_OFF = {
   engine_active: false,

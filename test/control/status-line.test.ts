@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { EMPTY_TRAIL_TEXT, OUTCOME_TEXT } from "../../src/control/command-trail.ts";
-import { HOLD_HINT, SHORT_TAP_HINT } from "../../src/control/hold-hint.ts";
-import { ageText, FETCHING_TEXT } from "../../src/control/status-age.ts";
+import { ageText } from "../../src/control/status-age.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { DOOR, ENGINE, rec, startLive } from "./live-fixture.ts";
 import { commandsSent, START_QUEUE_MS } from "./main-fixture.ts";
+
+const OUTCOME_TEXT = {
+  sent: "전송됨, 차량 응답 대기",
+  confirmed: "차량이 확인함",
+  timedOut: "차량 응답 없음",
+  failed: "전송 실패",
+};
 
 const age = (app: TestApp) => app.text("#status_age");
 const lostShown = (app: TestApp) => app.$("#status_lost")?.hidden === false;
@@ -33,7 +38,7 @@ describe("how old the shown status is", () => {
     car.statusReply = { flag: true, msg: "", response: "" };
     app.location.push("main");
     await app.settle();
-    expect(age(app)).toBe(FETCHING_TEXT);
+    expect(age(app)).toBe("차량 상태를 받아오는 중입니다");
     car.statusReply = undefined;
     car.queue(rec("STAT"));
     await app.advance(1000);
@@ -70,7 +75,7 @@ describe("the trail of this visit's commands", () => {
     const { app, car } = await startLive();
     await app.advance(START_QUEUE_MS);
     expect(trail(app)).toEqual([[]]);
-    expect(app.text("#command_trail_list")).toBe(EMPTY_TRAIL_TEXT);
+    expect(app.text("#command_trail_list")).toBe("이 화면에서 보낸 명령이 없습니다.");
     await app.hold(DOOR, 500);
     expect(trail(app)).toEqual([["문 열림", OUTCOME_TEXT.sent]]);
     car.queue(rec("STAT"));
@@ -142,8 +147,8 @@ describe("a hold the user can see", () => {
     const { app } = await startLive();
     await app.advance(START_QUEUE_MS);
     await app.hold(ENGINE, 300);
-    expect([commandsSent(app), app.text(".main_hint")]).toEqual([[], SHORT_TAP_HINT]);
+    expect([commandsSent(app), app.text(".main_hint")]).toEqual([[], "0.5초 동안 길게 눌러 주세요"]);
     await app.advance(2000);
-    expect(app.text(".main_hint")).toBe(HOLD_HINT);
+    expect(app.text(".main_hint")).toBe("버튼을 길게 눌러 실행");
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import {
   BUTTON,
   type ButtonName,
@@ -12,6 +11,12 @@ import {
   touch,
   WAITING,
 } from "./main-fixture.ts";
+
+const TIMEOUT_LINES = [
+  "차량과 통신상태가 원활하지 않습니다.",
+  "불편을 끼쳐 드려 대단히 죄송합니다.",
+  "통신상태 확인 후 다시 시도해 주세요.",
+];
 
 describe("the code each command picks from the state shown", () => {
   it.each<[string, Record<string, unknown> | null, ButtonName, string]>([

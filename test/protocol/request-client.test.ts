@@ -2,10 +2,15 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { parseEnvelope } from "../../src/protocol/envelope.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
-import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
+
+const TIMEOUT_LINES = [
+  "차량과 통신상태가 원활하지 않습니다.",
+  "불편을 끼쳐 드려 대단히 죄송합니다.",
+  "통신상태 확인 후 다시 시도해 주세요.",
+];
 
 async function onProbe(settings: Record<string, string> = {}, reply?: Reply) {
   const probe = probeScreen();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { PUSH_FAILED_TEXT } from "../../src/push/push-register.ts";
 import {
   ACCOUNT,
   DEVICE_ID,
@@ -118,7 +117,7 @@ describe("push registration that fails", () => {
     async (how) => {
       const app = await failing(how);
       const t0 = app.clock.now();
-      expect(app.overlays()).toEqual([["Warning", PUSH_FAILED_TEXT, ""]]);
+      expect(app.overlays()).toEqual([["Warning", "푸쉬등록에 실패했습니다.", ""]]);
       await app.advance(2499);
       expect(app.server.sent(ENDPOINTS.appsave)).toEqual([]);
       await app.advance(1);

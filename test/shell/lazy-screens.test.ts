@@ -2,12 +2,17 @@ import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { screenGroups } from "../../src/app/screens.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenDef, ScreenGroup } from "../../src/shell/screen.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
 import { TestApp } from "../harness.ts";
+
+const TIMEOUT_LINES = [
+  "차량과 통신상태가 원활하지 않습니다.",
+  "불편을 끼쳐 드려 대단히 죄송합니다.",
+  "통신상태 확인 후 다시 시도해 주세요.",
+];
 
 const lazyScreen = (name: ScreenName): ScreenDef => ({
   name,
