@@ -7,11 +7,11 @@ import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { SAVE_QUESTION } from "../shell/texts.ts";
 import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 import { KEYBOARD_HIDE_MS, KEYBOARD_SETTLE_MS, queueKeyboardSettle } from "./password-gate.ts";
 import "./account.css";
-import { SAVE_QUESTION } from "../shell/texts.ts";
 
 const PASSWORD_LENGTH = 6;
 

@@ -3,6 +3,7 @@ import { showMark } from "../shell/footer.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { UNREGISTERED_TEXT } from "../shell/texts.ts";
 import { bindCommandTrail } from "./command-trail.ts";
 import { LOST_MARKS, SIGNAL_BARS } from "./indicators.ts";
 import { main_layout } from "./main-layout.ts";
@@ -12,7 +13,7 @@ import { showStatusAge } from "./status-age.ts";
 import { alram_do, fillCommandForm, trunk_do } from "./vehicle-commands.ts";
 import "./main-screen.css";
 import "./status-line.css";
-import { UNREGISTERED_TEXT } from "../shell/texts.ts";
+import "./main-large-text.css";
 
 const UNREGISTERED_WARNING_MS = 100;
 const UNREGISTERED_TO_LOGON_MS = 2500;

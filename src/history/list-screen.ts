@@ -14,9 +14,9 @@ import {
 } from "../shell/overlays.ts";
 import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
-import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 
 interface ListKind {
   name: "command_list" | "command_list2";

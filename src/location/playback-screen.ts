@@ -8,11 +8,11 @@ import { getParam } from "../shell/helpers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 import { addFixMarker, headerLinks, helpLines, mapArea, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFixes } from "./positions.ts";
 import "./location.css";
-import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 
 const ZOOM = 12;
 

@@ -7,11 +7,11 @@ import { footer, loadFooter } from "../shell/footer.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFix } from "./positions.ts";
 import "./location.css";
-import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 
 const ZOOM = 15;
 

@@ -9,9 +9,9 @@ import { go_url } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 import { headerLinks, helpLines } from "./map-parts.ts";
 import "./location.css";
-import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 
 const RELOAD_MS = 2100;
 const TRASH = svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>`;

@@ -23,9 +23,9 @@ import {
 } from "../shell/read-state.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
-import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 
 const HAND_OVER_MS = 2300;
 

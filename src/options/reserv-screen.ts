@@ -17,6 +17,7 @@ import {
 } from "../shell/read-state.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { SAVE_QUESTION, SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import {
   type Choice,
   DAY_LABELS,
@@ -30,7 +31,6 @@ import {
   weekList,
 } from "./schedule-lists.ts";
 import "./options.css";
-import { SAVE_QUESTION, SETTING_FAILED_TEXT } from "../shell/texts.ts";
 
 const BACK_TO_OPTIONS_MS = 2300;
 const SAVED_TO_OPTIONS_MS = 2500;
