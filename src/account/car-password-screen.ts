@@ -1,12 +1,6 @@
 import { html, nothing } from "lit-html";
 import { carPasswordCode } from "../protocol/command-codes.ts";
-import {
-  echoHandler,
-  SETTING_DONE_TEXT,
-  SETTING_FAILED_TEXT,
-  sendSetting,
-  setting_command_success,
-} from "../protocol/setting-command.ts";
+import { echoHandler, sendSetting, setting_command_success } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import type { ArgsOf } from "../shell/handlers.ts";
@@ -15,6 +9,7 @@ import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 
 const KEYBOARD_HIDE_MS = 100;

@@ -1,5 +1,6 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { memberRecord } from "../protocol/replies.ts";
 import { sendAsync } from "../protocol/request-client.ts";
 import type { ConfirmName } from "../shell/handlers.ts";
 import { removeWaiting, timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
@@ -10,7 +11,7 @@ import { replyCame, sendForm } from "./logon-requests.ts";
 
 const REGISTERED_TO_PUSH_MS = 2500;
 
-const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, undefined, "ll");
+const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, { long: true });
 
 /**
  * A question after a refusal. The save's wait ends here, so that a no leaves the screen usable;
@@ -24,15 +25,16 @@ function ask(ctx: ScreenContext, question: string, yes: ConfirmName): void {
 /** Keeps the identity the server returned; the password itself is never kept, only its digest. */
 function storeIdentity(ctx: ScreenContext, response: unknown): void {
   const { store } = ctx.services;
-  store.setVal("imei", field(response, "imei") ?? "");
-  store.setVal("userid", field(response, "userid") ?? "");
-  store.setVal("authkey", field(response, "userpw") ?? "");
+  const member = memberRecord(response);
+  store.setVal("imei", member.imei ?? "");
+  store.setVal("userid", member.userid ?? "");
+  store.setVal("authkey", member.userpw ?? "");
 }
 
 export function ajaxSuccess(ctx: ScreenContext, reply: ResponseEnvelope): void {
   replyCame(ctx);
   if (!reply.flag) return;
-  setField(ctx, "userid", field(reply.response, "userid") ?? "");
+  setField(ctx, "userid", memberRecord(reply.response).userid ?? "");
 }
 
 export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> {
@@ -82,15 +84,14 @@ function lookup(ctx: ScreenContext, text: string): void {
       timeout_error(ctx);
       return;
     }
-    const found = outcome.reply.response;
+    const found = memberRecord(outcome.reply.response);
     const owner =
-      field(found, "userid") === getField(ctx, "userid") &&
-      field(found, "userpw") === md5Hex(getField(ctx, "userpw"));
+      found.userid === getField(ctx, "userid") && found.userpw === md5Hex(getField(ctx, "userpw"));
     if (!owner) {
       long(ctx, text);
       return;
     }
-    setField(ctx, "tmp_imei", field(found, "imei") ?? "");
+    setField(ctx, "tmp_imei", found.imei ?? "");
     ask(ctx, `${text}\n변경하시겠습니까?\n`, "logon_pid_set");
   });
 }

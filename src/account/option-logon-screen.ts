@@ -29,7 +29,7 @@ export function logon_set_layout(ctx: ScreenContext): void {
   const password = getField(ctx, "userpw");
   setField(ctx, "app_pw", password);
   setField(ctx, "option_pw", password);
-  warning_confirm_layer(ctx, SAVE_QUESTION, "logon_data_set", "", "logon");
+  warning_confirm_layer(ctx, SAVE_QUESTION, "logon_data_set", "", { title: "Information" });
 }
 
 export function termView(ctx: ScreenContext): void {

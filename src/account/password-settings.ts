@@ -8,13 +8,13 @@ import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { SAVE_QUESTION } from "../shell/texts.ts";
 import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 import { KEYBOARD_HIDE_MS, KEYBOARD_SETTLE_MS, queueKeyboardSettle } from "./password-gate.ts";
 import "./account.css";
 
 const PASSWORD_LENGTH = 6;
-const SAVE_QUESTION = "설정하신 내용을 저장하시겠습니까?";
 
 type Field = "pwd1" | "pwd2";
 /** One SAVE test: a field's characters (with the message) or its length (focus only). */

@@ -1,12 +1,13 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field } from "../protocol/envelope.ts";
+import { recencyTime } from "../protocol/replies.ts";
 import { send } from "../protocol/request-client.ts";
 import { loadIdentity, statusRequest } from "../protocol/session.ts";
 import { app_exit, timeout_error, waitCover, warning_layer } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { writeStartDefaults } from "../shell/settings-defaults.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
+import { UNREGISTERED_TEXT } from "../shell/texts.ts";
 
 const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;
@@ -28,7 +29,7 @@ export async function index_move(ctx: ScreenContext): Promise<void> {
   const { store, nav } = ctx.services;
   if (store.isEmpty("imei")) {
     store.setVal("imei", "");
-    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, "미등록된 기기입니다.", ""));
+    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, UNREGISTERED_TEXT, ""));
     ctx.queue.add(UNREGISTERED_TO_LOGON_MS, () => nav.go("option_logon"));
     return;
   }
@@ -36,7 +37,7 @@ export async function index_move(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const recency = await send(ctx, ENDPOINTS.recency, { gb: "get", imei, pid });
   if (!recency.ok) storeCarReached(store, false);
-  else if (recency.reply.flag) store.setVal("latest_time", field(recency.reply.response, "latest_time"));
+  else if (recency.reply.flag) store.setVal("latest_time", recencyTime(recency.reply.response));
   if (store.getVal("comm_flag") === "false") {
     // Two timers from the same moment, not a chain.
     ctx.timeout(() => timeout_error(ctx), NO_SERVER_TIMEOUT_MS);

@@ -1,3 +1,4 @@
+import { member, textField } from "../protocol/decode.ts";
 import { addComma } from "../shell/helpers.ts";
 
 export const CARE_KEYS = [
@@ -46,16 +47,6 @@ function integerOf(value: unknown): number | null {
   return n === null ? null : Math.trunc(n);
 }
 
-function member(record: unknown, name: string): unknown {
-  return typeof record === "object" && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 /** Derives one block from the load reply's `real_km` and the item's record. */
 export function careView(realKm: unknown, item: unknown): CareView {
   const setkm = Math.max(numberOf(member(item, "setkm")) ?? 0, 0);
@@ -64,7 +55,7 @@ export function careView(realKm: unknown, item: unknown): CareView {
   // Not clamped: an odometer below the reset reading shows a negative distance.
   const driven = real === null || stand === null ? null : real - stand;
   return {
-    name: textOf(member(item, "name")),
+    name: textField(item, "name") ?? "",
     setkm,
     driven,
     due: driven !== null && setkm !== 0 && driven >= setkm,

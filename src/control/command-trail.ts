@@ -29,14 +29,14 @@ const COMMAND_NAMES: Readonly<Record<string, string>> = {
 
 export type TrailOutcome = "sent" | "confirmed" | "timedOut" | "failed";
 
-export const OUTCOME_TEXT: Readonly<Record<TrailOutcome, string>> = {
+const OUTCOME_TEXT: Readonly<Record<TrailOutcome, string>> = {
   sent: "전송됨, 차량 응답 대기",
   confirmed: "차량이 확인함",
   timedOut: "차량 응답 없음",
   failed: "전송 실패",
 };
 
-export const EMPTY_TRAIL_TEXT = "이 화면에서 보낸 명령이 없습니다.";
+const EMPTY_TRAIL_TEXT = "이 화면에서 보낸 명령이 없습니다.";
 
 interface TrailEntry {
   name: string;

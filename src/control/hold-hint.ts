@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../shell/screen.ts";
 
 export const HOLD_HINT = "버튼을 길게 눌러 실행";
-export const SHORT_TAP_HINT = "0.5초 동안 길게 눌러 주세요";
+const SHORT_TAP_HINT = "0.5초 동안 길게 눌러 주세요";
 
 /** Long enough to read, short enough not to linger once the user has held a button. */
 const NUDGE_MS = 2000;

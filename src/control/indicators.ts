@@ -17,7 +17,7 @@ const INDICATORS = {
 } as const satisfies Record<string, StateIndicator>;
 
 /** The marks the lost-communication reset hides, besides the signal bars. */
-const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", "option_bt"] as const;
+export const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", "option_bt"] as const;
 
 export const SIGNAL_BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "antenna4"] as const;
 

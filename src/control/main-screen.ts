@@ -4,8 +4,9 @@ import type { ArgsOf } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { UNREGISTERED_TEXT } from "../shell/texts.ts";
 import { bindCommandTrail } from "./command-trail.ts";
-import { SIGNAL_BARS } from "./indicators.ts";
+import { LOST_MARKS, SIGNAL_BARS } from "./indicators.ts";
 import { main_layout } from "./main-layout.ts";
 import { bindPanelButtons } from "./main-press.ts";
 import { sevenSegment } from "./seven-segment.ts";
@@ -20,7 +21,6 @@ const UNREGISTERED_TO_LOGON_MS = 2500;
 const KEYBOARD_DELAY_MS = 100;
 /** Delayed steps queued later on this screen wait behind this pause. */
 const SETTLE_PAUSE_MS = 1000;
-const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", "option_bt"] as const;
 
 /** The panel stays put under the finger: moves scroll nothing, except inside a message. */
 function disableScrolling(ctx: ScreenContext): void {
@@ -56,7 +56,7 @@ async function main_ready(ctx: ScreenContext): Promise<void> {
   ctx.vars.main = 1;
   loadIdentity(ctx);
   if (ctx.vars.imei === "") {
-    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, "미등록된 기기입니다.", ""));
+    ctx.queue.add(UNREGISTERED_WARNING_MS, () => warning_layer(ctx, UNREGISTERED_TEXT, ""));
     ctx.queue.add(UNREGISTERED_TO_LOGON_MS, () => nav.go("option_logon"));
   }
   fillCommandForm(ctx);

@@ -1,5 +1,5 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field, hasData } from "../protocol/envelope.ts";
+import { type AppOptionRecord, appOptionRecord, recencyTime } from "../protocol/replies.ts";
 import { type Outcome, send, sendAsync } from "../protocol/request-client.ts";
 import { timeout_error, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
@@ -14,12 +14,8 @@ export function first_app_setting(ctx: ScreenContext): void {
   sendAsync(ctx, ENDPOINTS.appsave, { gb: "get", imei }, (outcome) => option_stored(ctx, outcome));
 }
 
-function optionRecord(outcome: Outcome): object | undefined {
-  if (!outcome.ok) return undefined;
-  const { response } = outcome.reply;
-  return typeof response === "object" && !Array.isArray(response) && hasData(response)
-    ? (response as object)
-    : undefined;
+function optionRecord(outcome: Outcome): AppOptionRecord | undefined {
+  return outcome.ok ? appOptionRecord(outcome.reply.response) : undefined;
 }
 
 // The server sends its switches as 1 or "1".
@@ -33,11 +29,11 @@ async function option_stored(ctx: ScreenContext, outcome: Outcome): Promise<void
     return;
   }
   const { store } = ctx.services;
-  store.setVal("after_time", onOff(field(record, "after_time_onoff")));
-  storeScheduledStart(store, field(record, "rstart_onoff") === "1");
-  store.setVal("p_impact_level_val", field(record, "p_impact_level") ?? "");
+  store.setVal("after_time", onOff(record.after_time_onoff));
+  storeScheduledStart(store, record.rstart_onoff === "1");
+  store.setVal("p_impact_level_val", record.p_impact_level ?? "");
   // "week,stime"; a module without a schedule may send nothing.
-  const schedule = field(record, "rstart_week_stime") ?? "";
+  const schedule = record.rstart_week_stime ?? "";
   const comma = schedule.indexOf(",");
   store.setVal("reserv_week", comma < 0 ? schedule : schedule.slice(0, comma));
   store.setVal("reserv_stime", comma < 0 ? "" : schedule.slice(comma + 1));
@@ -51,8 +47,7 @@ export async function option_movie(ctx: ScreenContext): Promise<void> {
   const pid = store.getVal("pid") ?? "";
   const recency = await send(ctx, ENDPOINTS.recency, { gb: "get", imei, pid });
   if (!ctx.alive) return;
-  if (recency.ok && recency.reply.flag)
-    store.setVal("latest_time", field(recency.reply.response, "latest_time"));
+  if (recency.ok && recency.reply.flag) store.setVal("latest_time", recencyTime(recency.reply.response));
   warning_layer(ctx, REGISTERED_TEXT, "");
   ctx.queue.add(REGISTERED_TO_MAIN_MS, () => nav.go("main"));
 }

@@ -1,11 +1,11 @@
+import { MissingField, requiredField, textField } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { send } from "../protocol/request-client.ts";
 import type { HandlerName } from "../shell/handlers.ts";
-import { warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
+import { type OkOptions, warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
 import { trailSettle } from "./command-trail.ts";
-import { MissingField, requiredField, textField } from "./record-fields.ts";
 import { stat_update } from "./status-refresh.ts";
 import { clearOverlays } from "./waiting.ts";
 
@@ -29,11 +29,11 @@ const CDMA_LINES = [
 const POSITION_SCREEN = "map_1";
 
 /** An alert pauses the poll until the user confirms it. */
-function alert(ctx: ScreenContext, text: string, type?: string, noti?: string, onOk?: () => void): void {
+function alert(ctx: ScreenContext, text: string, opts?: OkOptions): void {
   ctx.vars.notify_flag = false;
   ctx.vars.s_time = 0;
   clearOverlays(ctx);
-  warning_ok_layer(ctx, text, type, noti, onOk);
+  warning_ok_layer(ctx, text, opts);
 }
 
 const fixedAlert =
@@ -122,7 +122,7 @@ const modemCut: EventHandler = (ctx) => {
   const { store } = ctx.services;
   store.setVal("CDMA", "on");
   // Once the user has read it, the resume need no longer keep it standing.
-  alert(ctx, CDMA_LINES.join("\n"), "wcdma", undefined, () => store.setVal("CDMA", "off"));
+  alert(ctx, CDMA_LINES.join("\n"), { tall: true, onOk: () => store.setVal("CDMA", "off") });
 };
 
 const stateChanged: EventHandler = async (ctx, _record, run) => {
@@ -154,7 +154,7 @@ const HANDLERS: ReadonlyMap<string, EventHandler> = new Map<string, EventHandler
   ["ATTA", fixedAlert("차량 충격이 발생되었습니다.")],
   ["REFI", (ctx, r) => alert(ctx, requiredField(r, "data"))],
   ["CDMA", modemCut],
-  ["BATT", (ctx, r) => alert(ctx, requiredField(r, "data"), undefined, "BATT")],
+  ["BATT", (ctx, r) => alert(ctx, requiredField(r, "data"), { tall: true })],
   ["STAT", stateChanged],
 ]);
 

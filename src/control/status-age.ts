@@ -8,7 +8,7 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-export const FETCHING_TEXT = "차량 상태를 받아오는 중입니다";
+const FETCHING_TEXT = "차량 상태를 받아오는 중입니다";
 
 interface AgeState {
   reportedAt: number | undefined;

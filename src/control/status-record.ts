@@ -1,5 +1,6 @@
+import { textField } from "../protocol/decode.ts";
 import { hasData } from "../protocol/envelope.ts";
-import { textField } from "./record-fields.ts";
+import { readFields } from "../protocol/replies.ts";
 
 const STATUS_FIELDS = [
   "reservstart_flag",
@@ -25,10 +26,6 @@ export type StatusRecord = Partial<Record<(typeof STATUS_FIELDS)[number], string
 /** The record of a status reply; undefined when the reply holds none. */
 export function readStatusRecord(response: unknown): StatusRecord | undefined {
   if (!hasData(response) || typeof response !== "object" || Array.isArray(response)) return undefined;
-  const record: StatusRecord = {};
-  for (const name of STATUS_FIELDS) {
-    const value = textField(response, name);
-    if (value !== undefined) record[name] = value;
-  }
-  return record;
+  // A null field is left out like a missing one: it is stored as "undefined" all the same.
+  return readFields(response, STATUS_FIELDS, textField);
 }

@@ -1,11 +1,10 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { hasData } from "../protocol/envelope.ts";
+import { gpsStatusRecord } from "../protocol/replies.ts";
 import { send } from "../protocol/request-client.ts";
 import { showMark } from "../shell/footer.ts";
 import { waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
-import { textField } from "./record-fields.ts";
 import { noteStatusReport } from "./status-age.ts";
 import { applyStatus } from "./status-apply.ts";
 import { readStatusRecord } from "./status-record.ts";
@@ -32,8 +31,8 @@ export async function stat_update(ctx: ScreenContext): Promise<void> {
   showMark(ctx, "reserve", store.getVal("reserv_fnc") === "on");
   const gps = await send(ctx, ENDPOINTS.gpsstatus, fields);
   if (!ctx.alive) return;
-  if (gps.ok && hasData(gps.reply.response))
-    showMark(ctx, "control_center", textField(gps.reply.response, "status") === "1");
+  const reporting = gps.ok ? gpsStatusRecord(gps.reply.response) : undefined;
+  if (reporting) showMark(ctx, "control_center", reporting.status === "1");
   // A remote start that has just begun keeps its waiting overlay until the car reports the engine.
   if (ctx.name === "main" && waitingOpen(ctx) && rstart !== "1") clearOverlays(ctx);
 }

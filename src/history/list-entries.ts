@@ -1,3 +1,4 @@
+import { member, textField } from "../protocol/decode.ts";
 import { h } from "../shell/dom.ts";
 
 /** One entry of a history list as the screen shows it. */
@@ -12,23 +13,13 @@ export interface ListEntry {
 /** The server's line break, as four characters: backslash, r, backslash, n. */
 const ESCAPED_BREAK = "\\r\\n";
 
-function member(record: unknown, name: string): unknown {
-  return typeof record === "object" && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 export function entryOf(raw: unknown): ListEntry {
-  const id = textOf(member(member(raw, "_id"), "$id"));
+  const id = textField(member(raw, "_id"), "$id") ?? "";
   return {
     id: id === "" ? null : id,
-    regdate: textOf(member(raw, "regdate")),
-    regtime: textOf(member(raw, "regtime")),
-    cmdname: textOf(member(raw, "cmdname")),
+    regdate: textField(raw, "regdate") ?? "",
+    regtime: textField(raw, "regtime") ?? "",
+    cmdname: textField(raw, "cmdname") ?? "",
   };
 }
 

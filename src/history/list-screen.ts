@@ -15,6 +15,7 @@ import {
 } from "../shell/overlays.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
 
@@ -46,8 +47,6 @@ const COMMAND_LIST: ListKind = {
   lineBreak: "",
   reloadMs: 2100,
 };
-
-const DELETE_QUESTION = "선택하신 데이터를 삭제하시겠습니까?";
 
 function listArea(ctx: ScreenContext): HTMLElement {
   const list = ctx.root.querySelector<HTMLElement>(".history_list");
@@ -89,7 +88,7 @@ function listScreen(kind: ListKind): ScreenDef {
     // A refusal by the server leaves the row as it is, without a word.
     ajaxReturn: (ctx, reply) => {
       if (!reply.flag) return;
-      warning_layer(ctx, "삭제 되었습니다.");
+      warning_layer(ctx, DELETED_TEXT);
       ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
     },
   };

@@ -9,6 +9,7 @@ import { getParam } from "../shell/helpers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 import { addFixMarker, headerLinks, helpLines, mapArea, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFixes } from "./positions.ts";
@@ -69,7 +70,7 @@ async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<voi
 
 const map_4_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (!reply.flag) {
-    warning_layer(ctx, "위치 조회에 실패하였습니다.");
+    warning_layer(ctx, POSITION_FAILED_TEXT);
     await drawTrack(ctx, [defaultFix(ctx.services.scheduler.clock.now())]);
     return;
   }

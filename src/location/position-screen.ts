@@ -8,6 +8,7 @@ import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFix } from "./positions.ts";
@@ -60,7 +61,7 @@ const now = (ctx: ScreenContext) => ctx.services.scheduler.clock.now();
 
 const map_1_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (!reply.flag) {
-    warning_layer(ctx, "위치 조회에 실패하였습니다.");
+    warning_layer(ctx, POSITION_FAILED_TEXT);
     await drawFix(ctx, defaultFix(now(ctx)));
     return;
   }

@@ -1,4 +1,5 @@
 import type { LatLon } from "../platform/ports.ts";
+import { member, textField } from "../protocol/decode.ts";
 
 /** One fix as a map draws it: where, and the date and time shown as the server wrote them. */
 export interface Fix {
@@ -22,20 +23,19 @@ function coordinate(value: unknown, limit: number): number | undefined {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
-const shown = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
 /**
  * A position object of the server or of a position event; undefined when its latitude or
  * longitude is missing, not a number or out of range, so that it counts as no position.
  */
 export function readFix(raw: unknown): Fix | undefined {
-  if (typeof raw !== "object" || raw === null) return undefined;
-  const r = raw as Record<string, unknown>;
-  const lat = coordinate(r.lat, 90);
-  const lon = coordinate(r.lon, 180);
+  const lat = coordinate(member(raw, "lat"), 90);
+  const lon = coordinate(member(raw, "lon"), 180);
   if (lat === undefined || lon === undefined) return undefined;
-  return { at: { lat, lon }, regdate: shown(r.regdate), regtime: shown(r.regtime) };
+  return {
+    at: { lat, lon },
+    regdate: textField(raw, "regdate") ?? "",
+    regtime: textField(raw, "regtime") ?? "",
+  };
 }
 
 /** The readable positions of a list, in order; anything but a list holds none. */

@@ -1,4 +1,5 @@
 import { html, render, svg } from "lit-html";
+import { member, textField } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
@@ -9,6 +10,7 @@ import { go_url } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 import { headerLinks, helpLines } from "./map-parts.ts";
 import "./location.css";
 
@@ -17,16 +19,11 @@ const TRASH = svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"/>
 
 /** The record's identifier, `_id.$id`; undefined when the record has none. */
 function recordId(record: unknown): string | undefined {
-  if (typeof record !== "object" || record === null) return undefined;
-  const id = (record as { _id?: unknown })._id;
-  const text = typeof id === "object" && id !== null ? (id as { $id?: unknown }).$id : undefined;
+  const text = member(member(record, "_id"), "$id");
   return typeof text === "string" && text !== "" ? text : undefined;
 }
 
-const shown = (record: object, key: "regdate" | "regtime"): string => {
-  const value = (record as Record<string, unknown>)[key];
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-};
+const shown = (record: object, key: "regdate" | "regtime"): string => textField(record, key) ?? "";
 
 function listFields(ctx: ScreenContext, gb: "get" | "del", id: string) {
   const { imei, pid } = ctx.vars;
@@ -61,7 +58,7 @@ function rowView(ctx: ScreenContext, row: Row) {
   // Shown like the history lists show such an entry: its columns, without its actions.
   if (id === undefined)
     return html`<li class="gps_row"><span class="gps_view gps_inert">${columns(row)}</span></li>`;
-  const ask = () => warning_confirm_layer(ctx, "선택하신 데이터를 삭제하시겠습니까?", "gps_del", id);
+  const ask = () => warning_confirm_layer(ctx, DELETE_QUESTION, "gps_del", id);
   return html`<li class="gps_row">
     <button type="button" class="gps_view" aria-label=${`기록 ${n} ${regdate} ${regtime} 재생`}
       @click=${() => ctx.later(() => gps_view(ctx, id))}>${columns(row)}</button>
@@ -100,7 +97,7 @@ const gps_del: Handler = (ctx, id) =>
 const gps_del_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   // A refusal by the server shows nothing and leaves the list.
   if (!reply.flag) return;
-  warning_layer(ctx, "삭제 되었습니다.");
+  warning_layer(ctx, DELETED_TEXT);
   ctx.queue.add(RELOAD_MS, () => loadList(ctx));
 };
 

@@ -1,7 +1,8 @@
 import { html } from "lit-html";
 import { TRACKING_INTERVALS, TRACKING_STOP, trackingStartCode } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { gpsStatusRecord } from "../protocol/replies.ts";
 import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
@@ -23,6 +24,7 @@ import {
 } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
 
@@ -90,14 +92,15 @@ const a_succ: Handler<ResponseEnvelope> = (ctx, reply) => {
     return;
   }
   showRead(ctx, STATE_VIEW, "ready");
-  const settime = field(reply.response, "settime") ?? "";
+  const gps = gpsStatusRecord(reply.response) ?? {};
+  const settime = gps.settime ?? "";
   const select = selector(ctx);
   // An interval that is none of the choices shows the first, and the start sends what is shown.
   if (select)
     select.value = (TRACKING_INTERVALS as readonly string[]).includes(settime)
       ? settime
       : TRACKING_INTERVALS[0];
-  const running = field(reply.response, "status") === "1";
+  const running = gps.status === "1";
   setRunning(ctx, running);
   showTracking(ctx, running);
 };
@@ -156,7 +159,7 @@ const map2_command_success: Handler = async (ctx, data) => {
 function recorded(done: string): Handler<ResponseEnvelope> {
   return (ctx, reply) => {
     if (!reply.flag) {
-      warning_layer(ctx, "설정에 실패하였습니다.");
+      warning_layer(ctx, SETTING_FAILED_TEXT);
       return;
     }
     warning_layer(ctx, done);

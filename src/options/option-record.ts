@@ -4,9 +4,7 @@ import { ajaxData } from "../protocol/request-client.ts";
 import { settingAnswered } from "../protocol/setting-command.ts";
 import type { Handler } from "../shell/handlers.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-
-/** The options screen's own failure text. */
-export const FAILED_TEXT = "설정을 실패하였습니다.";
+import { OPTION_FAILED_TEXT } from "../shell/texts.ts";
 
 /** The echo marker of the options screen's commands: it picks the poll's answer handler. */
 type OptionPage = "6" | "7" | "16";
@@ -27,5 +25,5 @@ export function sendOptionCommand(ctx: ScreenContext, cmd: string, page: OptionP
  * never relayed, so its reason shows at once instead of a 30 s wait ending in a timeout.
  */
 export const option_command_success: Handler<ResponseEnvelope> = (ctx, reply) => {
-  settingAnswered(ctx, reply, FAILED_TEXT);
+  settingAnswered(ctx, reply, OPTION_FAILED_TEXT);
 };

@@ -8,7 +8,8 @@ import { isDigest } from "../shell/helpers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchShown } from "../shell/switch.ts";
-import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
+import { OPTION_FAILED_TEXT } from "../shell/texts.ts";
+import { sendOptionCommand } from "./option-record.ts";
 import { reserv_fnc_switch } from "./schedule-switch.ts";
 
 /** After a push change the screen holds still this long before a requested move. */
@@ -58,7 +59,7 @@ function pushReturn(on: boolean): Handler<ResponseEnvelope> {
     // No module answer follows: a stamp left standing would end in a false timeout.
     ctx.vars.s_time = 0;
     if (!reply.flag) {
-      warning_layer(ctx, FAILED_TEXT);
+      warning_layer(ctx, OPTION_FAILED_TEXT);
       return;
     }
     ctx.services.store.setVal("push_fnc", on ? "on" : "off");

@@ -1,6 +1,6 @@
 import { afterRunCode, lowVoltageCode, runTimeCode } from "../protocol/command-codes.ts";
-import { SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../protocol/setting-command.ts";
 import { byId, type ScreenDef } from "../shell/screen.ts";
+import { OPTION_FAILED_TEXT, SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { type RemoteStartSetting, remoteStartScreen } from "./remote-start.ts";
 
 /** The low-voltage start switched off. */
@@ -109,7 +109,7 @@ const low: RemoteStartSetting = {
   dataSet: "low_data_set",
   echo: "low_return",
   done: SETTING_DONE_TEXT,
-  failed: "설정을 실패하였습니다.",
+  failed: OPTION_FAILED_TEXT,
   // The footer's mark tells that a low-voltage start is armed.
   onDone: (ctx, code) => {
     const mark = byId(ctx, "main_battery");

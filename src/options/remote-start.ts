@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { field, type ResponseEnvelope } from "../protocol/envelope.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { memberRecord } from "../protocol/replies.ts";
 import { ajaxData, type Fields, type ReplyHandler } from "../protocol/request-client.ts";
 import {
   echoHandler,
@@ -112,7 +113,7 @@ function handlers(s: RemoteStartSetting): HandlerTable {
         return;
       }
       showRead(ctx, readView(s), "ready");
-      const value = field(response, s.field);
+      const value = memberRecord(response)[s.field];
       preselect(ctx, s.field, value === undefined ? undefined : s.pad(value));
     },
     [s.setLayout]: (ctx: ScreenContext) => save(ctx, s),

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
+import { member } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
@@ -17,6 +18,7 @@ import {
 } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { SAVE_QUESTION, SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import {
   type Choice,
   DAY_LABELS,
@@ -31,7 +33,6 @@ import {
 } from "./schedule-lists.ts";
 import "./options.css";
 
-const SAVE_QUESTION = "설정하신 내용을 저장하시겠습니까?";
 const BACK_TO_OPTIONS_MS = 2300;
 const SAVED_TO_OPTIONS_MS = 2500;
 
@@ -118,7 +119,7 @@ const low_data_set: Handler = async (ctx) => {
 const reserv_return: Handler<ResponseEnvelope> = (ctx, reply) => {
   ctx.vars.s_time = 0;
   if (!reply.flag) {
-    warning_layer(ctx, "설정에 실패하였습니다.");
+    warning_layer(ctx, SETTING_FAILED_TEXT);
     return;
   }
   const sent = shownDays(ctx);
@@ -138,8 +139,7 @@ const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
   showRead(ctx, SCHEDULE_VIEW, "ready");
   // No schedule stored yet: no day is marked.
   if (typeof reply.response !== "object" || reply.response === null) return;
-  const { week, stime } = reply.response as Record<string, unknown>;
-  readSchedule(week, stime).forEach((plan, i) => {
+  readSchedule(member(reply.response, "week"), member(reply.response, "stime")).forEach((plan, i) => {
     showDay(ctx, i + 1, plan);
   });
 };

@@ -1,6 +1,8 @@
 // The weekly schedule as the server keeps it: two texts of seven ":"-joined entries, Monday first.
 // Week entry n is "n" for a scheduled day and "N" otherwise; time entry n is HHMM, "0000" when unscheduled.
 
+import { member } from "../protocol/decode.ts";
+
 export const DAY_LABELS = ["월", "화", "수", "목", "금", "토", "일"] as const;
 const DAY_COUNT = DAY_LABELS.length;
 const UNSCHEDULED_TIME = "0000";
@@ -57,8 +59,8 @@ export function listEntries(list: unknown): string[] | undefined {
 
 /** The week and time lists of a schedule record, when both are texts of seven entries. */
 export function scheduleLists(record: unknown): { week: string; stime: string } | undefined {
-  if (typeof record !== "object" || record === null) return undefined;
-  const { week, stime } = record as Record<string, unknown>;
+  const week = member(record, "week");
+  const stime = member(record, "stime");
   if (listEntries(week) === undefined || listEntries(stime) === undefined) return undefined;
   return { week: week as string, stime: stime as string };
 }

@@ -1,3 +1,4 @@
+import { member } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
@@ -10,8 +11,8 @@ import type { ScreenContext } from "../shell/screen.ts";
  * number in force. A refused reply, or one whose flag is missing or of another type, changes nothing.
  */
 function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {
-  if (!reply.flag || typeof reply.response !== "object" || reply.response === null) return;
-  const flag: unknown = (reply.response as Record<string, unknown>).flag;
+  if (!reply.flag) return;
+  const flag = member(reply.response, "flag");
   if (typeof flag !== "string" && typeof flag !== "number") return;
   showScheduledStart(ctx, String(flag) !== "0");
 }

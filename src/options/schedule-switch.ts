@@ -8,11 +8,11 @@ import { RESERV_SWITCH, showScheduledStart } from "../shell/scheduled-start.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeScheduledStart } from "../shell/settings-facts.ts";
 import { switchShown } from "../shell/switch.ts";
-import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
+import { OPTION_FAILED_TEXT, SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
+import { sendOptionCommand } from "./option-record.ts";
 import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
 
 const NO_SCHEDULE_TEXT = "예약 값이 없습니다.";
-const DONE_TEXT = "설정 되었습니다.";
 /** The message stays this long before the editor opens, or before a requested move. */
 const MESSAGE_HOLD_MS = 2300;
 
@@ -59,7 +59,7 @@ function setReturn(on: boolean): Handler<ResponseEnvelope> {
     // The server's answer is all this request awaits; the command's stamp comes next.
     ctx.vars.s_time = 0;
     if (!reply.flag) {
-      warning_layer(ctx, FAILED_TEXT);
+      warning_layer(ctx, OPTION_FAILED_TEXT);
       return;
     }
     await sendOptionCommand(ctx, SCHEDULE_TAKEOVER, on ? "7" : "6");
@@ -73,7 +73,7 @@ function echoHandler(on: boolean, failure: string): Handler {
       return;
     }
     showScheduledStart(ctx, on);
-    warning_layer(ctx, DONE_TEXT);
+    warning_layer(ctx, SETTING_DONE_TEXT);
     ctx.queue.add(MESSAGE_HOLD_MS, () => {});
   };
 }
@@ -81,6 +81,6 @@ function echoHandler(on: boolean, failure: string): Handler {
 export const scheduleHandlers = {
   reserv_set_on_return: setReturn(true),
   reserv_set_off_return: setReturn(false),
-  reserv_command_off2_success: echoHandler(false, "설정에 실패하였습니다."),
-  reserv_command_on2_success: echoHandler(true, FAILED_TEXT),
+  reserv_command_off2_success: echoHandler(false, SETTING_FAILED_TEXT),
+  reserv_command_on2_success: echoHandler(true, OPTION_FAILED_TEXT),
 };

@@ -30,11 +30,3 @@ export function hasData(response: unknown): boolean {
   if (typeof response === "object") return Object.keys(response).length > 0;
   return true;
 }
-
-/** A field of an object payload as the text the server sent; undefined when missing. */
-export function field(response: unknown, name: string): string | undefined {
-  if (typeof response !== "object" || response === null) return undefined;
-  const value = (response as Record<string, unknown>)[name];
-  if (value === undefined) return undefined;
-  return value === null ? "null" : typeof value === "object" ? JSON.stringify(value) : String(value);
-}

@@ -2,14 +2,13 @@ import type { Handler } from "../shell/handlers.ts";
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
 import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
 import { ajaxData, type Fields, type ReplyName } from "./request-client.ts";
 
 /** Setting screens go back to the options this long after their success message. */
 export const RETURN_DELAY_MS = 2300;
-export const SETTING_DONE_TEXT = "설정 되었습니다.";
-export const SETTING_FAILED_TEXT = "설정에 실패하였습니다.";
 
 /** The reply handler of every setting command. */
 const SETTING_ANSWERED = "setting_command_success";

@@ -10,7 +10,7 @@ export interface RegistrationEvent {
   regid: string;
 }
 
-export const PUSH_FAILED_TEXT = "푸쉬등록에 실패했습니다.";
+const PUSH_FAILED_TEXT = "푸쉬등록에 실패했습니다.";
 const FAILED_TO_OPTIONS_MS = 2500;
 
 /** Asks the push service for the token; its answer comes in a later turn. */

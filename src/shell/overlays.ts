@@ -5,7 +5,7 @@ import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
-export const TIMEOUT_LINES = [
+const TIMEOUT_LINES = [
   "차량과 통신상태가 원활하지 않습니다.",
   "불편을 끼쳐 드려 대단히 죄송합니다.",
   "통신상태 확인 후 다시 시도해 주세요.",
@@ -112,13 +112,17 @@ export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = fal
   }
 }
 
+export interface WarningOptions {
+  /** Stays 5 s instead of 2 s, for a text that takes longer to read. */
+  long?: boolean;
+}
+
 /** Two lines when str2 is given (an empty str2 gives an empty second line). */
 export function warning_layer(
   ctx: ScreenContext,
   str1: string,
   str2?: string,
-  _style?: string,
-  ti?: string,
+  opts: WarningOptions = {},
 ): void {
   removeWarnings(ctx);
   removeWaiting(ctx);
@@ -129,27 +133,26 @@ export function warning_layer(
     () => {
       for (const el of ctx.root.querySelectorAll(".txt_popup_box")) removeCover(el);
     },
-    ti === "ll" ? WARNING_LONG_MS : WARNING_MS,
+    opts.long ? WARNING_LONG_MS : WARNING_MS,
   );
 }
 
-/** `onOk` runs when the user confirms, before the box closes. */
-export function warning_ok_layer(
-  ctx: ScreenContext,
-  str: string,
-  type?: string,
-  noti?: string,
-  onOk?: () => void,
-): void {
+export interface OkOptions {
+  /** A taller box, for the long notices of the network change and the battery. */
+  tall?: boolean;
+  /** Runs when the user confirms, before the box closes. */
+  onOk?: () => void;
+}
+
+export function warning_ok_layer(ctx: ScreenContext, str: string, opts: OkOptions = {}): void {
   removeWarnings(ctx);
   const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
   ok.addEventListener("click", () =>
     ctx.later(() => {
-      onOk?.();
+      opts.onOk?.();
       warning_ok_do(ctx, ok);
     }, "tap OK"),
   );
-  const tall = type === "wcdma" || noti === "BATT";
   layer(
     ctx,
     "Warning",
@@ -159,7 +162,7 @@ export function warning_ok_layer(
     ],
     {
       awaitsAnswer: true,
-      boxClass: tall ? "tall" : "",
+      boxClass: opts.tall ? "tall" : "",
     },
   );
 }
@@ -170,12 +173,18 @@ export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement): void {
   ctx.timeout(() => removeWarningsOnTimer(ctx), BUTTON_DELAY_MS);
 }
 
+export interface ConfirmOptions {
+  /** The box's title; "Warning" when not given. */
+  title?: "Warning" | "Information";
+}
+
+/** `fnc` is called with `data` when the user answers yes. */
 export function warning_confirm_layer(
   ctx: ScreenContext,
   str: string,
   fnc: ConfirmName,
   data?: string,
-  type?: string,
+  opts: ConfirmOptions = {},
 ): void {
   setWaitingHidden(ctx, true);
   const yes = h(
@@ -193,7 +202,7 @@ export function warning_confirm_layer(
   no.addEventListener("click", () =>
     ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "tap 아니오"),
   );
-  layer(ctx, type === "logon" ? "Information" : "Warning", [
+  layer(ctx, opts.title ?? "Warning", [
     h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
     h("div", { class: "overlay_buttons" }, yes, no),
   ]);

@@ -45,7 +45,7 @@ describe("overlays", () => {
 
   it('keeps a warning 5000 ms when asked with "ll"', async () => {
     const { app, ctx } = await onProbe();
-    warning_layer(ctx, "길게", undefined, "", "ll");
+    warning_layer(ctx, "길게", undefined, { long: true });
     await app.advance(4999);
     expect(app.warningLines()).toEqual(["길게"]);
     await app.advance(1);
