@@ -11,6 +11,7 @@ import {
   type Services,
 } from "./screen.ts";
 import { ScreenQueue } from "./screen-queue.ts";
+import { screenSlots } from "./screen-slot.ts";
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous
@@ -205,6 +206,7 @@ export class Router {
       interval: (fn, ms, turn = "repeating timer") =>
         own(scheduler.interval(() => (alive ? fn() : undefined), ms, named(turn))),
       onDispose: (fn) => disposers.push(fn),
+      slot: screenSlots((release) => disposers.push(release)),
       async callHandler(name, data) {
         // The name's declaration types the argument; the table holds only that name's handler.
         const handler = handlers[name] as Handler<typeof data> | undefined;
