@@ -4,7 +4,7 @@ import { hideKeyboard } from "../shell/native-bridge.ts";
 import { timeout_error, wait_layer, waitingOpen } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
-import { formFields, setField } from "./logon-form.ts";
+import { formFields, logonState } from "./logon-form.ts";
 
 const KEYBOARD_HIDE_MS = 100;
 const KEYBOARD_SETTLE_MS = 1000;
@@ -19,7 +19,7 @@ export function replyCame(ctx: ScreenContext): void {
 
 /** Sends the form with `gb` set; every reply of these requests goes to the handler named. */
 export async function sendForm(ctx: ScreenContext, gb: string, fnc: ReplyName): Promise<void> {
-  setField(ctx, "gb", gb);
+  logonState(ctx).gb = gb;
   ctx.slot(ANSWERED).latest = false;
   await ajaxData(ctx, ENDPOINTS.member, formFields(ctx), fnc);
   // A request lost without a reply would leave the save waiting for good; end the wait so that
