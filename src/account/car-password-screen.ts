@@ -14,6 +14,7 @@ import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { notSent } from "../shell/wait.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 
 const KEYBOARD_HIDE_MS = 100;
@@ -89,7 +90,7 @@ export const carPasswordScreen: ScreenDef = {
     ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
     ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
     loadFooter(ctx);
-    ctx.vars.s_time = 0;
+    notSent(ctx);
   },
   handlers: {
     car_pass,

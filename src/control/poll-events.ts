@@ -3,6 +3,7 @@ import { send } from "../protocol/request-client.ts";
 import { warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
+import { echoSeen, interrupted, statusSeen } from "../shell/wait.ts";
 import { trailSettle } from "./command-trail.ts";
 import { MissingField, requiredField, textField } from "./record-fields.ts";
 import { stat_update } from "./status-refresh.ts";
@@ -42,7 +43,7 @@ const POSITION_SCREEN = "map_1";
 /** An alert pauses the poll until the user confirms it. */
 function alert(ctx: ScreenContext, text: string, type?: string, noti?: string, onOk?: () => void): void {
   ctx.vars.notify_flag = false;
-  ctx.vars.s_time = 0;
+  interrupted(ctx);
   clearOverlays(ctx);
   warning_ok_layer(ctx, text, type, noti, onOk);
 }
@@ -78,7 +79,7 @@ const notice: EventHandler = (ctx, record) => {
   if (time === store.getVal("notice_time")) return;
   const data = requiredField(record, "data");
   ctx.vars.notify_flag = false;
-  ctx.vars.s_time = 0;
+  interrupted(ctx);
   clearOverlays(ctx);
   store.setVal("notice_time", time);
   warning_notice_view(ctx, data, textField(record, "link"), () => warning_notice_not(ctx));
@@ -87,7 +88,7 @@ const notice: EventHandler = (ctx, record) => {
 const echo: EventHandler = async (ctx, record) => {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  vars.s_time = 0;
+  echoSeen(ctx);
   const handler = ECHO_HANDLERS.get(vars.page_option);
   if (handler === undefined || !ctx.hasHandler(handler)) return;
   await callQuietly(ctx, handler, requiredField(record, "data"));
@@ -118,7 +119,7 @@ function positionOf(data: string): { lat: string; lon: string } | undefined {
 const position: EventHandler = async (ctx, record) => {
   clearOverlays(ctx);
   if (ctx.name !== POSITION_SCREEN) return;
-  ctx.vars.s_time = 0;
+  echoSeen(ctx);
   // "37,5,127,0" split at its commas would draw a point at 37°, 5°: only a whole position is drawn.
   const at = positionOf(requiredField(record, "data"));
   if (!at) return;
@@ -136,7 +137,7 @@ const modemCut: EventHandler = (ctx) => {
 };
 
 const stateChanged: EventHandler = async (ctx, _record, run) => {
-  ctx.vars.s_time = 0;
+  statusSeen(ctx);
   trailSettle(ctx, "confirmed");
   storeCarReached(ctx.services.store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;

@@ -7,6 +7,7 @@ import { isDigest } from "../shell/helpers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchShown } from "../shell/switch.ts";
+import { replyHandled } from "../shell/wait.ts";
 import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
 import { reserv_fnc_switch } from "./schedule-switch.ts";
 
@@ -55,7 +56,7 @@ function pushRequest(ctx: ScreenContext, on: boolean): Promise<void> {
 function pushReturn(on: boolean): Handler {
   return (ctx, reply) => {
     // No module answer follows: a stamp left standing would end in a false timeout.
-    ctx.vars.s_time = 0;
+    replyHandled(ctx);
     if (!(reply as ResponseEnvelope).flag) {
       warning_layer(ctx, FAILED_TEXT);
       return;

@@ -15,6 +15,7 @@ import { type ReadView, readNote, readValue, showRead, valueKnown } from "../she
 import type { ScreenName } from "../shell/routes.ts";
 import type { Handler, ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { replyHandled } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 export interface Identity {
@@ -79,7 +80,7 @@ function save(ctx: ScreenContext, s: RemoteStartSetting): void {
 async function memberRead(ctx: ScreenContext, s: RemoteStartSetting): Promise<void> {
   await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess");
   // A read that failed on the way has no reply handler to clear the stamp.
-  ctx.vars.s_time = 0;
+  replyHandled(ctx);
 }
 
 const init = (ctx: ScreenContext, s: RemoteStartSetting) =>
@@ -90,7 +91,7 @@ function handlers(s: RemoteStartSetting): Record<string, Handler> {
     init: (ctx) => init(ctx, s),
     // The read must never end in a command timeout.
     ajaxSuccess: (ctx, reply) => {
-      ctx.vars.s_time = 0;
+      replyHandled(ctx);
       const { flag, msg, response } = reply as ResponseEnvelope;
       if (!flag) {
         showRead(ctx, readView(s), "failed");

@@ -16,6 +16,7 @@ import {
 } from "../shell/read-state.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { replyHandled } from "../shell/wait.ts";
 import {
   type Choice,
   DAY_LABELS,
@@ -115,7 +116,7 @@ const low_data_set: Handler = async (ctx) => {
 
 /** The reply comes in the saving turn, so the days shown are the days sent. */
 const reserv_return: Handler = (ctx, reply) => {
-  ctx.vars.s_time = 0;
+  replyHandled(ctx);
   if (!(reply as ResponseEnvelope).flag) {
     warning_layer(ctx, "설정에 실패하였습니다.");
     return;
@@ -129,7 +130,7 @@ const reserv_return: Handler = (ctx, reply) => {
 };
 
 const ajaxSuccess: Handler = (ctx, data) => {
-  ctx.vars.s_time = 0;
+  replyHandled(ctx);
   const reply = data as ResponseEnvelope;
   if (!reply.flag) {
     showRead(ctx, SCHEDULE_VIEW, "failed");

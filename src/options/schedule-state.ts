@@ -3,6 +3,7 @@ import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
+import { replyHandled } from "../shell/wait.ts";
 
 /**
  * Reply of the scheduled-start query: `response.flag` "0" is out of force, any other text or
@@ -24,7 +25,7 @@ export function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
 export const reservImgHandlers: Readonly<Record<string, Handler>> = {
   reserv_img_set: (ctx, reply) => {
     // The query awaits no module answer: a stamp left standing would end in a false timeout.
-    ctx.vars.s_time = 0;
+    replyHandled(ctx);
     reserv_img_set(ctx, reply as ResponseEnvelope);
   },
 };

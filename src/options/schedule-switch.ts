@@ -7,6 +7,7 @@ import { RESERV_SWITCH, showScheduledStart } from "../shell/scheduled-start.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { storeScheduledStart } from "../shell/settings-facts.ts";
 import { switchShown } from "../shell/switch.ts";
+import { replyHandled } from "../shell/wait.ts";
 import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
 import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
 
@@ -56,7 +57,7 @@ export function reserv_fnc_switch(ctx: ScreenContext): void {
 function setReturn(on: boolean): Handler {
   return async (ctx, reply) => {
     // The server's answer is all this request awaits; the command's stamp comes next.
-    ctx.vars.s_time = 0;
+    replyHandled(ctx);
     if (!(reply as ResponseEnvelope).flag) {
       warning_layer(ctx, FAILED_TEXT);
       return;

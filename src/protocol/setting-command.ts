@@ -1,6 +1,7 @@
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
 import { ROLES } from "../shell/routes.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
+import { openWait, replyHandled } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
 import { ajaxData, type Fields } from "./request-client.ts";
@@ -42,13 +43,13 @@ export function sendSetting(
 export function settingAnswered(ctx: ScreenContext, reply: unknown, failed = SETTING_FAILED_TEXT): boolean {
   const { flag, msg } = reply as ResponseEnvelope;
   if (!flag) {
-    ctx.vars.s_time = 0;
+    replyHandled(ctx);
     sentCodes.delete(ctx);
     warning_layer(ctx, msg || failed);
     return false;
   }
   wait_layer(ctx);
-  ctx.vars.s_time = ctx.services.scheduler.clock.now();
+  openWait(ctx);
   return true;
 }
 
