@@ -7,7 +7,6 @@ import { isDigest } from "../shell/helpers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchShown } from "../shell/switch.ts";
-import { replyHandled } from "../shell/wait.ts";
 import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
 import { reserv_fnc_switch } from "./schedule-switch.ts";
 
@@ -50,13 +49,18 @@ function pushRequest(ctx: ScreenContext, on: boolean): Promise<void> {
     pid: services.store.getVal("push_id") ?? "",
     pushyn: on ? "Y" : "N",
   };
-  return ajaxData(ctx, ENDPOINTS.appdevice, fields, on ? "push_on_return" : "push_off_return");
+  return ajaxData(
+    ctx,
+    ENDPOINTS.appdevice,
+    fields,
+    on ? "push_on_return" : "push_off_return",
+    false,
+    "answer",
+  );
 }
 
 function pushReturn(on: boolean): Handler {
   return (ctx, reply) => {
-    // No module answer follows: a stamp left standing would end in a false timeout.
-    replyHandled(ctx);
     if (!(reply as ResponseEnvelope).flag) {
       warning_layer(ctx, FAILED_TEXT);
       return;

@@ -78,7 +78,8 @@ function save(ctx: ScreenContext, s: RemoteStartSetting): void {
 
 /** Reads the member record; its reply goes to `ajaxSuccess`. */
 async function memberRead(ctx: ScreenContext, s: RemoteStartSetting): Promise<void> {
-  await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess");
+  // The read must never end in a command timeout.
+  await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess", false, "answer");
   // A read that failed on the way has no reply handler to clear the stamp.
   replyHandled(ctx);
 }
@@ -89,9 +90,7 @@ const init = (ctx: ScreenContext, s: RemoteStartSetting) =>
 function handlers(s: RemoteStartSetting): Record<string, Handler> {
   return {
     init: (ctx) => init(ctx, s),
-    // The read must never end in a command timeout.
     ajaxSuccess: (ctx, reply) => {
-      replyHandled(ctx);
       const { flag, msg, response } = reply as ResponseEnvelope;
       if (!flag) {
         showRead(ctx, readView(s), "failed");

@@ -16,7 +16,6 @@ import {
 } from "../shell/read-state.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
-import { replyHandled } from "../shell/wait.ts";
 import {
   type Choice,
   DAY_LABELS,
@@ -111,12 +110,18 @@ function reserve_set_layout(ctx: ScreenContext): void {
 const low_data_set: Handler = async (ctx) => {
   const days = shownDays(ctx);
   const lists = { week: weekList(days), stime: timeList(days), flag: "0" };
-  await ajaxData(ctx, ENDPOINTS.reservstart, reserveRecord(ctx, "set", lists), "reserv_return");
+  await ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    reserveRecord(ctx, "set", lists),
+    "reserv_return",
+    false,
+    "answer",
+  );
 };
 
 /** The reply comes in the saving turn, so the days shown are the days sent. */
 const reserv_return: Handler = (ctx, reply) => {
-  replyHandled(ctx);
   if (!(reply as ResponseEnvelope).flag) {
     warning_layer(ctx, "설정에 실패하였습니다.");
     return;
@@ -130,7 +135,6 @@ const reserv_return: Handler = (ctx, reply) => {
 };
 
 const ajaxSuccess: Handler = (ctx, data) => {
-  replyHandled(ctx);
   const reply = data as ResponseEnvelope;
   if (!reply.flag) {
     showRead(ctx, SCHEDULE_VIEW, "failed");
@@ -147,7 +151,14 @@ const ajaxSuccess: Handler = (ctx, data) => {
 
 function scheduleRead(ctx: ScreenContext): Promise<void> {
   const empty = { week: "", stime: "", flag: "" };
-  return ajaxData(ctx, ENDPOINTS.reservstart, reserveRecord(ctx, "get", empty), "ajaxSuccess");
+  return ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    reserveRecord(ctx, "get", empty),
+    "ajaxSuccess",
+    false,
+    "answer",
+  );
 }
 
 async function ready(ctx: ScreenContext): Promise<void> {

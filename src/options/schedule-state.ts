@@ -3,7 +3,6 @@ import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
-import { replyHandled } from "../shell/wait.ts";
 
 /**
  * Reply of the scheduled-start query: `response.flag` "0" is out of force, any other text or
@@ -19,13 +18,18 @@ function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {
 /** Asks whether the scheduled start is in force; the reply goes to `reserv_img_set`. */
 export function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
-  return ajaxData(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid, upflag: "true" }, "reserv_img_set");
+  return ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    { gb: "get", imei, pid, upflag: "true" },
+    "reserv_img_set",
+    false,
+    "answer",
+  );
 }
 
 export const reservImgHandlers: Readonly<Record<string, Handler>> = {
   reserv_img_set: (ctx, reply) => {
-    // The query awaits no module answer: a stamp left standing would end in a false timeout.
-    replyHandled(ctx);
     reserv_img_set(ctx, reply as ResponseEnvelope);
   },
 };

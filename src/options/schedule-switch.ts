@@ -7,7 +7,6 @@ import { RESERV_SWITCH, showScheduledStart } from "../shell/scheduled-start.ts";
 import type { Handler, ScreenContext } from "../shell/screen.ts";
 import { storeScheduledStart } from "../shell/settings-facts.ts";
 import { switchShown } from "../shell/switch.ts";
-import { replyHandled } from "../shell/wait.ts";
 import { FAILED_TEXT, sendOptionCommand } from "./option-record.ts";
 import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
 
@@ -45,7 +44,14 @@ async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
   const on = !switchShown(ctx, RESERV_SWITCH);
   const { imei, pid } = ctx.vars;
   const fields = { gb: "set", ...lists, imei, pid, flag: on ? "1" : "0" };
-  await ajaxData(ctx, ENDPOINTS.reservstart, fields, on ? "reserv_set_on_return" : "reserv_set_off_return");
+  await ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    fields,
+    on ? "reserv_set_on_return" : "reserv_set_off_return",
+    false,
+    "answer",
+  );
 }
 
 /** Switch 10: read the stored schedule, store it again in or out of force, then tell the module. */
@@ -56,8 +62,6 @@ export function reserv_fnc_switch(ctx: ScreenContext): void {
 
 function setReturn(on: boolean): Handler {
   return async (ctx, reply) => {
-    // The server's answer is all this request awaits; the command's stamp comes next.
-    replyHandled(ctx);
     if (!(reply as ResponseEnvelope).flag) {
       warning_layer(ctx, FAILED_TEXT);
       return;

@@ -36,12 +36,12 @@ export function sendAsync(
 }
 
 /**
- * What a request waits on: `reply` its reply (in main mode the car's answer, with the waiting
- * overlay); `status` the car's state, with the status text; `resume` the same after a return from
- * the background, keeping a power-cut alert or notice; `unclocked` the overlay of main mode but no
- * clock; `none` neither.
+ * What a request waits on: `reply` what follows its reply (in main mode the car's answer, with the
+ * waiting overlay); `answer` the reply alone, so the wait ends as it arrives; `status` the car's
+ * state, with the status text; `resume` the same after a return from the background, keeping a
+ * power-cut alert or notice; `unclocked` the overlay of main mode but no clock; `none` neither.
  */
-export type RequestWait = "reply" | "status" | "resume" | "unclocked" | "none";
+export type RequestWait = "reply" | "answer" | "status" | "resume" | "unclocked" | "none";
 
 /** Opens the wait and the overlay of `wait`; whether a failed exchange must end it as a timeout. */
 function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
@@ -62,7 +62,7 @@ function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
     return true;
   }
   if (wait === "unclocked") replyHandled(ctx);
-  else openWait(ctx, wait);
+  else openWait(ctx, wait === "status" ? "status" : "reply");
   if (mainMode) wait_layer(ctx);
   if (wait === "status") wait_layer(ctx, STATUS_WAIT_TEXT);
   return mainMode || wait === "status";
@@ -92,6 +92,7 @@ export async function ajaxData(
   const outcome = await send(ctx, path, param);
   if (!ctx.alive) return;
   if (outcome.ok) {
+    if (wait === "answer") replyHandled(ctx);
     if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
   } else if (outcome.timedOut || (waits && waitingOpen(ctx))) {
     // A failed exchange brings no answer: the wait it opened ends now, not in a false timeout.
