@@ -3,7 +3,7 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { parseEnvelope } from "../../src/protocol/envelope.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
 import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
-import { notSent } from "../../src/shell/wait.ts";
+import { notSent, openWait } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
@@ -60,6 +60,27 @@ describe("ajaxData", () => {
       expect(app.waitingText()).toBe(waiting);
     },
   );
+
+  it.each([
+    ["reply", true],
+    ["answer", false],
+  ] as const)("a request waiting for its %s hands its handler a wait still open: %s", async (wait, open) => {
+    const seen: number[] = [];
+    const probe = probeScreen("probe", { handlers: { probe_ok: (c) => void seen.push(c.vars.s_time) } });
+    const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
+    const sent = app.clock.now();
+    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, "probe_ok", false, wait);
+    expect([seen, app.screen.vars.s_time]).toEqual([[open ? sent : 0], open ? sent : 0]);
+  });
+
+  it("a handler that sends the next command keeps the wait it opened after an answered request", async () => {
+    const probe = probeScreen("probe", { handlers: { probe_ok: (c) => openWait(c) } });
+    const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
+    await app.advance(700);
+    const reopened = app.clock.now();
+    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, "probe_ok", false, "answer");
+    expect(app.screen.vars.s_time).toBe(reopened);
+  });
 
   it("calls the named handler with the whole envelope before it returns, and leaves the waiting overlay", async () => {
     const { app, ctx, calls } = await onProbe({}, { flag: false, msg: "실패", response: [1] });
