@@ -1,14 +1,22 @@
 import { defineConfig, type Plugin } from "vite";
+import { codePointsOf, slicesBesides } from "./scripts/app-font-text.ts";
 import { serviceWorker } from "./scripts/vite-service-worker.ts";
+import { startPreloads } from "./scripts/vite-start-preloads.ts";
+import { REST_TEXT_RANGE, START_TEXT_RANGE } from "./src/app/fonts/app-text-range.ts";
 
-/** Every browser the app runs in reads WOFF2: the font's WOFF copies would only swell the build. */
-function woff2Only(): Plugin {
+/**
+ * The font's slice style sheets as the app serves them: WOFF2 only (every browser the app runs in
+ * reads it; the WOFF copies would only swell the build), and none of the characters the subsets of
+ * the app's texts hold.
+ */
+function fontSlices(): Plugin {
+  const held = new Set(codePointsOf(`${START_TEXT_RANGE},${REST_TEXT_RANGE}`));
   return {
-    name: "woff2-only",
+    name: "font-slices",
     enforce: "pre",
     transform(code, id) {
       if (!/\/@fontsource\/[^?]*\.css(\?|$)/.test(id)) return null;
-      return code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, "");
+      return slicesBesides(code.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, ""), held);
     },
   };
 }
@@ -18,7 +26,7 @@ const FEATURE_SCREENS = /\/src\/([a-z]+)\/screens\.ts$/;
 
 export default defineConfig({
   base: "./",
-  plugins: [woff2Only(), serviceWorker()],
+  plugins: [fontSlices(), startPreloads(["src/app/main.ts", "src/control/screens.ts"]), serviceWorker()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

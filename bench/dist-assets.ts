@@ -30,13 +30,16 @@ function staticImports(file: string): string[] {
 
 /**
  * What the start screen needs before anything runs: index.html, the scripts, module preloads and
- * style sheets it names, and every module those scripts import statically. Modules imported
+ * style sheets it names outside its template, and every module those scripts import statically. Modules imported
  * dynamically come later and are not counted.
  */
 export function firstDownload(): string[] {
-  const refs = text("index.html").matchAll(
-    /<(?:script|link)\b(?=[^>]*\b(?:type="module"|rel="(?:stylesheet|modulepreload)"))[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g,
-  );
+  // The start's preloads wait in an inert template until the start picture is on screen.
+  const refs = text("index.html")
+    .replace(/<template\b[\s\S]*?<\/template>/g, "")
+    .matchAll(
+      /<(?:script|link)\b(?=[^>]*\b(?:type="module"|rel="(?:stylesheet|modulepreload)"))[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g,
+    );
   const files = new Set(["index.html"]);
   const queue = [...refs].map((m) => resolve("index.html", m[1]!));
   for (let file = queue.shift(); file !== undefined; file = queue.shift()) {

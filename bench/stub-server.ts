@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
 import { PARKED } from "../test/car-data.ts";
 
 export const STUB_BLOWSTR = "stub#key";
@@ -28,12 +29,23 @@ export interface StubOptions {
   notify?: () => Record<string, string>[];
   /** The `response` of further endpoints, by path. */
   api?: Record<string, () => unknown>;
+  /** Gzips text replies for a browser that accepts it, as a deployment's server would. */
+  gzip?: boolean;
+}
+
+/** One request as the server saw it: its path, and the bytes of the reply's body on the wire. */
+export interface Served {
+  path: string;
+  bytes: number;
 }
 
 export interface StubServer {
   url: string;
   /** Queues events for the next poll. */
   queueEvents(...events: Record<string, string>[]): void;
+  /** Every request so far, in the order they arrived; `clear` starts the list anew. */
+  served(): readonly Served[];
+  clearServed(): void;
   close(): Promise<void>;
 }
 
@@ -60,6 +72,8 @@ export async function startStub(opts: StubOptions = {}): Promise<StubServer> {
   const status = { ...DEFAULT_STATUS, ...opts.status };
   let events: Record<string, string>[] = [];
   let origin = "";
+  let served: Served[] = [];
+  const COMPRESSED = /^(text\/|application\/json|image\/svg)/;
   const api: Record<string, () => unknown> = {
     "/recency.php": () => ({ latest_time: "2026-12-22 08:59:00" }),
     "/status.php": () => status,
@@ -75,6 +89,20 @@ export async function startStub(opts: StubOptions = {}): Promise<StubServer> {
   };
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? "/", "http://stub").pathname;
+    const entry: Served = { path, bytes: 0 };
+    served.push(entry);
+    const end = res.end.bind(res);
+    // Every reply below ends with one body: it is counted (and gzipped) here.
+    res.end = ((data?: string | Buffer) => {
+      let body = data === undefined ? Buffer.alloc(0) : Buffer.from(data);
+      const type = String(res.getHeader("Content-Type") ?? "");
+      if (opts.gzip && COMPRESSED.test(type) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
+        body = gzipSync(body);
+        res.setHeader("Content-Encoding", "gzip");
+      }
+      entry.bytes = body.length;
+      return end(body);
+    }) as typeof res.end;
     // Cross-origin isolation gives the page's clock microsecond resolution instead of 0.1 ms.
     res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
     res.setHeader("Cross-Origin-Embedder-Policy", "require-corp");
@@ -118,6 +146,10 @@ export async function startStub(opts: StubOptions = {}): Promise<StubServer> {
     url: origin,
     queueEvents: (...more) => {
       events.push(...more);
+    },
+    served: () => served,
+    clearServed: () => {
+      served = [];
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

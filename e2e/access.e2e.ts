@@ -4,7 +4,7 @@ import type { Simulator } from "../sim/server.ts";
 import { audit } from "./axe.ts";
 import { expectRequestFailures, phoneContext } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
-import { SCREEN_ADDRESSES, screenOf } from "./screen-addresses.ts";
+import { SCREEN_ADDRESSES, screenOf, visit } from "./screen-addresses.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2eaccess000001";
@@ -50,6 +50,24 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     await fresh.context().close();
   });
 
+  // index.html paints the same markup (checked in the harness), so this audits its first paint too.
+  it("the start screen", async () => {
+    // The start waits on its recency reply: held back, the screen stays while it is audited.
+    // Closed unanswered: left open, a second page of this phone would take the events of the next tests.
+    const start = await context.newPage();
+    try {
+      await start.route("**/recency.php", () => {});
+      const asked = start.waitForRequest("**/recency.php");
+      await start.goto(`${sim.url}/`);
+      await asked;
+      // lit's markers show that the app has drawn the screen anew.
+      await start.waitForFunction(() => document.querySelector(".screen-index")?.innerHTML.includes("<!--"));
+      await expectAccessible(start);
+    } finally {
+      await start.close();
+    }
+  });
+
   it("the main screen, with its command trail open", async () => {
     await expectAccessible(page);
     await page.locator("#command_trail_toggle").click();
@@ -67,6 +85,21 @@ describe("every screen and overlay passes axe-core with one h1", () => {
       location.hash = "main";
     });
     await onScreen(page, "main");
+  });
+
+  it("car care with an item whose name is empty", async () => {
+    // The service refuses an empty name; a reply that carries one anyway is drawn all the same.
+    await page.route("**/carcare.php", async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { response?: Record<string, { name?: string }> };
+      if (body.response?.user1) body.response.user1.name = "";
+      await route.fulfill({ response: reply, json: body });
+    });
+    await visit(page, "car_care3");
+    await page.locator("#care_user1").getByRole("button", { name: "이름 없음" }).waitFor({ timeout: 15_000 });
+    await expectAccessible(page);
+    await page.unroute("**/carcare.php");
+    await visit(page, "main");
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import type { Browser, Page } from "playwright-core";
+import { readdirSync, readFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { phoneContext } from "./browser.ts";
@@ -6,6 +7,31 @@ import { registeredPhone } from "./registered-phone.ts";
 import { startSession } from "./session.ts";
 
 const START_TEXT = "데이터를 불러오고 있습입니다.";
+const FONT_FILE = /\/assets\/.*\.woff2$/;
+const FONT_SLICES = /\/assets\/(noto-sans-kr-[\w-]+\.woff2|[47]00-[\w-]+\.css)$/;
+const HISTORY_CHUNK = /\/assets\/history-[\w-]+\.js$/;
+
+/** The font files and the slices' style sheets a registered start asks for, before and after the main screen is ready. */
+async function fontRequests(
+  context: BrowserContext,
+  url: string,
+): Promise<{ beforeReady: string[]; after: string[] }> {
+  const page = await context.newPage();
+  const seen: string[] = [];
+  page.on("request", (req) => {
+    const path = new URL(req.url()).pathname;
+    if (FONT_FILE.test(path) || FONT_SLICES.test(path)) seen.push(path.replace(/-[\w-]{8}(\.\w+)$/, "$1"));
+  });
+  const prefetched = page.waitForRequest((req) => HISTORY_CHUNK.test(req.url()), { timeout: 20_000 });
+  await page.goto(url);
+  await page.waitForSelector('[data-screen="main"] .dial', { timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector(".velmora_loader_box"), null, { timeout: 15_000 });
+  const beforeReady = [...seen];
+  // The rest is fetched once the main screen idles.
+  await prefetched;
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return { beforeReady, after: seen.slice(beforeReady.length) };
+}
 
 /**
  * Korean characters on the page that no loaded face of the served font covers: with no Korean font
@@ -112,6 +138,38 @@ describe("the first screen and the served Korean font", () => {
       timeout: 15_000,
     });
     await expect(uncoveredKorean(page)).resolves.toEqual([]);
+    await context.close();
+  });
+
+  /** A phone of an account of its own, so that each test registers afresh. */
+  const ownPhone = (userid: string) => {
+    const password = "font1234";
+    const { imei } = sim.control.createAccount({ userid, password });
+    return registeredPhone(browser, { ...sim, demo: { userid, password, imei } }, `e2e${userid}phone01`);
+  };
+
+  it("without a Korean font of the device's own, the start fetches only the subset of its own texts; the slices come once the main screen idles", async () => {
+    const context = await ownPhone("font02");
+    const { beforeReady, after } = await fontRequests(context, `${sim.url}/`);
+    expect(beforeReady.length).toBeGreaterThan(0);
+    expect(beforeReady.filter((path) => !/\/app-start-[47]00\.woff2$/.test(path))).toEqual([]);
+    expect(after.filter((path) => path.endsWith(".css")).sort()).toEqual([
+      "/assets/400.css",
+      "/assets/700.css",
+    ]);
+    await context.close();
+  });
+
+  it("a device that draws Korean itself fetches no font at all", async () => {
+    const context = await ownPhone("font03");
+    // The device's own Korean font, under a name of the page's font-family after the served one.
+    const file = readdirSync("dist/assets").find((name) => /^app-start-400-.*\.woff2$/.test(name))!;
+    const bytes = [...readFileSync(`dist/assets/${file}`)];
+    await context.addInitScript((data) => {
+      document.fonts.add(new FontFace("Apple SD Gothic Neo", new Uint8Array(data)));
+    }, bytes);
+    const { beforeReady, after } = await fontRequests(context, `${sim.url}/`);
+    expect([...beforeReady, ...after]).toEqual([]);
     await context.close();
   });
 });

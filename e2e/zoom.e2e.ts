@@ -1,59 +1,34 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
+import { layoutFaults } from "./layout-faults.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
 import { startSession } from "./session.ts";
+import { zoomText } from "./text-zoom.ts";
 
-// 360 × 640 at 200 %: the phone's window with every text twice its size.
-const ZOOMED = { width: 180, height: 320 };
-
-const SCREENS = ["main", "option", "option_reserv", "option_startup", "car_care3", "command_list", "map_2"];
-
-/** Texts that a box cuts off, that lie outside what the page can scroll to, or that cover each other. */
-function lostTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const lost: string[] = [];
-    const texts: { el: HTMLElement; box: DOMRect; text: string; area: Element }[] = [];
-    const page = document.scrollingElement ?? document.documentElement;
-    // The box that holds a text: its nearest ancestor that clips or scrolls, else the page.
-    const holder = (el: HTMLElement): { area: Element; scrolls: boolean } => {
-      for (let e = el.parentElement; e; e = e.parentElement) {
-        const overflow = getComputedStyle(e).overflowX;
-        if (overflow !== "visible") return { area: e, scrolls: /auto|scroll/.test(overflow) };
-      }
-      return { area: page, scrolls: true };
-    };
-    for (const el of document.querySelectorAll<HTMLElement>("[data-screen] *")) {
-      if (el.closest(".sr_only, [hidden], [aria-hidden='true']") || el.getClientRects().length === 0)
-        continue;
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if (!own) continue;
-      const text = el.textContent?.trim().slice(0, 24) ?? "";
-      const box = el.getBoundingClientRect();
-      const { area, scrolls } = holder(el);
-      const frame = area === page ? { left: -scrollX, width: innerWidth } : area.getBoundingClientRect();
-      const start = frame.left - (scrolls && area !== page ? area.scrollLeft : 0);
-      const width = scrolls ? area.scrollWidth : frame.width;
-      if (box.left < start - 1 || box.right > start + width + 1) lost.push(`outside: ${text}`);
-      const clips = getComputedStyle(el).overflowX !== "visible";
-      if (clips && el.scrollWidth > el.clientWidth + 1) lost.push(`cut off: ${text}`);
-      texts.push({ el, box, text, area });
-    }
-    texts.forEach((a, i) => {
-      for (const b of texts.slice(i + 1)) {
-        // A scrolling area's text may pass under a bar that stays put; it scrolls back into view.
-        if (a.area !== b.area || a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const overlap =
-          Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left) > 2 &&
-          Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top) > 2;
-        if (overlap) lost.push(`covers: ${a.text} / ${b.text}`);
-      }
-    });
-    return lost;
-  });
+interface Zoom {
+  viewport: { width: number; height: number };
+  textZoom: number;
+  /** How much of the window's height the bars that stay put may take. */
+  barShare: number;
 }
 
-describe("text at 200 %", () => {
+const MODES: [string, Zoom][] = [
+  // The phone's font scale at 200 %, as an Android WebView applies it: text grows, nothing else.
+  [
+    "text at 200 % on a 360 × 640 phone",
+    { viewport: { width: 360, height: 640 }, textZoom: 2, barShare: 0.35 },
+  ],
+  // The browser's zoom at 200 %: everything twice its size, 180 × 320 left for the page. Header and
+  // footer keep their place on that short window, so they may take more of it.
+  [
+    "the whole page at 200 % on a 360 × 640 phone",
+    { viewport: { width: 180, height: 320 }, textZoom: 1, barShare: 0.7 },
+  ],
+];
+
+describe.each(MODES)("%s", (_name, zoom) => {
   let sim: Simulator;
   let browser: Browser;
   let page: Page;
@@ -61,7 +36,8 @@ describe("text at 200 %", () => {
   beforeAll(async () => {
     ({ sim, browser } = await startSession());
     page = await (await registeredPhone(browser, sim, "e2ezoomtext0001")).newPage();
-    await page.setViewportSize(ZOOMED);
+    await page.setViewportSize(zoom.viewport);
+    if (zoom.textZoom !== 1) await zoomText(page, zoom.textZoom);
     await page.goto(`${sim.url}/`);
     await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
   });
@@ -71,13 +47,68 @@ describe("text at 200 %", () => {
     await sim?.close();
   });
 
-  it.each(SCREENS)("#%s loses no text: what does not fit scrolls into view", async (name) => {
-    await page.evaluate((n) => {
-      location.hash = n;
-    }, name);
-    await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
+  async function onScreen(address: string): Promise<void> {
+    await visit(page, address);
     await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
-    expect(await lostTexts(page)).toEqual([]);
+    // A sub-screen sizes its scrolling area once its footer has loaded.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>("[data-screen] .section")].every(
+        (s) => s.style.height !== "",
+      ),
+    );
+  }
+
+  /** What a screen draws once its replies are in, beyond the screen itself. */
+  const DRAWN: Record<string, string> = { map_1: ".map_info" };
+
+  it.each(SCREEN_ADDRESSES)("#%s: every word whole, in its box, uncovered and in reach", async (address) => {
+    await onScreen(address);
+    const drawn = DRAWN[address];
+    if (drawn) await page.locator(drawn).waitFor({ timeout: 15_000 });
+    expect(await layoutFaults(page, zoom.barShare)).toEqual([]);
   });
+
+  const OVERLAYS: [string, string, (page: Page) => Promise<void>, string][] = [
+    [
+      "a confirmation",
+      "main",
+      async (p) => {
+        await p.locator("#zelto_main_trunk").hover();
+        await p.mouse.down();
+        await p.locator(".btn_yes").waitFor({ timeout: 5000 });
+        await p.mouse.up();
+      },
+      ".btn_no",
+    ],
+    [
+      "an entry dialog",
+      "car_care3",
+      (p) => p.locator("#care_user1 .care_rename").click(),
+      ".entry_dialog .btn_no",
+    ],
+    [
+      "a notice",
+      "main",
+      async (p) => {
+        sim.control.injectEvent({
+          state: "NOTC",
+          data: "점검 안내입니다. 오늘 밤 열 시부터 한 시간 동안 서비스를 쓸 수 없습니다.",
+        });
+        await p.locator(".btn_notice_not").waitFor({ timeout: 10_000 });
+      },
+      ".btn_notice_not",
+    ],
+  ];
+
+  it.each(OVERLAYS)(
+    "%s on #%s: every word whole, in its box and in reach",
+    async (_name, address, open, close) => {
+      await onScreen(address);
+      await open(page);
+      expect(await layoutFaults(page, zoom.barShare)).toEqual([]);
+      await page.locator(close).click();
+      await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 5000 });
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { Plugin } from "vite";
 
 const WORKER_SOURCE = new URL("../src/app/sw.js", import.meta.url);
 const WORKER_FILE = "sw.js";
+const FONT_SLICE = /^assets\/noto-sans-kr-[\w-]+\.woff2$/;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -41,9 +42,11 @@ export function serviceWorker(): Plugin {
         .sort();
       const version = createHash("sha256");
       for (const file of files) version.update(file).update(readFileSync(join(outDir, file)));
+      // The font's slices (megabytes) are kept as texts first need them, not fetched at install.
+      const kept = files.filter((file) => !FONT_SLICE.test(file));
       writeFileSync(
         join(outDir, WORKER_FILE),
-        workerSource({ version: version.digest("hex").slice(0, 16), files }),
+        workerSource({ version: version.digest("hex").slice(0, 16), files: kept }),
       );
     },
   };

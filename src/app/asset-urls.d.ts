@@ -3,3 +3,8 @@ declare module "*.css?url" {
   const href: string;
   export default href;
 }
+
+declare module "*.woff2?url" {
+  const href: string;
+  export default href;
+}

@@ -61,6 +61,8 @@ export function boot(
     groups?: readonly ScreenGroup[];
     /** Gates counted as passed from the start, for a test that boots straight into a screen. */
     passed?: readonly GateName[];
+    /** Called when every screen's chunk is fetched: the main screen is ready and idles. */
+    onPrefetchAll?: () => void;
   } = {},
 ): Router {
   const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
@@ -78,7 +80,10 @@ export function boot(
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),
-      prefetch: (names) => router?.prefetch(names),
+      prefetch: (names) => {
+        router?.prefetch(names);
+        if (!names) opts.onPrefetchAll?.();
+      },
     },
   };
   router = new Router(services, host, "index");

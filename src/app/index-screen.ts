@@ -4,7 +4,6 @@ import { field } from "../protocol/envelope.ts";
 import { send } from "../protocol/request-client.ts";
 import { loadIdentity, statusRequest } from "../protocol/session.ts";
 import { app_exit, timeout_error, waitCover, warning_layer } from "../shell/overlays.ts";
-import type { ScreenName } from "../shell/routes.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { writeStartDefaults } from "../shell/settings-defaults.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
@@ -13,8 +12,6 @@ const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;
 const NO_SERVER_TIMEOUT_MS = 3000;
 const NO_SERVER_EXIT_MS = 5300;
-/** Where the start leads: fetched while the start's own requests are under way. */
-const START_TARGETS: readonly ScreenName[] = ["main", "option_logon", "app_pw"];
 const START_WAIT_TEXT = "데이터를 불러오고 있습입니다.";
 
 async function deviceReady(ctx: ScreenContext): Promise<void> {
@@ -60,9 +57,15 @@ export const indexScreen: ScreenDef = {
   // The waiting overlay is part of the picture, as index.html paints it before the app has loaded:
   // it stands from the first frame on, with no gap while the shared start step awaits its replies.
   // A fresh screen has no other overlay to remove.
-  layout: () => html`<div class="start_logo" aria-hidden="true"></div>${waitCover(START_WAIT_TEXT)}`,
+  layout: () =>
+    html`<h1 class="start_title">Velmora</h1><div class="start_logo" aria-hidden="true"></div>${waitCover(START_WAIT_TEXT)}`,
+  // Where the start will lead, as index_move decides it: fetched while the start's own requests are
+  // under way, and nothing else before the next screen is ready.
   ready(ctx) {
-    ctx.services.nav.prefetch(START_TARGETS);
+    const { store, nav } = ctx.services;
+    nav.prefetch([
+      store.isEmpty("imei") ? "option_logon" : store.getVal("app_pw") === "on" ? "app_pw" : "main",
+    ]);
   },
   deviceReady,
 };

@@ -2,9 +2,10 @@ import { ConfigError, loadConfig } from "../config/config.ts";
 import { realClock } from "../platform/web/clock.ts";
 import { h } from "../shell/dom.ts";
 import type { Router } from "../shell/router.ts";
+import { screenName } from "../shell/routes.ts";
 import { reportOnConsole, Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
-import { loadFonts } from "./fonts.ts";
+import { addAppTextFaces, addFontSlices, deviceDrawsKorean } from "./fonts.ts";
 import { isNativePlatform, nativePlatform, webPlatform } from "./platforms.ts";
 import { registerServiceWorker } from "./service-worker.ts";
 import "./styles.css";
@@ -45,10 +46,31 @@ async function start(host: HTMLElement): Promise<void> {
         // A tab cannot close itself.
         plainScreen(host, "앱이 종료되었습니다.", "");
       });
-  router = takeOver(host, () => boot(config, platform, scheduler, host));
-  // The phone's app carries its files; a browser keeps them for a start without the network.
-  if (!native) registerServiceWorker();
+  const startOver = once(() => {
+    if (servedFont) addFontSlices(document);
+    // The phone's app carries its files; a browser keeps them for a start without the network.
+    if (!native) registerServiceWorker();
+  });
+  // Past the start: another screen than the main one shows, or the main screen fetches the rest.
+  platform.location.onChange(() => {
+    if (!START_SCREENS.has(screenName(platform.location.current()))) startOver();
+  });
+  router = takeOver(host, () => boot(config, platform, scheduler, host, { onPrefetchAll: startOver }));
 }
 
-loadFonts(document);
+/** Until the main screen is ready, nothing is fetched that these two do not show. */
+const START_SCREENS = new Set(["", "index", "main"]);
+
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}
+
+// A device with a Korean font of its own fetches no font at all.
+const servedFont = !deviceDrawsKorean(document);
+if (servedFont) addAppTextFaces(document);
 void start(document.getElementById("app")!);

@@ -34,6 +34,13 @@ function afterStartPicture(go: () => void): void {
   }, PAINT_WAIT_MS);
 }
 
+/** What the main screen needs, as the build lists it in index.html: all of it on its way at once. */
+function preloadStartFiles(): void {
+  const listed = document.getElementById("start_preloads");
+  if (listed instanceof HTMLTemplateElement) document.head.append(listed.content);
+}
+
 afterStartPicture(() => {
+  preloadStartFiles();
   import("./main.ts").catch((err: unknown) => console.error("the app could not be loaded:", err));
 });

@@ -24,7 +24,14 @@ function part(ctx: ScreenContext, key: CareKey, cls: string): HTMLElement {
   return el;
 }
 
-const shownName = (ctx: ScreenContext, key: CareKey) => part(ctx, key, "care_title").textContent ?? "";
+/** Shown where an item's name is empty, so that its title and rename button are never blank. */
+const UNNAMED = "이름 없음";
+
+/** The item's name as stored: the placeholder is only shown, never used as the name. */
+const shownName = (ctx: ScreenContext, key: CareKey) => {
+  const title = part(ctx, key, "care_title");
+  return title.classList.contains("unnamed") ? "" : (title.textContent ?? "");
+};
 
 /** Reply of every change: a success reloads the whole table, a refusal shows the server's reason. */
 const changeDone: Handler = async (ctx, data) => {
@@ -44,7 +51,9 @@ const ajaxSuccess: Handler = (ctx, data) => {
   const record = table as Record<string, unknown>;
   for (const key of CARE_KEYS) {
     const view = careView(record.real_km, record[key]);
-    part(ctx, key, "care_title").textContent = view.name;
+    const title = part(ctx, key, "care_title");
+    title.textContent = view.name || UNNAMED;
+    title.classList.toggle("unnamed", view.name === "");
     part(ctx, key, "care_setkm_value").textContent = kmText(view.setkm);
     part(ctx, key, "care_driven_value").textContent = kmText(view.driven);
     part(ctx, key, "btn_reset").hidden = false;

@@ -12,6 +12,7 @@ import { showStatusAge } from "./status-age.ts";
 import { alram_do, fillCommandForm, trunk_do } from "./vehicle-commands.ts";
 import "./main-screen.css";
 import "./status-line.css";
+import "./main-large-text.css";
 
 const UNREGISTERED_WARNING_MS = 100;
 const UNREGISTERED_TO_LOGON_MS = 2500;

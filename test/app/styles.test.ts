@@ -34,11 +34,12 @@ describe("the app's style sheets", () => {
     expect(small).toEqual([]);
   });
 
-  it("break Korean between words everywhere, and a string too long for its line anywhere", () => {
+  it("break Korean between words everywhere, and inside a string only when it is too long for a whole line", () => {
     const [, index] = SHEETS.find(([file]) => file === "index.html")!;
     const root = /:root\s*{([^}]*)}/.exec(index)?.[1] ?? "";
     expect(root).toMatch(/word-break:\s*keep-all/);
-    expect(root).toMatch(/overflow-wrap:\s*anywhere/);
+    // "anywhere" would also let a narrow box shrink below its longest word and split every word.
+    expect(root).toMatch(/overflow-wrap:\s*break-word/);
     const undone = SHEETS.flatMap(([file, css]) =>
       [...css.matchAll(/word-break:\s*([\w-]+)/g)]
         .filter(([, v]) => v !== "keep-all")

@@ -241,6 +241,26 @@ describe("replacement distance and rename dialogs", () => {
     );
   });
 
+  it("an item with an empty name shows a placeholder that is never taken for its name", async () => {
+    const table = freshTable();
+    table.user2.name = "";
+    const app = await onCarCare(careServer(table));
+    const rename = app.$("#care_user2 .care_rename");
+    expect([rename?.textContent, rename?.classList.contains("unnamed")]).toEqual(["이름 없음", true]);
+    expect(block(app, "user1").title).not.toBe("이름 없음");
+    await app.tap("#care_user2 .btn_reset");
+    expect(app.warningLines()).toEqual([" 주행거리를", "RESET 하시겠습니까?"]);
+    await app.tap(".btn_no");
+    await app.advance(100);
+    await app.tap("#care_user2 .care_rename");
+    expect(app.warningLines()).toEqual([": "]);
+    await answerDialog(app, "와이퍼", true);
+    const [, rename2] = careRequests(app);
+    expect(rename2?.fields.name).toBe("와이퍼");
+    expect(block(app, "user2").title).toBe("와이퍼");
+    expect(app.$("#care_user2 .care_rename")?.classList.contains("unnamed")).toBe(false);
+  });
+
   it("opening a dialog replaces the overlay that is open", async () => {
     const app = await onCarCare();
     await app.tap("#care_user5 .btn_reset");
@@ -311,11 +331,11 @@ describe("load replies", () => {
     table.user2 = { name: "가".repeat(5000), setkm: 1, standkm: 0 };
     delete table.user3;
     const app = await onCarCare(() => ({ flag: true, msg: "", response: table }));
-    expect(block(app, "engine_oil")).toEqual({ title: "", setkm: "0km", driven: "-", due: false });
+    expect(block(app, "engine_oil")).toEqual({ title: "이름 없음", setkm: "0km", driven: "-", due: false });
     expect(block(app, "user1").title).toBe('<img src=x onerror="alert(1)">');
     expect(app.$$(".care_block img")).toEqual([]);
     expect(block(app, "user2")).toMatchObject({ title: "가".repeat(5000), due: true });
-    expect(block(app, "user3")).toEqual({ title: "", setkm: "0km", driven: "-", due: false });
+    expect(block(app, "user3")).toEqual({ title: "이름 없음", setkm: "0km", driven: "-", due: false });
     expect(app.errors).toEqual([]);
   });
 });

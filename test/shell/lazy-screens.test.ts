@@ -5,9 +5,10 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { TIMEOUT_LINES } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenDef, ScreenGroup } from "../../src/shell/screen.ts";
+import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
-import { TestApp } from "../harness.ts";
+import { REGISTERED, TestApp } from "../harness.ts";
 
 const lazyScreen = (name: ScreenName): ScreenDef => ({
   name,
@@ -131,4 +132,27 @@ describe("the app's screen groups", () => {
       expect(names.length).toBeGreaterThan(0);
     },
   );
+});
+
+describe("the start screen's prefetch", () => {
+  const fetchedAtStart = async (settings: Partial<Record<SettingKey, string>>) => {
+    const fetched: string[] = [];
+    const group = (name: ScreenName): ScreenGroup => ({
+      names: [name],
+      load: () => {
+        fetched.push(name);
+        return Promise.resolve([lazyScreen(name)]);
+      },
+    });
+    await new TestApp({ settings, groups: (["main", "option_logon", "app_pw"] as const).map(group) }).start();
+    return fetched;
+  };
+
+  it.each([
+    ["a phone with no module", "option_logon", {}],
+    ["a registered phone", "main", REGISTERED],
+    ["a registered phone with the app password on", "app_pw", { ...REGISTERED, app_pw: "on" }],
+  ])("fetches for %s only %s, where the start leads", async (_phone, target, settings) => {
+    await expect(fetchedAtStart(settings)).resolves.toEqual([target]);
+  });
 });

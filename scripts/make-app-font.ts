@@ -1,0 +1,36 @@
+// Cuts the served font's subsets of the app's own texts: Noto Sans KR (SIL Open Font License) at
+// 400 and 700, one WOFF2 for what the start and the main screen can show and one for the other
+// screens' texts, in src/app/fonts/, with their unicode-ranges in src/app/fonts/app-text-range.ts.
+// Run `npx tsx scripts/make-app-font.ts` after changing a text: a behaviour test fails while a text
+// has a character that no subset holds.
+import { readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import subsetFont from "subset-font";
+import { appCodePoints, unicodeRange } from "./app-font-text.ts";
+
+const ROOT = join(import.meta.dirname, "..");
+const OUT = join(ROOT, "src", "app", "fonts");
+const require = createRequire(import.meta.url);
+const WEIGHTS = { 400: "400Regular/NotoSansKR_400Regular.ttf", 700: "700Bold/NotoSansKR_700Bold.ttf" };
+
+const parts = appCodePoints(ROOT);
+for (const [weight, file] of Object.entries(WEIGHTS)) {
+  const source = readFileSync(require.resolve(`@expo-google-fonts/noto-sans-kr/${file}`));
+  for (const [part, points] of Object.entries(parts)) {
+    const woff2 = await subsetFont(source, String.fromCodePoint(...points), { targetFormat: "woff2" });
+    const name = `app-${part}-${weight}.woff2`;
+    writeFileSync(join(OUT, name), woff2);
+    console.log(`${name}: ${woff2.length} bytes, ${points.length} characters`);
+  }
+}
+writeFileSync(
+  join(OUT, "app-text-range.ts"),
+  [
+    "// Written by scripts/make-app-font.ts: the characters of the subsets app-start-*.woff2 and app-rest-*.woff2.",
+    // As the formatter writes them: the value on a line of its own.
+    `export const START_TEXT_RANGE =\n  "${unicodeRange(parts.start)}";`,
+    `export const REST_TEXT_RANGE =\n  "${unicodeRange(parts.rest)}";`,
+    "",
+  ].join("\n"),
+);
