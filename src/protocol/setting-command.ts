@@ -3,6 +3,7 @@ import { wait_layer, warning_layer } from "../shell/overlays.ts";
 import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
+import { openWait, replyHandled } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
 import { ajaxData, type Fields, type ReplyName } from "./request-client.ts";
@@ -46,13 +47,13 @@ export function settingAnswered(
 ): boolean {
   const { flag, msg } = reply;
   if (!flag) {
-    ctx.vars.s_time = 0;
+    replyHandled(ctx);
     sentCodes.delete(ctx);
     warning_layer(ctx, msg || failed);
     return false;
   }
   wait_layer(ctx);
-  ctx.vars.s_time = ctx.services.scheduler.clock.now();
+  openWait(ctx);
   return true;
 }
 
