@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { ANDROID_UA, registeredPhone } from "./registered-phone.ts";
-import { longPress, shownScreen } from "./screens.ts";
+import { longPressTo, onScreen, onSettledScreen, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 describe("the browser's back action on an Android phone", () => {
@@ -15,10 +15,7 @@ describe("the browser's back action on an Android phone", () => {
     const context = await registeredPhone(browser, sim, "e2eandroidback01", { userAgent: ANDROID_UA });
     page = await context.newPage();
     await page.goto(`${sim.url}/`);
-    await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
-    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
-    // Past the main screen's start pause, so that a move is not held behind it.
-    await page.waitForTimeout(1200);
+    await onSettledScreen(page, "main");
   });
 
   afterAll(async () => {
@@ -36,10 +33,9 @@ describe("the browser's back action on an Android phone", () => {
   });
 
   it("on a sub-screen goes back one step, through the key's own rule", async () => {
-    await longPress(page, "#zelto_main_datalist");
-    await page.waitForSelector('[data-screen="data_list"]');
+    await longPressTo(page, "#zelto_main_datalist", "data_list");
     await page.evaluate(() => history.back());
-    await page.waitForSelector('[data-screen="main"]');
+    await onScreen(page, "main");
     expect(page.url().endsWith("#main")).toBe(true);
     // Walking back again is the key on main once more, not a step out of the app.
     await page.evaluate(() => history.back());

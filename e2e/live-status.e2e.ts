@@ -46,8 +46,7 @@ describe("live status in the browser", () => {
 
   it("a door command on main ends with the door indicator changed and the waiting overlay gone", async () => {
     expect(await visible(page, "door_active")).toBe(false);
-    await longPress(page, "#zelto_main_door");
-    await page.locator(".velmora_loader_box").waitFor();
+    await longPress(page, "#zelto_main_door", ".velmora_loader_box");
     await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
     await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
     expect(sim.control.state().car.door).toBe("0");
@@ -56,8 +55,7 @@ describe("live status in the browser", () => {
   it("a remote start shows its text and ends with the engine running", async () => {
     sim.control.setCar({ door: "1" });
     await page.locator("#door_active").waitFor({ state: "hidden", timeout: 10_000 });
-    await longPress(page, "#zelto_main_engine");
-    await page.getByText("엔진스타트를 진행하고 있습니다.").waitFor({ timeout: 10_000 });
+    await longPress(page, "#zelto_main_engine", page.getByText("엔진스타트를 진행하고 있습니다."));
     await page.locator("#engine_active").waitFor({ state: "visible", timeout: 10_000 });
     await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
     expect(sim.control.state().car.start_state).toBe("1");
@@ -71,8 +69,7 @@ describe("live status in the browser", () => {
     expect(notifyCount()).toBe(paused);
     await page.getByRole("button", { name: "OK" }).click();
     await page.getByText("충격이 발생하였습니다.").waitFor({ state: "detached" });
-    await page.waitForTimeout(2500);
-    expect(notifyCount()).toBeGreaterThan(paused);
+    await expect.poll(notifyCount).toBeGreaterThan(paused);
   });
 
   it("without events a command ends with the timeout overlay, comm_flag false and every indicator reset", async () => {
@@ -80,8 +77,7 @@ describe("live status in the browser", () => {
     await page.locator("#emergency_active").waitFor({ state: "visible", timeout: 10_000 });
     expect(await shownMarks(page)).toEqual(["trunk_active", "door_active", "emergency_active"]);
     sim.control.setFault({ endpoint: "/notify.php", noEvents: true });
-    await longPress(page, "#zelto_main_door");
-    await page.locator(".velmora_loader_box").waitFor();
+    await longPress(page, "#zelto_main_door", ".velmora_loader_box");
     const sent = Date.now();
     await page.getByText(TIMEOUT_LINE).waitFor({ timeout: 40_000 });
     expect(Date.now() - sent).toBeGreaterThan(30_000);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import { type BrowserContext, errors, type Page } from "playwright-core";
 import { ENDPOINTS } from "../src/protocol/endpoints.ts";
 
 /** One overlay as the page showed it, timed by the page's clock (ms). */
@@ -54,6 +54,49 @@ export function overlaysSince(page: Page, since: number): Promise<{ now: number;
 }
 
 export const pageClock = (page: Page) => page.evaluate(() => performance.now());
+
+type WaitState = "opened" | "ended";
+
+/** Resolves once the first waiting overlay shown at or after `since` has opened, or has ended; false at the deadline. */
+async function waitingReached(
+  page: Page,
+  since: number,
+  state: WaitState,
+  deadlineMs: number,
+): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      ([from, until]) => {
+        const all = (window as unknown as { __overlays: OverlaySeen[] }).__overlays;
+        const wait = all.find((o) => o.kind === "waiting" && o.shownAt >= from);
+        return wait !== undefined && (until === "opened" || wait.goneAt !== null);
+      },
+      [since, state] as const,
+      { timeout: deadlineMs },
+    );
+    return true;
+  } catch (err) {
+    if (err instanceof errors.TimeoutError) return false;
+    throw err;
+  }
+}
+
+/** Waits until a waiting overlay has opened at or after the page's clock read `since`, however briefly it stood. */
+export async function waitingOpened(page: Page, since: number, deadlineMs = 15_000): Promise<void> {
+  if (!(await waitingReached(page, since, "opened", deadlineMs)))
+    throw new Error("no waiting overlay opened");
+}
+
+/** The first waiting overlay opened at or after `since`, once it has gone (or the deadline passed). */
+export async function waitingEnded(
+  page: Page,
+  since: number,
+  deadlineMs: number,
+): Promise<OverlaySeen | undefined> {
+  await waitingReached(page, since, "ended", deadlineMs);
+  const { seen } = await overlaysSince(page, since);
+  return seen.find((o) => o.kind === "waiting" && o.shownAt >= since);
+}
 
 const ENDPOINT_PATHS = new Set<string>(Object.values(ENDPOINTS));
 

@@ -10,13 +10,14 @@ export const ANDROID_UA =
 
 /**
  * A phone-sized browser context whose client starts as a phone registered for the demo module:
- * the server has the registration and the page's storage holds what a registration leaves.
+ * the server has the registration and the page's storage holds what a registration leaves, and
+ * `settings` besides.
  */
 export async function registeredPhone(
   browser: Browser,
   sim: Simulator,
   phoneId: string,
-  opts: { userAgent?: string; serviceWorkers?: "allow" | "block" } = {},
+  opts: { userAgent?: string; serviceWorkers?: "allow" | "block"; settings?: Record<string, string> } = {},
 ): Promise<BrowserContext> {
   const body = new URLSearchParams({
     gb: "new",
@@ -28,7 +29,8 @@ export async function registeredPhone(
     flag: boolean;
     msg: string;
   };
-  if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
+  // Refusal 4 is this very phone asked again: it is registered already, which is all this wants.
+  if (!reply.flag && !reply.msg.startsWith("4|")) throw new Error(`registration refused: ${reply.msg}`);
   const { blowstr } = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
   const context = await phoneContext(browser, 1, {
     hasTouch: false,
@@ -40,6 +42,7 @@ export async function registeredPhone(
       imei: sim.demo.imei,
       userid: sim.demo.userid,
       authkey: md5Hex(sim.demo.password),
+      ...opts.settings,
     }),
     [DEVICE_ID_KEY]: phoneId,
   });
