@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { onScreen } from "./screens.ts";
 
 /**
  * Every screen address a registered phone can be sent to from the main screen, for the runs that
@@ -37,6 +38,5 @@ export async function visit(page: Page, address: string): Promise<void> {
     history.pushState({ ...history.state, depth: depth + 1 }, "", `#${to}`);
     dispatchEvent(new HashChangeEvent("hashchange"));
   }, address);
-  // A locator, not waitForSelector: the handle that one returns would keep the screen alive in the page.
-  await page.locator(`[data-screen="${screenOf(address)}"]`).waitFor({ timeout: 15_000 });
+  await onScreen(page, screenOf(address));
 }
