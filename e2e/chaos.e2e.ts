@@ -127,7 +127,7 @@ describe("the client under the simulator's faults, on every screen", () => {
     if (c.fails) {
       // The answer it waits for cannot come: the wait ends at once with the timeout overlay.
       expect(messages).toEqual([expect.stringContaining(TIMEOUT_LINE)]);
-      await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 6000 });
+      await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 15_000 });
     } else {
       expect(messages).toEqual([]);
     }
@@ -156,7 +156,7 @@ describe("the client under the simulator's faults, on every screen", () => {
       await page.locator(".velmora_loader_box, .velmora_warning_box").first().waitFor({ state: "detached" });
       // The poll goes on once the server answers again.
       const before = mark();
-      await expect.poll(() => pollsAfter(before), { timeout: 5000 }).toBeGreaterThan(1);
+      await expect.poll(() => pollsAfter(before)).toBeGreaterThan(1);
       provoking = false;
       expect(errors).toEqual([]);
     },

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { phonePage } from "./browser.ts";
+import { noteTexts } from "./page-watch.ts";
 import { longPress, onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
@@ -10,6 +11,8 @@ import { startSession } from "./session.ts";
 const MODULE_DELAY_MS = 1500;
 const STATE_MARKS = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
+const DUPL_LINE = "타 스마트폰에서 로그인 되었습니다.";
+const CLOSED_LINE = "앱이 종료되었습니다.";
 
 const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
 
@@ -63,7 +66,7 @@ describe("live status in the browser", () => {
 
   it("an injected ACCM pauses the poll until OK is pressed", async () => {
     sim.control.injectEvent({ state: "ACCM" });
-    await page.getByText("충격이 발생하였습니다.").waitFor({ timeout: 5000 });
+    await page.getByText("충격이 발생하였습니다.").waitFor({ timeout: 15_000 });
     const paused = notifyCount();
     await page.waitForTimeout(3000);
     expect(notifyCount()).toBe(paused);
@@ -90,11 +93,13 @@ describe("live status in the browser", () => {
 
   it("a login on another phone closes the client 5 s after its message", async () => {
     await page.getByText(TIMEOUT_LINE).waitFor({ state: "detached", timeout: 10_000 });
+    const notedAt = await noteTexts(page, [DUPL_LINE, CLOSED_LINE]);
     sim.control.injectEvent({ state: "DUPL" });
-    await page.getByText("타 스마트폰에서 로그인 되었습니다.").waitFor({ timeout: 5000 });
-    const shownAt = Date.now();
-    await page.getByText("앱이 종료되었습니다.").waitFor({ timeout: 10_000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(4000);
-    expect(Date.now() - shownAt).toBeLessThan(7000);
+    await page.getByText(DUPL_LINE).waitFor({ timeout: 15_000 });
+    await page.getByText(CLOSED_LINE).waitFor({ timeout: 15_000 });
+    const at = await notedAt();
+    const closedAfter = at[CLOSED_LINE]! - at[DUPL_LINE]!;
+    expect(closedAfter).toBeGreaterThan(4000);
+    expect(closedAfter).toBeLessThan(7000);
   });
 });

@@ -118,3 +118,25 @@ export function collectErrors(page: Page, provoked: () => boolean): string[] {
   });
   return errors;
 }
+
+/**
+ * From now on the page notes, on its own clock, when each of `texts` first shows; `notedAt` reads
+ * those times. Free of the delay with which a test sees a change, which a busy machine makes long.
+ */
+export async function noteTexts(
+  page: Page,
+  texts: readonly string[],
+): Promise<() => Promise<Record<string, number>>> {
+  await page.evaluate((wanted) => {
+    const at: Record<string, number> = {};
+    Object.assign(window, { __textsAt: at });
+    const scan = () => {
+      // biome-ignore lint/performance/useDomNodeTextContent: only the text on screen counts
+      const shown = document.body.innerText;
+      for (const text of wanted) if (!(text in at) && shown.includes(text)) at[text] = performance.now();
+    };
+    new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+    scan();
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { __textsAt: Record<string, number> }).__textsAt);
+}
