@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { longPressTo, onScreen, onSettledScreen } from "./screens.ts";
@@ -20,12 +20,16 @@ describe("the location screens in the browser", () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: Error[] = [];
-  const mapChunkLoads: string[] = [];
+  let mapChunkLoads: string[];
 
   beforeAll(async () => {
     ({ sim, browser } = await startSession(200, { minuteMs: MINUTE_MS }));
-    const context = await registeredPhone(browser, sim, PHONE_ID);
-    page = await context.newPage();
+  });
+
+  // Each flow on a phone of its own, started on the main screen.
+  beforeEach(async () => {
+    mapChunkLoads = [];
+    page = await (await registeredPhone(browser, sim, PHONE_ID)).newPage();
     page.on("pageerror", (err) => {
       // The native bridge's web adapter resolves a promise to the plugin proxy on every screen, map
       // or not: a fault of its own, left to it.
@@ -38,6 +42,18 @@ describe("the location screens in the browser", () => {
     await onSettledScreen(page, "main");
   });
 
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  /** From main through the hub to the current position. */
+  async function toPosition(): Promise<void> {
+    // The hub's period request is answered by the module's echo.
+    await longPressTo(page, "#zelto_main_map", "map");
+    await onSettledScreen(page, "map");
+    await longPressTo(page, "#map_entry_1", "map_1");
+  }
+
   afterAll(async () => {
     await browser?.close();
     await sim?.close();
@@ -45,10 +61,7 @@ describe("the location screens in the browser", () => {
 
   it("shows the car's current position with its address, the map fetched only then", async () => {
     expect(mapChunkLoads).toEqual([]);
-    // The hub's period request is answered by the module's echo.
-    await longPressTo(page, "#zelto_main_map", "map");
-    await onSettledScreen(page, "map");
-    await longPressTo(page, "#map_entry_1", "map_1");
+    await toPosition();
     await expect
       .poll(() => page.locator("#map_address").textContent(), { timeout: 15_000 })
       .toMatch(/^서울특별시 강남구 .+에 위치해 있습니다\.$/);
@@ -63,6 +76,7 @@ describe("the location screens in the browser", () => {
   });
 
   it("starts tracking, lists the new record and plays it back", async () => {
+    await toPosition();
     await page.locator("#go_map_2").click();
     await onScreen(page, "map_2");
     await expect.poll(() => page.locator("#map_setting").textContent()).toBe("시작");
