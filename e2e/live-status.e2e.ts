@@ -1,14 +1,15 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
-import { phonePage } from "./browser.ts";
 import { noteTexts } from "./page-watch.ts";
-import { longPress, onScreen } from "./screens.ts";
+import { registeredPhone } from "./registered-phone.ts";
+import { longPress, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 // Long enough that a remote start's two reports ("starting", then "running") reach the phone
 // in separate poll replies, as a real module's do.
 const MODULE_DELAY_MS = 1500;
+const PHONE_ID = "e2elivestatus01";
 const STATE_MARKS = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 const DUPL_LINE = "타 스마트폰에서 로그인 되었습니다.";
@@ -31,15 +32,18 @@ describe("live status in the browser", () => {
 
   beforeAll(async () => {
     ({ sim, browser } = await startSession(MODULE_DELAY_MS));
-    page = await phonePage(browser);
+  });
+
+  // Each flow on a phone of its own, started on the main screen; a fault a flow set ends with it.
+  beforeEach(async () => {
+    page = await (await registeredPhone(browser, sim, PHONE_ID)).newPage();
     await page.goto(`${sim.url}/`);
-    await onScreen(page, "option_logon");
-    await page.fill("#userid", sim.demo.userid);
-    await page.fill("#userpw", sim.demo.password);
-    await page.click("#logon_save");
-    await page.getByRole("button", { name: "예" }).click();
-    await onScreen(page, "main");
-    await page.locator(".velmora_warning_box, .velmora_loader_box").first().waitFor({ state: "detached" });
+    await onSettledScreen(page, "main");
+  });
+
+  afterEach(async () => {
+    sim.control.clearFaults();
+    await page.context().close();
   });
 
   afterAll(async () => {
@@ -88,11 +92,9 @@ describe("live status in the browser", () => {
     expect(await shownMarks(page)).toEqual([]);
     expect(await page.locator(".atimg:visible").count()).toBe(0);
     expect(await page.locator(".velmora_loader_box").count()).toBe(0);
-    sim.control.clearFaults();
   }, 60_000);
 
   it("a login on another phone closes the client 5 s after its message", async () => {
-    await page.getByText(TIMEOUT_LINE).waitFor({ state: "detached", timeout: 10_000 });
     const notedAt = await noteTexts(page, [DUPL_LINE, CLOSED_LINE]);
     sim.control.injectEvent({ state: "DUPL" });
     await page.getByText(DUPL_LINE).waitFor({ timeout: 15_000 });
