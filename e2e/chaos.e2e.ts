@@ -16,7 +16,7 @@ import {
 import { registeredPhone } from "./registered-phone.ts";
 import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
 import { longPress, onSettledScreen } from "./screens.ts";
-import { startSession } from "./session.ts";
+import { lastRequest, requestsAfter, startSession } from "./session.ts";
 
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 /** How long each screen is watched under a fault: its start and a few poll ticks. */
@@ -70,14 +70,9 @@ describe("the client under the simulator's faults, on every screen", () => {
   let errors: string[];
   let provoking = false;
 
-  /** The latest request the simulator has logged, to count what comes after it. */
-  const mark = () => sim.control.requests().at(-1);
-  /** Requests to `endpoint` logged after `since`; the log keeps the last 500, so a mark that has left it counts them all. */
-  const loggedAfter = (since: LoggedRequest | undefined, endpoint: string) => {
-    const log = sim.control.requests();
-    const from = since ? log.indexOf(since) + 1 : 0;
-    return log.slice(from).filter((r) => r.endpoint === endpoint).length;
-  };
+  const mark = () => lastRequest(sim);
+  const loggedAfter = (since: LoggedRequest | undefined, endpoint: string) =>
+    requestsAfter(sim, since, endpoint);
   const pollsAfter = (since: LoggedRequest | undefined) => loggedAfter(since, "/notify.php");
 
   async function openPhone(context: BrowserContext): Promise<{ p: Page; errors: string[] }> {
