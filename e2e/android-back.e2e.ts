@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { ANDROID_UA, registeredPhone } from "./registered-phone.ts";
-import { longPressTo, onScreen, onSettledScreen, shownScreen } from "./screens.ts";
+import { longPressTo, onSettledScreen, shownScreen } from "./screens.ts";
 import { lastRequest, requestsAfter, startSession } from "./session.ts";
 
 describe("the browser's back action on an Android phone", () => {
@@ -46,7 +46,7 @@ describe("the browser's back action on an Android phone", () => {
     await longPressTo(page, "#zelto_main_datalist", "data_list");
     await backArmed();
     await page.evaluate(() => history.back());
-    await onScreen(page, "main");
+    await onSettledScreen(page, "main");
     await backArmed();
     expect(page.url().endsWith("#main")).toBe(true);
     // Walking back again is the key on main once more, not a step out of the app.

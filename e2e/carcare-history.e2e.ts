@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
-import { longPressTo, onScreen, onSettledScreen } from "./screens.ts";
+import { longPressTo, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2ecarcare000001";
@@ -66,7 +66,7 @@ describe("car care and the alert list in the browser", () => {
     await page.locator(".velmora_warning_box").waitFor({ state: "detached" });
 
     await page.locator(".header .btn_back").click();
-    await onScreen(page, "main");
+    await onSettledScreen(page, "main");
     await longPressTo(page, "#zelto_main_carcare", "car_care3");
     await page.waitForFunction(() => document.querySelector("#care_user1")?.classList.contains("due"));
     expect(await text("#care_user1 .care_driven_value")).toBe("6,000km");

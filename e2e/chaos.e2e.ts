@@ -15,7 +15,7 @@ import {
 } from "./page-watch.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
-import { longPress, onSettledScreen } from "./screens.ts";
+import { controlsBound, longPress, onSettledScreen } from "./screens.ts";
 import { lastRequest, requestsAfter, startSession } from "./session.ts";
 
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
@@ -112,6 +112,7 @@ describe("the client under the simulator's faults, on every screen", () => {
    */
   async function commandUnder(c: FaultCase, before: LoggedRequest | undefined): Promise<void> {
     await expect.poll(() => pollsAfter(before), { timeout: 15_000 }).toBeGreaterThan(0);
+    await controlsBound(page, "main");
     const since = await pageClock(page);
     await doorCommand(page, since);
     const wait = await waitingEnded(page, since, 10_000);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
-import { longPress, longPressTo, onScreen, shownScreen } from "./screens.ts";
+import { longPress, longPressTo, onScreen, onSettledScreen, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
@@ -25,7 +25,7 @@ async function onMain(
   await page.goto(`${sim.url}/`);
   await onScreen(page, "main");
   const first = [...scripts];
-  await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+  await onSettledScreen(page, "main");
   return { page, scripts, first };
 }
 

@@ -13,9 +13,23 @@ export async function onScreen(page: Page, name: string, timeout = 15_000): Prom
   await page.locator(screenShown(name)).waitFor({ timeout });
 }
 
-/** Waits until the page shows the screen `name` and no waiting overlay stands over it. */
+/**
+ * What a screen shows once its start has bound its controls, where that waits for a request: main
+ * binds its panel after the credential check, then draws the status line.
+ */
+const BOUND: Readonly<Record<string, string>> = { main: "#status_age:not(:empty)" };
+
+/** Waits until the screen shown, `name`, has bound its controls. */
+export async function controlsBound(page: Page, name: string): Promise<void> {
+  const bound = BOUND[name];
+  if (bound)
+    await page.locator(`${screenShown(name)} ${bound}`).waitFor({ state: "attached", timeout: 20_000 });
+}
+
+/** Waits until the page shows the screen `name`, its controls bound and no waiting overlay over it. */
 export async function onSettledScreen(page: Page, name: string): Promise<void> {
   await onScreen(page, name);
+  await controlsBound(page, name);
   await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 20_000 });
 }
 
