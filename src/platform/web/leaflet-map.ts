@@ -94,6 +94,9 @@ export function createLeafletMap(
   keys.className = "map_marker_keys";
   L.DomEvent.disableClickPropagation(keys);
   host.append(keys);
+  // A track's buttons join the page together, not one by one.
+  const newKeys = document.createDocumentFragment();
+  const attachKeys = () => keys.append(newKeys);
   const ring = L.marker([0, 0], {
     icon: L.divIcon({ className: "map_marker_focus", html: "", iconSize: [44, 44] }),
     interactive: false,
@@ -110,7 +113,7 @@ export function createLeafletMap(
   };
 
   /** The key button of one dot: focus shows the ring there, and brings the dot into view. */
-  function keyFor(at: LatLon, label: string, activate: () => void): HTMLButtonElement {
+  function keyFor(at: LatLon, label: string, activate: () => void): void {
     const key = document.createElement("button");
     key.type = "button";
     key.className = "map_marker";
@@ -122,8 +125,8 @@ export function createLeafletMap(
       ring.setLatLng(point(at)).addTo(map);
     });
     key.addEventListener("blur", () => ring.remove());
-    keys.append(key);
-    return key;
+    if (!newKeys.hasChildNodes()) queueMicrotask(attachKeys);
+    newKeys.append(key);
   }
 
   function addMarker(opts: MapMarkerOptions): MapMarker {
@@ -142,11 +145,13 @@ export function createLeafletMap(
     };
     // Made when first opened: of a track's boxes, mostly one ever is.
     let box: L.Marker | undefined;
-    const makeBox = () =>
-      L.marker(point(opts.at), {
+    let content: HTMLElement | undefined;
+    const makeBox = () => {
+      content = info.content();
+      return L.marker(point(opts.at), {
         icon: L.divIcon({
           className: "map_info_box",
-          html: info.content,
+          html: content,
           // No size: the box takes the size of its content.
           iconSize: null as unknown as L.PointExpression,
           iconAnchor: [-info.offset.x, -info.offset.y],
@@ -154,6 +159,7 @@ export function createLeafletMap(
         keyboard: true,
         zIndexOffset: 1000,
       }).on("click", tapInfo);
+    };
     return {
       openInfo() {
         box ??= makeBox();
@@ -161,7 +167,7 @@ export function createLeafletMap(
         flush();
         box.addTo(map);
         dress(box, info.label, tapInfo);
-        keepInView(map, info.content, opts.at, info.offset);
+        if (content) keepInView(map, content, opts.at, info.offset);
       },
       closeInfo() {
         box?.remove();
