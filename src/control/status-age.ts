@@ -78,8 +78,9 @@ export function noteStatusReport(ctx: ScreenContext): void {
 
 /** The outcome of one poll request: failures count up to the lost mark, a success ends it. */
 export function notePollOutcome(ctx: ScreenContext, ok: boolean): void {
-  if (!byId(ctx, "status_age")) return;
   const state = stateOf(ctx);
+  // Once a second: the page is looked at only when the lost mark changes.
+  if (ok && state.failedPolls === 0) return;
   const before = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
   state.failedPolls = ok ? 0 : state.failedPolls + 1;
   if (before !== state.failedPolls >= LOST_AFTER_FAILED_POLLS) draw(ctx);
