@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { loadIdentity } from "../protocol/session.ts";
+import { setText } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import { removeWaiting, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type Handler, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
@@ -42,11 +43,12 @@ const ajaxSuccess: Handler = (ctx, data) => {
     return;
   }
   const record = table as Record<string, unknown>;
+  // A reload mostly changes the driven distances: what is unchanged is left as it is.
   for (const key of CARE_KEYS) {
     const view = careView(record.real_km, record[key]);
-    part(ctx, key, "care_title").textContent = view.name;
-    part(ctx, key, "care_setkm_value").textContent = kmText(view.setkm);
-    part(ctx, key, "care_driven_value").textContent = kmText(view.driven);
+    setText(part(ctx, key, "care_title"), view.name);
+    setText(part(ctx, key, "care_setkm_value"), kmText(view.setkm));
+    setText(part(ctx, key, "care_driven_value"), kmText(view.driven));
     part(ctx, key, "btn_reset").hidden = false;
     byId(ctx, `care_${key}`)?.classList.toggle("due", view.due);
   }

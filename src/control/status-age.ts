@@ -1,4 +1,5 @@
 import type { Cancel } from "../platform/ports.ts";
+import { setText } from "../shell/dom.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 
 /** Polls that must fail in a row before the screen says the link is lost: one lost reply is noise. */
@@ -40,10 +41,6 @@ export function ageText(ageMs: number): string {
 function untilNextChange(ageMs: number): number {
   const unit = ageMs < HOUR_MS ? MINUTE_MS : ageMs < DAY_MS ? HOUR_MS : DAY_MS;
   return unit - (ageMs % unit);
-}
-
-function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
 }
 
 function draw(ctx: ScreenContext): void {
