@@ -115,7 +115,11 @@ describe("the location screens in the browser", () => {
       await expect.poll(() => placed(markers)).not.toBe(before);
       await page.locator(".leaflet-zoom-anim").waitFor({ state: "detached" });
     }
-    await last.click();
+    // The dots are drawn on the map: a tap lands where the focus ring shows the last one to be.
+    await last.focus();
+    const ring = await page.locator(".map_marker_focus").boundingBox();
+    if (!ring) throw new Error("no focus ring on the map");
+    await page.mouse.click(ring.x + ring.width / 2, ring.y + ring.height / 2);
     await expect.poll(() => boxes.count()).toBe(1);
     expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
     // From the keyboard: the first marker, focused (the map pans to it), opens its box with Enter.

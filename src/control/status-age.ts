@@ -1,4 +1,5 @@
 import type { Cancel } from "../platform/ports.ts";
+import { setText } from "../shell/dom.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 
 /** Polls that must fail in a row before the screen says the link is lost: one lost reply is noise. */
@@ -42,10 +43,6 @@ function untilNextChange(ageMs: number): number {
   return unit - (ageMs % unit);
 }
 
-function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
-}
-
 function draw(ctx: ScreenContext): void {
   const line = byId(ctx, "status_age");
   if (!line) return;
@@ -78,8 +75,9 @@ export function noteStatusReport(ctx: ScreenContext): void {
 
 /** The outcome of one poll request: failures count up to the lost mark, a success ends it. */
 export function notePollOutcome(ctx: ScreenContext, ok: boolean): void {
-  if (!byId(ctx, "status_age")) return;
   const state = stateOf(ctx);
+  // Once a second: the page is looked at only when the lost mark changes.
+  if (ok && state.failedPolls === 0) return;
   const before = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
   state.failedPolls = ok ? 0 : state.failedPolls + 1;
   if (before !== state.failedPolls >= LOST_AFTER_FAILED_POLLS) draw(ctx);

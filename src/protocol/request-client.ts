@@ -22,10 +22,14 @@ export function encodeFields(fields: Fields): string {
   return new URLSearchParams(Object.entries(fields)).toString();
 }
 
-/** Sends one request; never throws. HTTP errors and replies that are no envelope are failures. */
-export async function send(ctx: ScreenContext, path: Endpoint, fields: Fields): Promise<Outcome> {
+/**
+ * Sends one request; never throws. HTTP errors and replies that are no envelope are failures. The
+ * fields may come encoded already (`encodeFields`), by a caller that sends the same ones often.
+ */
+export async function send(ctx: ScreenContext, path: Endpoint, fields: Fields | string): Promise<Outcome> {
   const { http, config } = ctx.services;
-  const res = await http.post(config.api_url + path, encodeFields(fields), config.request_timeout_ms);
+  const body = typeof fields === "string" ? fields : encodeFields(fields);
+  const res = await http.post(config.api_url + path, body, config.request_timeout_ms);
   if (!res.ok) return { ok: false, timedOut: res.reason === "timeout" };
   if (res.status < 200 || res.status >= 300) return { ok: false, timedOut: false };
   const reply = parseEnvelope(res.body);
