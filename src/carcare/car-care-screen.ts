@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { loadIdentity } from "../protocol/session.ts";
+import { setText } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { removeWaiting, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
@@ -48,13 +49,14 @@ const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
     return;
   }
   const record = table as Record<string, unknown>;
+  // A reload mostly changes the driven distances: what is unchanged is left as it is.
   for (const key of CARE_KEYS) {
     const view = careView(record.real_km, record[key]);
     const title = part(ctx, key, "care_title");
-    title.textContent = view.name || UNNAMED;
+    setText(title, view.name || UNNAMED);
     title.classList.toggle("unnamed", view.name === "");
-    part(ctx, key, "care_setkm_value").textContent = kmText(view.setkm);
-    part(ctx, key, "care_driven_value").textContent = kmText(view.driven);
+    setText(part(ctx, key, "care_setkm_value"), kmText(view.setkm));
+    setText(part(ctx, key, "care_driven_value"), kmText(view.driven));
     part(ctx, key, "btn_reset").hidden = false;
     byId(ctx, `care_${key}`)?.classList.toggle("due", view.due);
   }

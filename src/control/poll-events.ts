@@ -5,6 +5,7 @@ import type { HandlerName } from "../shell/handlers.ts";
 import { type OkOptions, warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
+import { echoSeen, interrupted, statusSeen } from "../shell/wait.ts";
 import { trailSettle } from "./command-trail.ts";
 import { stat_update } from "./status-refresh.ts";
 import { clearOverlays } from "./waiting.ts";
@@ -31,7 +32,7 @@ const POSITION_SCREEN = "map_1";
 /** An alert pauses the poll until the user confirms it. */
 function alert(ctx: ScreenContext, text: string, opts?: OkOptions): void {
   ctx.vars.notify_flag = false;
-  ctx.vars.s_time = 0;
+  interrupted(ctx);
   clearOverlays(ctx);
   warning_ok_layer(ctx, text, opts);
 }
@@ -67,7 +68,7 @@ const notice: EventHandler = (ctx, record) => {
   if (time === store.getVal("notice_time")) return;
   const data = requiredField(record, "data");
   ctx.vars.notify_flag = false;
-  ctx.vars.s_time = 0;
+  interrupted(ctx);
   clearOverlays(ctx);
   store.setVal("notice_time", time);
   warning_notice_view(ctx, data, textField(record, "link"), () => warning_notice_not(ctx));
@@ -76,7 +77,7 @@ const notice: EventHandler = (ctx, record) => {
 const echo: EventHandler = async (ctx, record) => {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  vars.s_time = 0;
+  echoSeen(ctx);
   // The screen says which markers it expects; an echo for any other is none of its business.
   const handler = ctx.def.echoes?.[vars.page_option];
   if (handler === undefined) return;
@@ -108,7 +109,7 @@ function positionOf(data: string): { lat: string; lon: string } | undefined {
 const position: EventHandler = async (ctx, record) => {
   clearOverlays(ctx);
   if (ctx.name !== POSITION_SCREEN) return;
-  ctx.vars.s_time = 0;
+  echoSeen(ctx);
   // "37,5,127,0" split at its commas would draw a point at 37°, 5°: only a whole position is drawn.
   const at = positionOf(requiredField(record, "data"));
   if (!at) return;
@@ -126,7 +127,7 @@ const modemCut: EventHandler = (ctx) => {
 };
 
 const stateChanged: EventHandler = async (ctx, _record, run) => {
-  ctx.vars.s_time = 0;
+  statusSeen(ctx);
   trailSettle(ctx, "confirmed");
   storeCarReached(ctx.services.store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;

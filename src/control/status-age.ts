@@ -1,4 +1,5 @@
 import type { Cancel } from "../platform/ports.ts";
+import { setText } from "../shell/dom.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 
@@ -36,10 +37,6 @@ function untilNextChange(ageMs: number): number {
   return unit - (ageMs % unit);
 }
 
-function setText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
-}
-
 function draw(ctx: ScreenContext): void {
   const line = byId(ctx, "status_age");
   if (!line) return;
@@ -72,8 +69,9 @@ export function noteStatusReport(ctx: ScreenContext): void {
 
 /** The outcome of one poll request: failures count up to the lost mark, a success ends it. */
 export function notePollOutcome(ctx: ScreenContext, ok: boolean): void {
-  if (!byId(ctx, "status_age")) return;
   const state = stateOf(ctx);
+  // Once a second: the page is looked at only when the lost mark changes.
+  if (ok && state.failedPolls === 0) return;
   const before = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
   state.failedPolls = ok ? 0 : state.failedPolls + 1;
   if (before !== state.failedPolls >= LOST_AFTER_FAILED_POLLS) draw(ctx);

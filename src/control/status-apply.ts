@@ -2,6 +2,7 @@ import { showMark } from "../shell/footer.ts";
 import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { statusSeen } from "../shell/wait.ts";
 import {
   door_img_set,
   emergency_img_set,
@@ -36,7 +37,7 @@ function onMainRemoveWaiting(ctx: ScreenContext): void {
 function echoScreen(ctx: ScreenContext): void {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  vars.s_time = 0;
+  statusSeen(ctx);
   clearOverlays(ctx);
   ctx.def.statusSeen?.(ctx);
 }
@@ -107,7 +108,7 @@ function door(ctx: ScreenContext, value: string | undefined, online: boolean): v
   vehicle.door_lock_flag = unlocked ? 1 : 0;
   door_img_set(ctx, unlocked);
   if (online && (unlocked || vehicle.stat_loding === 0)) {
-    ctx.vars.s_time = 0;
+    statusSeen(ctx);
     onMainRemoveWaiting(ctx);
   }
 }

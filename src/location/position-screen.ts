@@ -101,6 +101,7 @@ export const positionScreen: ScreenDef = {
     </section>
     ${footer(ctx)}`,
   ready(ctx) {
+    ctx.services.mapView.prepare();
     loadFooter(ctx);
     // The map is drawn into an area that already has its size.
     ctx.later(() => sizeMapArea(ctx));

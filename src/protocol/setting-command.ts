@@ -4,6 +4,7 @@ import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
+import { openWait, replyHandled } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
 import { ajaxData, type Fields, type ReplyName } from "./request-client.ts";
@@ -47,13 +48,13 @@ export function settingAnswered(
 ): boolean {
   const { flag, msg } = reply;
   if (!flag) {
-    ctx.vars.s_time = 0;
+    replyHandled(ctx);
     delete ctx.slot(SENT).code;
     warning_layer(ctx, msg || failed);
     return false;
   }
   wait_layer(ctx);
-  ctx.vars.s_time = ctx.services.scheduler.clock.now();
+  openWait(ctx);
   return true;
 }
 

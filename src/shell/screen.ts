@@ -19,6 +19,7 @@ import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
 import type { SlotKey } from "./screen-slot.ts";
 import type { SettingsStore } from "./settings-store.ts";
+import { NO_WAIT, type Wait, waitSince } from "./wait.ts";
 
 /** Flags of the car as the current screen shows them (0 or 1). */
 export interface VehicleState {
@@ -43,8 +44,10 @@ export interface ScreenVars {
   platform: string;
   /** 1 on the main screen and after a main-screen button, resume or the start hand-over. */
   main: 0 | 1;
+  /** What the screen awaits; only `wait.ts` changes it. */
+  wait: Wait;
   /** The waiting clock: when the awaited request was sent, ms since the epoch; 0 when none. */
-  s_time: number;
+  readonly s_time: number;
   /** False while a message waits for the user's acknowledgement. */
   notify_flag: boolean;
   vehicle: VehicleState;
@@ -169,7 +172,10 @@ export function initialVars(page_option?: string): ScreenVars {
     userid: "",
     platform: "",
     main: 0,
-    s_time: 0,
+    wait: NO_WAIT,
+    get s_time() {
+      return waitSince(this.wait);
+    },
     notify_flag: true,
     vehicle: initialVehicleState(),
     page_option,
