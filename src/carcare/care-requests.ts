@@ -1,6 +1,7 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import type { CareKey } from "./care-items.ts";
 
 /** Reply handlers of the car-care screen, called by name by the request client. */
@@ -10,7 +11,7 @@ export type CareHandler = Extract<
 >;
 
 /** The key of the last item a change was tried on; later loads carry it. */
-const lastKey = new WeakMap<ScreenContext, CareKey>();
+const LAST = slotKey((): { key?: CareKey } => ({}));
 
 function careFields(
   ctx: ScreenContext,
@@ -32,7 +33,7 @@ function careFields(
 
 export function loadTable(ctx: ScreenContext): Promise<void> {
   const fnc: CareHandler = "ajaxSuccess";
-  return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, "get", lastKey.get(ctx) ?? ""), fnc);
+  return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, "get", ctx.slot(LAST).key ?? ""), fnc);
 }
 
 /** One change of one item, through the vehicle-control gate. */
@@ -43,6 +44,6 @@ export function sendChange(
   own: readonly [name: "setkm" | "name" | "standkm", value: string],
   fnc: CareHandler,
 ): Promise<void> {
-  lastKey.set(ctx, key);
+  ctx.slot(LAST).key = key;
   return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, gb, key, own), fnc, true);
 }

@@ -1,6 +1,7 @@
 import type { Cancel } from "../platform/ports.ts";
 import { setText } from "../shell/dom.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 
 /** Polls that must fail in a row before the screen says the link is lost: one lost reply is noise. */
 export const LOST_AFTER_FAILED_POLLS = 3;
@@ -18,16 +19,9 @@ interface AgeState {
 }
 
 // Per visit: a new screen starts with no report, as its readings do.
-const states = new WeakMap<ScreenContext, AgeState>();
+const AGE = slotKey((): AgeState => ({ reportedAt: undefined, failedPolls: 0, redraw: undefined }));
 
-function stateOf(ctx: ScreenContext): AgeState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { reportedAt: undefined, failedPolls: 0, redraw: undefined };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = (ctx: ScreenContext): AgeState => ctx.slot(AGE);
 
 /** "방금 수신" within the first minute, then whole minutes, hours and days. */
 export function ageText(ageMs: number): string {

@@ -7,6 +7,7 @@ import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
@@ -17,18 +18,18 @@ import "./location.css";
 const ZOOM = 15;
 
 /** Which address lookup is the latest: an earlier one that answers late must not overwrite it. */
-const lookups = new WeakMap<ScreenContext, number>();
+const LOOKUPS = slotKey(() => ({ latest: 0 }));
 
 /** The heading shows the second candidate; a failed, short or hanging answer leaves it as it is. */
 function lookUpAddress(ctx: ScreenContext, fix: Fix): void {
-  const seq = (lookups.get(ctx) ?? 0) + 1;
-  lookups.set(ctx, seq);
+  const lookups = ctx.slot(LOOKUPS);
+  const seq = ++lookups.latest;
   ctx.services.geocoder.reverse(fix.at).then(
     (candidates) =>
       ctx.later(() => {
         const address = candidates[1];
         const heading = byId(ctx, "map_address");
-        if (lookups.get(ctx) !== seq || address === undefined || !heading) return;
+        if (lookups.latest !== seq || address === undefined || !heading) return;
         heading.textContent = `${address}에 위치해 있습니다.`;
       }),
     () => {

@@ -11,6 +11,7 @@ import {
   type Services,
 } from "./screen.ts";
 import { ScreenQueue } from "./screen-queue.ts";
+import { screenSlots } from "./screen-slot.ts";
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous
@@ -226,6 +227,9 @@ export class Router {
       onDispose: (fn) => {
         disposers.add(() => fn());
       },
+      slot: screenSlots((release) => {
+        disposers.add(release);
+      }),
       async callHandler(name, data) {
         // The name's declaration types the argument; the table holds only that name's handler.
         const handler = handlers[name] as Handler<typeof data> | undefined;

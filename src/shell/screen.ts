@@ -17,6 +17,7 @@ import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers 
 import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
+import type { SlotKey } from "./screen-slot.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import { NO_WAIT, type Wait, waitSince } from "./wait.ts";
 
@@ -143,6 +144,8 @@ export interface ScreenContext {
   interval(fn: Turn, ms: number, turn?: string): Cancel;
   /** Runs when the screen is left. */
   onDispose(fn: () => void): void;
+  /** The screen's own value of the state `key` stands for, made on first use; it goes with the screen. */
+  slot<T>(key: SlotKey<T>): T;
   /** Calls the named handler of this screen's registry; a name nobody registered is an error. */
   callHandler<K extends HandlerName>(name: K, data: HandlerArgs[K]): Promise<void>;
   /** Runs a step in a later turn (a tap, a reply, a device event), unless the screen has been left by then. */
