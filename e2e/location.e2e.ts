@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
@@ -10,10 +10,9 @@ const PHONE_ID = "e2elocation0001";
 const MINUTE_MS = 50;
 
 /** Where the markers stand on the map: a zoom step moves all but the one at its centre. */
-const placed = (markers: Locator) =>
-  markers.evaluateAll((els) =>
-    els.map((el) => el.closest<HTMLElement>(".leaflet-marker-icon")?.style.transform ?? "").join(" "),
-  );
+/** The zoom as Leaflet draws it: its proxy element carries the scale of the zoom level. */
+const drawnZoom = (page: Page) =>
+  page.locator(".leaflet-proxy").evaluate((el) => (el as HTMLElement).style.transform);
 
 describe("the location screens in the browser", () => {
   let sim: Simulator;
@@ -107,12 +106,12 @@ describe("the location screens in the browser", () => {
     expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
     await boxes.first().click();
     await expect.poll(() => boxes.count()).toBe(0);
-    // Zoomed in until the markers stand apart, a tap on one opens its own box, and only that one.
+    // Zoomed in until the dots stand apart, a tap on one opens its own box, and only that one.
     for (let i = 0; i < 3; i++) {
       // A step asked for while the last one is still drawn would be lost.
-      const before = await placed(markers);
+      const before = await drawnZoom(page);
       await page.getByRole("button", { name: "확대" }).click();
-      await expect.poll(() => placed(markers)).not.toBe(before);
+      await expect.poll(() => drawnZoom(page)).not.toBe(before);
       await page.locator(".leaflet-zoom-anim").waitFor({ state: "detached" });
     }
     // The dots are drawn on the map: a tap lands where the focus ring shows the last one to be.
