@@ -3,6 +3,7 @@ import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
 import { trailSettle } from "./command-trail.ts";
 import { timeout_error_css } from "./indicators.ts";
+import { noteUnconfirmed } from "./status-age.ts";
 import { clearOverlays } from "./waiting.ts";
 
 /** The car answers a main-screen command within 31 s (not 30) before the wait counts as lost. */
@@ -19,6 +20,7 @@ function lostCommunication(ctx: ScreenContext): void {
   timeout_error(ctx);
   storeCarReached(ctx.services.store, false);
   timeout_error_css(ctx);
+  noteUnconfirmed(ctx);
 }
 
 const waited = (ctx: ScreenContext, e_time: number) => e_time - ctx.vars.s_time;
@@ -42,6 +44,7 @@ export function judgeTimeout(ctx: ScreenContext, e_time: number): void {
     vehicle.st_time = 0;
     vehicle.stat_loding = 0;
     timeout_error(ctx);
+    noteUnconfirmed(ctx);
   }
 }
 
