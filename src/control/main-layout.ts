@@ -30,7 +30,7 @@ function smallButton(b: SmallButton): TemplateResult {
     : null;
   return html`<button type="button" id=${b.id} class="ms_small" title=${titleOf(b.action)} style="--a: ${b.angle}deg">
     ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}${holdRing}
-    <span class="btn_label">${b.label}</span>${word}
+    <span class="btn_label">${b.label}</span> ${word}
   </button>`;
 }
 
