@@ -173,7 +173,12 @@ describe("the run time left on a remote start", () => {
       .sent(ENDPOINTS.member)
       .map((r) => r.fields)
       .filter((f) => f.gb === "get");
-  const left = (app: TestApp) => (app.$("#run_left")?.hidden === false ? app.text("#run_left") : undefined);
+  /** The time left as shown; undefined while hidden. The element is always there to be shown. */
+  function left(app: TestApp): string | undefined {
+    const el = app.$("#run_left");
+    expect(el).not.toBeNull();
+    return el?.hidden === false ? app.text("#run_left") : undefined;
+  }
 
   it("counts down the module's run time from the start this screen saw, and goes with the engine", async () => {
     const { app, car } = await startedRemotely({ flag: true, msg: "", response: { startup: "10" } });
