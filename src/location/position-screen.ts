@@ -9,7 +9,7 @@ import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
-import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
+import { addFixMarker, headerLinks, mapArea, sayTilesFailed, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFix } from "./positions.ts";
 import "./location.css";
@@ -45,6 +45,7 @@ async function drawFix(ctx: ScreenContext, fix: Fix): Promise<void> {
   const map = await ctx.services.mapView.create(area, { center: fix.at, zoom: ZOOM });
   keepMap(ctx, map);
   if (!ctx.alive) return;
+  sayTilesFailed(map, area);
   // Taps on the marker or its box do nothing here.
   addFixMarker(map, fix, "차량 위치").openInfo();
   map.panTo(fix.at);
