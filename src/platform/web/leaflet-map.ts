@@ -102,9 +102,10 @@ export function createLeafletMap(
   });
   const dots = L.canvas({ tolerance: TAP_TOLERANCE_PX });
   // The dots cannot take focus or a name: each has a button for the keyboard and the screen reader,
-  // kept out of sight, and a ring that shows on the map which one is focused.
+  // kept out of sight as every text for the screen reader alone is, and a ring that shows on the map
+  // which one is focused.
   const keys = document.createElement("div");
-  keys.className = "map_marker_keys";
+  keys.className = "map_marker_keys sr_only";
   L.DomEvent.disableClickPropagation(keys);
   host.append(keys);
   // A track's buttons join the page together, not one by one.
