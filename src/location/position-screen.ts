@@ -10,7 +10,7 @@ import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
-import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
+import { addFixMarker, headerLinks, mapArea, sayTilesFailed, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFix } from "./positions.ts";
 import "./location.css";
@@ -46,6 +46,7 @@ async function drawFix(ctx: ScreenContext, fix: Fix): Promise<void> {
   const map = await ctx.services.mapView.create(area, { center: fix.at, zoom: ZOOM });
   keepMap(ctx, map);
   if (!ctx.alive) return;
+  sayTilesFailed(map, area);
   // Taps on the marker or its box do nothing here.
   addFixMarker(map, fix, "차량 위치").openInfo();
   map.panTo(fix.at);
