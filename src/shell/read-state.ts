@@ -16,8 +16,8 @@ const RETRY_TEXT = "다시 시도";
 export interface ReadView {
   /** Id of the element that carries `data-state`: the choice, or the list of choices. */
   signal: string;
-  /** Selector of the controls that act only on a known value, SAVE among them. */
-  controls: string;
+  /** Selector of the controls that act only on a known value, SAVE among them; none on a screen that only shows. */
+  controls?: string;
 }
 
 const states = new WeakMap<ScreenContext, ReadState>();
@@ -37,7 +37,10 @@ export function showRead(ctx: ScreenContext, view: ReadView, state: ReadState): 
   const signal = byId(ctx, view.signal);
   signal?.setAttribute("data-state", state);
   signal?.setAttribute("aria-busy", String(state === "reading"));
-  for (const el of ctx.root.querySelectorAll<HTMLButtonElement | HTMLSelectElement>(view.controls)) {
+  const controls = view.controls
+    ? ctx.root.querySelectorAll<HTMLButtonElement | HTMLSelectElement>(view.controls)
+    : [];
+  for (const el of controls) {
     el.disabled = !known;
     el.setAttribute("aria-disabled", String(!known));
   }

@@ -1,0 +1,51 @@
+import type { HandlerTable, NamesTaking } from "./handlers.ts";
+import type { ScreenContext } from "./screen.ts";
+
+/** A position the module reported, as the poll hands it to the screen that follows positions. */
+export interface PositionFix {
+  lat: string;
+  lon: string;
+  regdate: string;
+  regtime: string;
+}
+
+/** Kinds of event an open screen can follow, each with what its handler receives. */
+export interface FollowArgs {
+  /** An alert the car raised, which the service also adds to the alert list: its event code. */
+  alert: string;
+  /** A consumable fell due: the event's code. */
+  carCare: string;
+  /** The car's position. */
+  position: PositionFix;
+}
+
+export type FollowKind = keyof FollowArgs;
+
+/** The kinds a screen follows, each with the name of its handler that takes the event. */
+export type FollowTable = { readonly [K in FollowKind]?: NamesTaking<FollowArgs[K]> };
+
+/** The kinds of a screen whose handler the screen does not hold; checked when it is registered. */
+export function unhandledFollows(def: {
+  readonly name: string;
+  readonly handlers?: HandlerTable;
+  readonly follows?: FollowTable;
+}): string[] {
+  return Object.entries(def.follows ?? {})
+    .filter(([, handler]) => def.handlers?.[handler] === undefined)
+    .map(([kind, handler]) => `${def.name}: follows ${kind} with no handler of its own (${handler})`);
+}
+
+const pending = new WeakSet<ScreenContext>();
+
+/**
+ * Reads again in a turn of its own, after the poll's: the events of one reply, and those that
+ * come before the read has begun, ask for one read.
+ */
+export function readAgain(ctx: ScreenContext, read: () => Promise<void>): void {
+  if (pending.has(ctx)) return;
+  pending.add(ctx);
+  ctx.later(() => {
+    pending.delete(ctx);
+    return read();
+  }, "read again");
+}
