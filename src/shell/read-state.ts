@@ -3,8 +3,9 @@ import { byId, type ScreenContext } from "./screen.ts";
 import "./read-state.css";
 
 /**
- * What a screen knows of the value it reads before the user may change it: nothing yet, the
- * value, or that the read failed. Only a known value may be sent back.
+ * What a screen knows of what it reads (a value the user may change, a list, a table): nothing
+ * yet, the value, or that the read failed, which is not an empty result. Only a known value may
+ * be sent back.
  */
 export type ReadState = "reading" | "ready" | "failed";
 
