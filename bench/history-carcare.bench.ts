@@ -246,7 +246,12 @@ try {
     value: ofRuns("careBlank"),
     unit: "ms",
   });
-  figure({ name: "car-care reload × a blank page's", value: ratio("care", "careBlank"), unit: "×" });
+  figure({
+    name: "car-care reload × a blank page's",
+    value: ratio("care", "careBlank"),
+    unit: "×",
+    aim: { op: "<=", value: 2 },
+  });
   const frames = rows.flatMap((r) => r.frames);
   const sorted = [...frames].sort((a, b) => a - b);
   const over = frames.filter((f) => f > 1.5 * median(frames)).length;

@@ -170,17 +170,19 @@ try {
       name: `playback of ${POSITIONS} positions, script time, ${where}`,
       value: of("script"),
       unit: "ms",
-      aim: { op: "<=", value: 200 },
+      aim: { op: "<=", value: key === "first" ? 100 : 200 },
     });
     figure({
       name: `playback of ${POSITIONS} positions, reply → drawn, ${where}`,
       value: of("wall"),
       unit: "ms",
     });
+    // The browser reports only tasks of 50 ms and more: 0 means none.
     figure({
-      name: `playback of ${POSITIONS} positions, longest task, ${where}`,
+      name: `playback of ${POSITIONS} positions, longest task (0: none of 50 ms), ${where}`,
       value: of("longest"),
       unit: "ms",
+      aim: { op: "<=", value: 50 },
     });
   }
 } finally {

@@ -1,6 +1,8 @@
 // Script time of one poll tick in Chromium, with an empty reply and with a "STAT" reply, as a
 // share of the 1 s period. The built client runs against a server that answers at once, so
-// the figures are the client's own cost.
+// the figures are the client's own cost. The client and a page that only fetches once a second
+// run side by side and are measured in turns, window after window: the ratio is the median of
+// the windows', so that the machine's load, which changes from minute to minute, falls on both.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -8,19 +10,25 @@ import { launchBrowser, phoneContext } from "../e2e/browser.ts";
 import { presetStorage, storedSettings } from "../e2e/stored-settings.ts";
 import { PARKED, REGISTERED } from "../test/car-data.ts";
 import { figure } from "./report.ts";
+import { median } from "./stats.ts";
 import { STUB_BLOWSTR, startStub } from "./stub-server.ts";
 
 const TICKS = Math.max(60, Number(process.env.TICKS ?? 60));
+/** Windows of the empty reply, each of `WINDOW` ticks of the client and then of the floor. */
+const ROUNDS = Math.max(3, Number(process.env.ROUNDS ?? 5));
+const WINDOW = 20;
 const DIST = "dist";
 const PERIOD_MS = 1000;
 
 type Mode = "empty" | "stat";
 let mode: Mode = "stat";
-let polls = 0;
+/** Requests of the client's poll and of the floor page, counted apart. */
+const count = { client: 0, floor: 0 };
+type Poller = keyof typeof count;
 
 // The browser's own floor: a page that only posts the same request once a second.
 const BASELINE_PAGE = `<!doctype html><script>
-setInterval(() => fetch("/notify.php", { method: "POST", body: "gb=get" }).then((r) => r.text()), ${PERIOD_MS});
+setInterval(() => fetch("/floor.php", { method: "POST", body: "gb=get" }).then((r) => r.text()), ${PERIOD_MS});
 </script>`;
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -28,22 +36,26 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-async function waitForPolls(page: Page, count: number): Promise<void> {
-  while (polls < count) await page.waitForTimeout(100);
+async function waitForPolls(page: Page, who: Poller, n: number): Promise<void> {
+  while (count[who] < n) await page.waitForTimeout(100);
 }
 
-/** Script and task time per tick over `TICKS` ticks, in milliseconds. */
-async function measure(page: Page, cdp: CDPSession, as: Mode): Promise<{ script: number; task: number }> {
-  mode = as;
-  await waitForPolls(page, polls + 2);
+/** Script and task time per tick over `ticks` ticks of one page, in milliseconds. */
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  who: Poller,
+  ticks: number,
+): Promise<{ script: number; task: number }> {
+  await waitForPolls(page, who, count[who] + 1);
   const before = await metrics(cdp);
-  const from = polls;
-  await waitForPolls(page, from + TICKS);
+  const from = count[who];
+  await waitForPolls(page, who, from + ticks);
   const after = await metrics(cdp);
-  const ticks = polls - from;
+  const done = count[who] - from;
   return {
-    script: ((after.ScriptDuration! - before.ScriptDuration!) * 1000) / ticks,
-    task: ((after.TaskDuration! - before.TaskDuration!) * 1000) / ticks,
+    script: ((after.ScriptDuration! - before.ScriptDuration!) * 1000) / done,
+    task: ((after.TaskDuration! - before.TaskDuration!) * 1000) / done,
   };
 }
 
@@ -61,8 +73,14 @@ const server = await startStub({
   status: PARKED,
   pages: { "/baseline.html": BASELINE_PAGE },
   notify: () => {
-    polls++;
+    count.client++;
     return mode === "stat" ? [{ state: "STAT", data: "", time: "", link: "", version: "" }] : [];
+  },
+  api: {
+    "/floor.php": () => {
+      count.floor++;
+      return [];
+    },
   },
 });
 const browser = await launchBrowser();
@@ -75,28 +93,42 @@ try {
   await page.goto(`${server.url}/`);
   await page.waitForSelector('[data-screen="main"]');
   // The STAT replies of the first ticks end the start's status wait before anything is measured.
-  await waitForPolls(page, 3);
+  await waitForPolls(page, "client", 3);
   await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
   const heapBefore = await heapMb(cdp);
-  const stat = await measure(page, cdp, "stat");
-  const empty = await measure(page, cdp, "empty");
+  const stat = await measure(page, cdp, "client", TICKS);
+  mode = "empty";
+  const floorPage = await (await phoneContext(browser)).newPage();
+  const floorCdp = await floorPage.context().newCDPSession(floorPage);
+  await floorCdp.send("Performance.enable");
+  await floorPage.goto(`${server.url}/baseline.html`);
+  const rounds: { client: number; floor: number }[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const client = await measure(page, cdp, "client", WINDOW);
+    const floor = await measure(floorPage, floorCdp, "floor", WINDOW);
+    rounds.push({ client: client.script, floor: floor.script });
+  }
   const heapAfter = await heapMb(cdp);
-  await page.goto(`${server.url}/baseline.html`);
-  const floor = await measure(page, cdp, "empty");
+  const empty = median(rounds.map((r) => r.client));
+  const floor = median(rounds.map((r) => r.floor));
+  const ratio = median(rounds.map((r) => r.client / Math.max(r.floor, 0.001)));
   const share = (ms: number) => (ms / PERIOD_MS) * 100;
-  console.log(`poll tick in Chromium, ${TICKS} ticks each (script time per tick):`);
-  figure({ name: "poll tick script time, empty reply", value: empty.script, unit: "ms" });
+  console.log(
+    `poll tick in Chromium, script time per tick: STAT replies over ${TICKS} ticks; empty replies and ` +
+      `the floor page in ${ROUNDS} turns of ${WINDOW} ticks each, medians`,
+  );
+  figure({ name: "poll tick script time, empty reply", value: empty, unit: "ms" });
   figure({ name: "poll tick script time, STAT reply", value: stat.script, unit: "ms" });
-  figure({ name: "bare fetch once a second, script time", value: floor.script, unit: "ms" });
+  figure({ name: "bare fetch once a second, script time", value: floor, unit: "ms" });
   figure({
     name: "poll tick script time × a bare fetch's",
-    value: empty.script / Math.max(floor.script, 0.001),
+    value: ratio,
     unit: "×",
     aim: { op: "<=", value: 1.1 },
   });
   figure({
     name: "poll tick script time, share of the period",
-    value: share(empty.script),
+    value: share(empty),
     unit: "%",
     aim: { op: "<=", value: 0.1 },
   });

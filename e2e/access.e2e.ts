@@ -5,17 +5,13 @@ import { audit } from "./axe.ts";
 import { expectRequestFailures, phoneContext } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { SCREEN_ADDRESSES, screenOf, visit } from "./screen-addresses.ts";
+import { longPress, onScreen, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2eaccess000001";
 
 /** Screens reached from the main screen by their address; playback shows its empty state. */
 const SUB_SCREENS = [...SCREEN_ADDRESSES.filter((a) => a !== "main"), "map_4?_id=none"];
-
-async function onScreen(page: Page, name: string): Promise<void> {
-  await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 15_000 });
-  await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
-}
 
 async function expectAccessible(page: Page): Promise<void> {
   const { findings, h1 } = await audit(page);
@@ -34,7 +30,7 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     context = await registeredPhone(browser, sim, PHONE_ID);
     page = await context.newPage();
     await page.goto(`${sim.url}/`);
-    await onScreen(page, "main");
+    await onSettledScreen(page, "main");
   });
 
   afterAll(async () => {
@@ -45,7 +41,7 @@ describe("every screen and overlay passes axe-core with one h1", () => {
   it("the registration screen of a new phone", async () => {
     const fresh = await (await phoneContext(browser)).newPage();
     await fresh.goto(`${sim.url}/`);
-    await fresh.waitForSelector('[data-screen="option_logon"]', { timeout: 15_000 });
+    await onScreen(fresh, "option_logon");
     await expectAccessible(fresh);
     await fresh.context().close();
   });
@@ -70,21 +66,24 @@ describe("every screen and overlay passes axe-core with one h1", () => {
 
   it("the main screen, with its command trail open", async () => {
     await expectAccessible(page);
-    await page.locator("#command_trail_toggle").click();
+    const toggle = page.locator("#command_trail_toggle");
+    await toggle.click();
+    await page.locator('#command_trail_toggle[aria-expanded="true"]').waitFor();
     await expectAccessible(page);
-    await page.locator("#command_trail_toggle").click();
+    await toggle.click();
+    await page.locator('#command_trail_toggle[aria-expanded="false"]').waitFor();
   });
 
   it.each(SUB_SCREENS)("#%s", async (address) => {
     await page.evaluate((n) => {
       location.hash = n;
     }, address);
-    await onScreen(page, screenOf(address));
+    await onSettledScreen(page, screenOf(address));
     await expectAccessible(page);
     await page.evaluate(() => {
       location.hash = "main";
     });
-    await onScreen(page, "main");
+    await onSettledScreen(page, "main");
   });
 
   it("car care with an item whose name is empty", async () => {
@@ -122,21 +121,18 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     ["a notice", "NOTC", ".btn_notice_not"],
   ])("%s", async (_name, state, button) => {
     sim.control.injectEvent({ state, data: "점검 안내입니다.", time: "2026-12-23 10:00:00" });
-    await page.locator(button).waitFor({ timeout: 10_000 });
+    await page.locator(button).waitFor({ timeout: 15_000 });
     await expectAccessible(page);
     await page.locator(button).click();
-    await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 5000 });
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 15_000 });
   });
 
   it("a confirmation and the waiting overlay", async () => {
     sim.control.setFault({ endpoint: "/notify.php", noEvents: true });
-    await page.locator("#zelto_main_trunk").hover();
-    await page.mouse.down();
-    await page.locator(".btn_yes").waitFor({ timeout: 3000 });
-    await page.mouse.up();
+    await longPress(page, "#zelto_main_trunk", ".btn_yes");
     await expectAccessible(page);
     await page.locator(".btn_yes").click();
-    await page.locator(".velmora_loader_box").waitFor({ timeout: 3000 });
+    await page.locator(".velmora_loader_box").waitFor({ timeout: 15_000 });
     await expectAccessible(page);
     sim.control.clearFaults();
     await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 10_000 });
@@ -145,11 +141,7 @@ describe("every screen and overlay passes axe-core with one h1", () => {
   it("the timeout overlay", async () => {
     expectRequestFailures();
     sim.control.setFault({ endpoint: "/command.php", status: 500 });
-    await page.locator("#zelto_main_door").hover();
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
-    await page.locator(".icon_error").waitFor({ timeout: 5000 });
+    await longPress(page, "#zelto_main_door", page.locator(".icon_error"));
     await expectAccessible(page);
     sim.control.clearFaults();
   });
@@ -158,12 +150,9 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     // With the doors shown open the engine button refuses with a warning.
     sim.control.setCar({ door: "0" });
     await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
-    await page.locator("#zelto_main_engine").hover();
-    await page.mouse.down();
-    await page.locator(".txt_popup_box").waitFor({ timeout: 3000 });
-    await page.mouse.up();
+    await longPress(page, "#zelto_main_engine", ".txt_popup_box");
     await expectAccessible(page);
-    await page.locator(".txt_popup_box").waitFor({ state: "detached", timeout: 5000 });
+    await page.locator(".txt_popup_box").waitFor({ state: "detached", timeout: 15_000 });
   });
 
   it("the terminal message of a login on another phone", async () => {

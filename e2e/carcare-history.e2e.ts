@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { longPressTo, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2ecarcare000001";
@@ -11,18 +12,6 @@ describe("car care and the alert list in the browser", () => {
   let browser: Browser;
   let page: Page;
   const errors: Error[] = [];
-
-  /** A press held past the 500 ms of the long press. */
-  async function hold(selector: string): Promise<void> {
-    await page.locator(selector).hover();
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-  }
-
-  async function onScreen(name: string): Promise<void> {
-    await page.waitForSelector(`[data-screen="${name}"]`, { timeout: 10_000 });
-  }
 
   const text = (selector: string) => page.locator(selector).textContent();
 
@@ -34,13 +23,18 @@ describe("car care and the alert list in the browser", () => {
 
   beforeAll(async () => {
     ({ sim, browser } = await startSession());
-    const context = await registeredPhone(browser, sim, PHONE_ID);
-    page = await context.newPage();
+  });
+
+  // Each flow on a phone of its own, started on the main screen.
+  beforeEach(async () => {
+    page = await (await registeredPhone(browser, sim, PHONE_ID)).newPage();
     page.on("pageerror", (err) => errors.push(err));
     await page.goto(`${sim.url}/`);
-    await onScreen("main");
-    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
-    await page.waitForTimeout(1300);
+    await onSettledScreen(page, "main");
+  });
+
+  afterEach(async () => {
+    await page.context().close();
   });
 
   afterAll(async () => {
@@ -49,8 +43,7 @@ describe("car care and the alert list in the browser", () => {
   });
 
   it("renames a user item, sets its distance, sees it fall due after a drive and resets it", async () => {
-    await hold("#zelto_main_carcare");
-    await onScreen("car_care3");
+    await longPressTo(page, "#zelto_main_carcare", "car_care3");
     await page.locator("#care_user1 .btn_reset").waitFor();
     expect(await text("#care_user1 .care_title")).toBe("유저항목1");
 
@@ -73,10 +66,8 @@ describe("car care and the alert list in the browser", () => {
     await page.locator(".velmora_warning_box").waitFor({ state: "detached" });
 
     await page.locator(".header .btn_back").click();
-    await onScreen("main");
-    await page.waitForTimeout(1300);
-    await hold("#zelto_main_carcare");
-    await onScreen("car_care3");
+    await onSettledScreen(page, "main");
+    await longPressTo(page, "#zelto_main_carcare", "car_care3");
     await page.waitForFunction(() => document.querySelector("#care_user1")?.classList.contains("due"));
     expect(await text("#care_user1 .care_driven_value")).toBe("6,000km");
 
@@ -94,13 +85,12 @@ describe("car care and the alert list in the browser", () => {
   });
 
   it("deletes an alert entry and shows the list read again, numbered from 1", async () => {
-    await page.locator(".header .btn_back").click();
-    await onScreen("main");
-    await page.waitForTimeout(1300);
-    await hold("#zelto_main_datalist");
-    await onScreen("data_list");
-    await hold("#list_alarm");
-    await onScreen("command_list");
+    // The newest alert, on top of the demo's older ones.
+    sim.control.injectEvent({ state: "REFI", data: "와이퍼 교환주기가 되었습니다." });
+    await page.locator(".velmora_warning_box .btn_ok").click();
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached" });
+    await longPressTo(page, "#zelto_main_datalist", "data_list");
+    await longPressTo(page, "#list_alarm", "command_list");
     await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
     const before = await page.locator(".history_entry .entry_text").allTextContents();
     expect(before[0]).toBe("와이퍼 교환주기가 되었습니다.");

@@ -4,10 +4,19 @@ import type { FaultInput } from "../sim/control/faults.ts";
 import type { LoggedRequest } from "../sim/control/log.ts";
 import type { Simulator } from "../sim/server.ts";
 import { expectRequestFailures } from "./browser.ts";
-import { collectErrors, type OverlaySeen, overlaysSince, pageClock, watchOverlays } from "./page-watch.ts";
+import {
+  collectErrors,
+  type OverlaySeen,
+  overlaysSince,
+  pageClock,
+  waitingEnded,
+  waitingOpened,
+  watchOverlays,
+} from "./page-watch.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
-import { startSession } from "./session.ts";
+import { controlsBound, longPress, onSettledScreen } from "./screens.ts";
+import { lastRequest, requestsAfter, startSession } from "./session.ts";
 
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 /** How long each screen is watched under a fault: its start and a few poll ticks. */
@@ -41,14 +50,6 @@ const RULE_MS: Record<OverlaySeen["kind"], number> = {
   waiting: REQUEST_LIMIT_MS,
 };
 
-/** Held past 500 ms; longer where a slow poll reply holds the screen, and the press's start waits for it. */
-async function longPress(page: Page, selector: string, heldMs = 650): Promise<void> {
-  await page.locator(selector).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(heldMs);
-  await page.mouse.up();
-}
-
 /** Overlays that stood longer than their rule, and messages other than the timeout overlay where it is allowed. */
 function breaches(seen: OverlaySeen[], now: number, allowTimeout: boolean): string[] {
   const out: string[] = [];
@@ -62,17 +63,6 @@ function breaches(seen: OverlaySeen[], now: number, allowTimeout: boolean): stri
   return out;
 }
 
-/** The first waiting overlay opened at or after `since`, once it has gone (or the deadline passed). */
-async function waitingEnded(page: Page, since: number, deadlineMs: number): Promise<OverlaySeen | undefined> {
-  const until = Date.now() + deadlineMs;
-  for (;;) {
-    const { seen } = await overlaysSince(page, since);
-    const wait = seen.find((o) => o.kind === "waiting" && o.shownAt >= since);
-    if ((wait && wait.goneAt !== null) || Date.now() > until) return wait;
-    await page.waitForTimeout(250);
-  }
-}
-
 describe("the client under the simulator's faults, on every screen", () => {
   let sim: Simulator;
   let browser: Browser;
@@ -80,14 +70,9 @@ describe("the client under the simulator's faults, on every screen", () => {
   let errors: string[];
   let provoking = false;
 
-  /** The latest request the simulator has logged, to count what comes after it. */
-  const mark = () => sim.control.requests().at(-1);
-  /** Requests to `endpoint` logged after `since`; the log keeps the last 500, so a mark that has left it counts them all. */
-  const loggedAfter = (since: LoggedRequest | undefined, endpoint: string) => {
-    const log = sim.control.requests();
-    const from = since ? log.indexOf(since) + 1 : 0;
-    return log.slice(from).filter((r) => r.endpoint === endpoint).length;
-  };
+  const mark = () => lastRequest(sim);
+  const loggedAfter = (since: LoggedRequest | undefined, endpoint: string) =>
+    requestsAfter(sim, since, endpoint);
   const pollsAfter = (since: LoggedRequest | undefined) => loggedAfter(since, "/notify.php");
 
   async function openPhone(context: BrowserContext): Promise<{ p: Page; errors: string[] }> {
@@ -95,10 +80,7 @@ describe("the client under the simulator's faults, on every screen", () => {
     const p = await context.newPage();
     const errors = collectErrors(p, () => provoking);
     await p.goto(`${sim.url}/`);
-    await p.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
-    await p.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
-    // Past the main screen's start pause, so that a press is not held behind it.
-    await p.waitForTimeout(1200);
+    await onSettledScreen(p, "main");
     return { p, errors };
   }
 
@@ -117,15 +99,22 @@ describe("the client under the simulator's faults, on every screen", () => {
   });
 
   /**
+   * Holds the door button on main until its command's wait has opened: a press that comes while a
+   * request of the screen is out (a slow poll reply) starts only when that request has settled.
+   */
+  async function doorCommand(p: Page, since: number): Promise<void> {
+    await longPress(p, "#zelto_main_door", () => waitingOpened(p, since));
+  }
+
+  /**
    * The door command on main under the fault: the message due, and the wait ended by its rule.
-   * Pressed once the screen's start is over (its poll has begun): a press during the start's
-   * requests waits for them, and its release with it.
+   * Pressed once the screen's start is over (its poll has begun).
    */
   async function commandUnder(c: FaultCase, before: LoggedRequest | undefined): Promise<void> {
     await expect.poll(() => pollsAfter(before), { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(1200);
+    await controlsBound(page, "main");
     const since = await pageClock(page);
-    await longPress(page, "#zelto_main_door", 650 + 2 * (c.fault.delayMs ?? 0));
+    await doorCommand(page, since);
     const wait = await waitingEnded(page, since, 10_000);
     expect(wait, "the waiting overlay opens").toBeDefined();
     expect(wait?.goneAt, "the waiting overlay ends").not.toBeNull();
@@ -134,7 +123,7 @@ describe("the client under the simulator's faults, on every screen", () => {
     if (c.fails) {
       // The answer it waits for cannot come: the wait ends at once with the timeout overlay.
       expect(messages).toEqual([expect.stringContaining(TIMEOUT_LINE)]);
-      await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 6000 });
+      await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 15_000 });
     } else {
       expect(messages).toEqual([]);
     }
@@ -163,7 +152,7 @@ describe("the client under the simulator's faults, on every screen", () => {
       await page.locator(".velmora_loader_box, .velmora_warning_box").first().waitFor({ state: "detached" });
       // The poll goes on once the server answers again.
       const before = mark();
-      await expect.poll(() => pollsAfter(before), { timeout: 5000 }).toBeGreaterThan(1);
+      await expect.poll(() => pollsAfter(before)).toBeGreaterThan(1);
       provoking = false;
       expect(errors).toEqual([]);
     },
@@ -171,10 +160,9 @@ describe("the client under the simulator's faults, on every screen", () => {
   );
 
   it("after every fault, a door command on main reaches the car and the screen shows its state", async () => {
-    await page.waitForTimeout(1200);
     const since = await pageClock(page);
     const before = mark();
-    await longPress(page, "#zelto_main_door");
+    await doorCommand(page, since);
     const wait = await waitingEnded(page, since, 10_000);
     expect(wait).toBeDefined();
     expect(wait?.goneAt).not.toBeNull();
@@ -200,12 +188,12 @@ describe("the client under the simulator's faults, on every screen", () => {
     sim.control.setCar({ online: false, report: false });
     const sinceFirst = await pageClock(page);
     const before = mark();
-    await longPress(page, "#zelto_main_door");
+    await doorCommand(page, sinceFirst);
     // The first command has its reply; from now on the command endpoint answers too late.
     await expect.poll(() => loggedAfter(before, "/command.php")).toBeGreaterThan(0);
     sim.control.setFault({ endpoint: "/command.php", delayMs: REQUEST_LIMIT_MS + 5000 });
     const sinceSecond = await pageClock(second);
-    await longPress(second, "#zelto_main_door");
+    await doorCommand(second, sinceSecond);
 
     let limited: OverlaySeen | undefined;
     let unreported: OverlaySeen | undefined;

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { phoneContext } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const START_TEXT = "데이터를 불러오고 있습입니다.";
@@ -133,10 +134,7 @@ describe("the first screen and the served Korean font", () => {
     const context = await registeredPhone(browser, sim, "e2efont0000001");
     const page = await context.newPage();
     await page.goto(`${sim.url}/`);
-    await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
-    await page.waitForFunction(() => !document.querySelector(".velmora_loader_box"), null, {
-      timeout: 15_000,
-    });
+    await onSettledScreen(page, "main");
     await expect(uncoveredKorean(page)).resolves.toEqual([]);
     await context.close();
   });

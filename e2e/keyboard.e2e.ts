@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { phonePage } from "./browser.ts";
-import { onScreen } from "./screens.ts";
+import { holdKey, onScreen, onSettledScreen, screenShown } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 /** Presses Tab until the element matching `selector` has the focus. */
@@ -43,25 +43,19 @@ describe("the keyboard alone", () => {
     await page.getByText("설정하신 내용을 저장하시겠습니까?").waitFor();
     expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("예");
     await page.keyboard.press("Enter");
-    await onScreen(page, "main");
-    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 20_000 });
+    await onSettledScreen(page, "main");
 
     sim.control.clearRequests();
     await tabTo(page, "#zelto_main_door");
-    await page.keyboard.down("Enter");
-    await page.waitForTimeout(700);
-    await page.keyboard.up("Enter");
-    const sent = sim.control.requests().filter((r) => r.endpoint === "/command.php");
-    expect(sent.map((r) => Object.fromEntries(r.fields).cmd)).toEqual(["C04100"]);
+    await holdKey(page, "Enter", ".velmora_loader_box");
+    const sent = () => sim.control.requests().filter((r) => r.endpoint === "/command.php");
+    await expect.poll(() => sent().map((r) => Object.fromEntries(r.fields).cmd)).toEqual(["C04100"]);
     await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
   });
 
   it("opens the options with a held Enter and switches smartphone control off with Space", async () => {
     await tabTo(page, "#zelto_main_option");
-    await page.keyboard.down("Enter");
-    await page.waitForTimeout(700);
-    await page.keyboard.up("Enter");
-    await onScreen(page, "option");
+    await holdKey(page, "Enter", screenShown("option"));
     await tabTo(page, "#all_fnc");
     expect(await page.getAttribute("#all_fnc", "aria-checked")).toBe("true");
     await page.keyboard.press(" ");

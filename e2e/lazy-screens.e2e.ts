@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
-import { longPress, shownScreen } from "./screens.ts";
+import { longPress, longPressTo, onScreen, onSettledScreen, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
@@ -23,9 +23,9 @@ async function onMain(
     if (req.resourceType() === "script") scripts.push(new URL(req.url()).pathname);
   });
   await page.goto(`${sim.url}/`);
-  await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
+  await onScreen(page, "main");
   const first = [...scripts];
-  await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+  await onSettledScreen(page, "main");
   return { page, scripts, first };
 }
 
@@ -48,10 +48,8 @@ describe("feature screens in the browser", () => {
   it("come in chunks of their own, fetched while the main screen idles, not with the first download", async () => {
     const { page, scripts, first } = await onMain(phone, sim);
     expect(first.filter((s) => HISTORY_CHUNK.test(s))).toEqual([]);
-    await expect.poll(() => scripts.filter((s) => HISTORY_CHUNK.test(s)), { timeout: 5000 }).toHaveLength(1);
-    await page.waitForTimeout(1200);
-    await longPress(page, "#zelto_main_datalist");
-    await page.waitForSelector('[data-screen="data_list"]');
+    await expect.poll(() => scripts.filter((s) => HISTORY_CHUNK.test(s))).toHaveLength(1);
+    await longPressTo(page, "#zelto_main_datalist", "data_list");
     expect(scripts.filter((s) => HISTORY_CHUNK.test(s))).toHaveLength(1);
     await page.close();
   });
@@ -60,9 +58,7 @@ describe("feature screens in the browser", () => {
     expectRequestFailures();
     await phone.route(HISTORY_CHUNK, (route) => route.abort("connectionfailed"));
     const { page } = await onMain(phone, sim);
-    await page.waitForTimeout(1200);
-    await longPress(page, "#zelto_main_datalist");
-    await page.getByText(TIMEOUT_LINE).waitFor({ timeout: 5000 });
+    await longPress(page, "#zelto_main_datalist", page.getByText(TIMEOUT_LINE));
     expect([await shownScreen(page), page.url().endsWith("#main")]).toEqual(["main", true]);
     await phone.unroute(HISTORY_CHUNK);
     await page.close();

@@ -1,15 +1,19 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
-import { phonePage } from "./browser.ts";
-import { longPress, onScreen } from "./screens.ts";
+import { noteTexts } from "./page-watch.ts";
+import { registeredPhone } from "./registered-phone.ts";
+import { longPress, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 // Long enough that a remote start's two reports ("starting", then "running") reach the phone
 // in separate poll replies, as a real module's do.
 const MODULE_DELAY_MS = 1500;
+const PHONE_ID = "e2elivestatus01";
 const STATE_MARKS = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
+const DUPL_LINE = "타 스마트폰에서 로그인 되었습니다.";
+const CLOSED_LINE = "앱이 종료되었습니다.";
 
 const visible = (page: Page, id: string) => page.locator(`#${id}`).isVisible();
 
@@ -28,15 +32,18 @@ describe("live status in the browser", () => {
 
   beforeAll(async () => {
     ({ sim, browser } = await startSession(MODULE_DELAY_MS));
-    page = await phonePage(browser);
+  });
+
+  // Each flow on a phone of its own, started on the main screen; a fault a flow set ends with it.
+  beforeEach(async () => {
+    page = await (await registeredPhone(browser, sim, PHONE_ID)).newPage();
     await page.goto(`${sim.url}/`);
-    await onScreen(page, "option_logon");
-    await page.fill("#userid", sim.demo.userid);
-    await page.fill("#userpw", sim.demo.password);
-    await page.click("#logon_save");
-    await page.getByRole("button", { name: "예" }).click();
-    await onScreen(page, "main");
-    await page.locator(".velmora_warning_box, .velmora_loader_box").first().waitFor({ state: "detached" });
+    await onSettledScreen(page, "main");
+  });
+
+  afterEach(async () => {
+    sim.control.clearFaults();
+    await page.context().close();
   });
 
   afterAll(async () => {
@@ -46,8 +53,7 @@ describe("live status in the browser", () => {
 
   it("a door command on main ends with the door indicator changed and the waiting overlay gone", async () => {
     expect(await visible(page, "door_active")).toBe(false);
-    await longPress(page, "#zelto_main_door");
-    await page.locator(".velmora_loader_box").waitFor();
+    await longPress(page, "#zelto_main_door", ".velmora_loader_box");
     await page.locator("#door_active").waitFor({ state: "visible", timeout: 10_000 });
     await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
     expect(sim.control.state().car.door).toBe("0");
@@ -56,8 +62,7 @@ describe("live status in the browser", () => {
   it("a remote start shows its text and ends with the engine running", async () => {
     sim.control.setCar({ door: "1" });
     await page.locator("#door_active").waitFor({ state: "hidden", timeout: 10_000 });
-    await longPress(page, "#zelto_main_engine");
-    await page.getByText("엔진스타트를 진행하고 있습니다.").waitFor({ timeout: 10_000 });
+    await longPress(page, "#zelto_main_engine", page.getByText("엔진스타트를 진행하고 있습니다."));
     await page.locator("#engine_active").waitFor({ state: "visible", timeout: 10_000 });
     await page.locator(".velmora_loader_box").waitFor({ state: "detached" });
     expect(sim.control.state().car.start_state).toBe("1");
@@ -65,14 +70,13 @@ describe("live status in the browser", () => {
 
   it("an injected ACCM pauses the poll until OK is pressed", async () => {
     sim.control.injectEvent({ state: "ACCM" });
-    await page.getByText("충격이 발생하였습니다.").waitFor({ timeout: 5000 });
+    await page.getByText("충격이 발생하였습니다.").waitFor({ timeout: 15_000 });
     const paused = notifyCount();
     await page.waitForTimeout(3000);
     expect(notifyCount()).toBe(paused);
     await page.getByRole("button", { name: "OK" }).click();
     await page.getByText("충격이 발생하였습니다.").waitFor({ state: "detached" });
-    await page.waitForTimeout(2500);
-    expect(notifyCount()).toBeGreaterThan(paused);
+    await expect.poll(notifyCount).toBeGreaterThan(paused);
   });
 
   it("without events a command ends with the timeout overlay, comm_flag false and every indicator reset", async () => {
@@ -80,8 +84,7 @@ describe("live status in the browser", () => {
     await page.locator("#emergency_active").waitFor({ state: "visible", timeout: 10_000 });
     expect(await shownMarks(page)).toEqual(["trunk_active", "door_active", "emergency_active"]);
     sim.control.setFault({ endpoint: "/notify.php", noEvents: true });
-    await longPress(page, "#zelto_main_door");
-    await page.locator(".velmora_loader_box").waitFor();
+    await longPress(page, "#zelto_main_door", ".velmora_loader_box");
     const sent = Date.now();
     await page.getByText(TIMEOUT_LINE).waitFor({ timeout: 40_000 });
     expect(Date.now() - sent).toBeGreaterThan(30_000);
@@ -89,16 +92,16 @@ describe("live status in the browser", () => {
     expect(await shownMarks(page)).toEqual([]);
     expect(await page.locator(".atimg:visible").count()).toBe(0);
     expect(await page.locator(".velmora_loader_box").count()).toBe(0);
-    sim.control.clearFaults();
   }, 60_000);
 
   it("a login on another phone closes the client 5 s after its message", async () => {
-    await page.getByText(TIMEOUT_LINE).waitFor({ state: "detached", timeout: 10_000 });
+    const notedAt = await noteTexts(page, [DUPL_LINE, CLOSED_LINE]);
     sim.control.injectEvent({ state: "DUPL" });
-    await page.getByText("타 스마트폰에서 로그인 되었습니다.").waitFor({ timeout: 5000 });
-    const shownAt = Date.now();
-    await page.getByText("앱이 종료되었습니다.").waitFor({ timeout: 10_000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(4000);
-    expect(Date.now() - shownAt).toBeLessThan(7000);
+    await page.getByText(DUPL_LINE).waitFor({ timeout: 15_000 });
+    await page.getByText(CLOSED_LINE).waitFor({ timeout: 15_000 });
+    const at = await notedAt();
+    const closedAfter = at[CLOSED_LINE]! - at[DUPL_LINE]!;
+    expect(closedAfter).toBeGreaterThan(4000);
+    expect(closedAfter).toBeLessThan(7000);
   });
 });

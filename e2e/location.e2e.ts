@@ -1,33 +1,34 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { registeredPhone } from "./registered-phone.ts";
-import { onScreen } from "./screens.ts";
+import { longPressTo, onScreen, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2elocation0001";
 /** One module minute in 50 ms: a 5-minute interval records a position every 250 ms. */
 const MINUTE_MS = 50;
 
-/** A long press: the location entries and the main buttons act after 500 ms held. */
-async function hold(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
+/** Where the markers stand on the map: a zoom step moves all but the one at its centre. */
+/** The zoom as Leaflet draws it: its proxy element carries the scale of the zoom level. */
+const drawnZoom = (page: Page) =>
+  page.locator(".leaflet-proxy").evaluate((el) => (el as HTMLElement).style.transform);
 
 describe("the location screens in the browser", () => {
   let sim: Simulator;
   let browser: Browser;
   let page: Page;
   const pageErrors: Error[] = [];
-  const mapChunkLoads: string[] = [];
+  let mapChunkLoads: string[];
 
   beforeAll(async () => {
     ({ sim, browser } = await startSession(200, { minuteMs: MINUTE_MS }));
-    const context = await registeredPhone(browser, sim, PHONE_ID);
-    page = await context.newPage();
+  });
+
+  // Each flow on a phone of its own, started on the main screen.
+  beforeEach(async () => {
+    mapChunkLoads = [];
+    page = await (await registeredPhone(browser, sim, PHONE_ID)).newPage();
     page.on("pageerror", (err) => {
       // The native bridge's web adapter resolves a promise to the plugin proxy on every screen, map
       // or not: a fault of its own, left to it.
@@ -37,9 +38,20 @@ describe("the location screens in the browser", () => {
       if (/leaflet-map-[^/]*\.js$/.test(req.url())) mapChunkLoads.push(req.url());
     });
     await page.goto(`${sim.url}/`);
-    await onScreen(page, "main");
-    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+    await onSettledScreen(page, "main");
   });
+
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  /** From main through the hub to the current position. */
+  async function toPosition(): Promise<void> {
+    // The hub's period request is answered by the module's echo.
+    await longPressTo(page, "#zelto_main_map", "map");
+    await onSettledScreen(page, "map");
+    await longPressTo(page, "#map_entry_1", "map_1");
+  }
 
   afterAll(async () => {
     await browser?.close();
@@ -48,12 +60,7 @@ describe("the location screens in the browser", () => {
 
   it("shows the car's current position with its address, the map fetched only then", async () => {
     expect(mapChunkLoads).toEqual([]);
-    await hold(page, "#zelto_main_map");
-    await onScreen(page, "map");
-    // The hub's period request is answered by the module's echo.
-    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 10_000 });
-    await hold(page, "#map_entry_1");
-    await onScreen(page, "map_1");
+    await toPosition();
     await expect
       .poll(() => page.locator("#map_address").textContent(), { timeout: 15_000 })
       .toMatch(/^서울특별시 강남구 .+에 위치해 있습니다\.$/);
@@ -68,6 +75,7 @@ describe("the location screens in the browser", () => {
   });
 
   it("starts tracking, lists the new record and plays it back", async () => {
+    await toPosition();
     await page.locator("#go_map_2").click();
     await onScreen(page, "map_2");
     await expect.poll(() => page.locator("#map_setting").textContent()).toBe("시작");
@@ -80,9 +88,7 @@ describe("the location screens in the browser", () => {
     await onScreen(page, "map");
     expect(sim.control.state().car.tracking?.interval).toBe("005");
 
-    await page.waitForTimeout(1200);
-    await hold(page, "#map_entry_3");
-    await onScreen(page, "map_3");
+    await longPressTo(page, "#map_entry_3", "map_3");
     const rows = page.locator(".gps_row");
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(1);
     expect(await rows.first().locator(".gps_no").textContent()).toBe("1");
@@ -100,12 +106,19 @@ describe("the location screens in the browser", () => {
     expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
     await boxes.first().click();
     await expect.poll(() => boxes.count()).toBe(0);
-    // Zoomed in until the markers stand apart, a tap on one opens its own box, and only that one.
+    // Zoomed in until the dots stand apart, a tap on one opens its own box, and only that one.
     for (let i = 0; i < 3; i++) {
+      // A step asked for while the last one is still drawn would be lost.
+      const before = await drawnZoom(page);
       await page.getByRole("button", { name: "확대" }).click();
-      await page.waitForTimeout(300);
+      await expect.poll(() => drawnZoom(page)).not.toBe(before);
+      await page.locator(".leaflet-zoom-anim").waitFor({ state: "detached" });
     }
-    await last.click();
+    // The dots are drawn on the map: a tap lands where the focus ring shows the last one to be.
+    await last.focus();
+    const ring = await page.locator(".map_marker_focus").boundingBox();
+    if (!ring) throw new Error("no focus ring on the map");
+    await page.mouse.click(ring.x + ring.width / 2, ring.y + ring.height / 2);
     await expect.poll(() => boxes.count()).toBe(1);
     expect(await boxes.first().getAttribute("aria-label")).toBe(await boxFor(last));
     // From the keyboard: the first marker, focused (the map pans to it), opens its box with Enter.

@@ -38,10 +38,17 @@ function newerWorkerWaiting(page: Page): Promise<void> {
     const registration = await navigator.serviceWorker.getRegistration();
     if (!registration) throw new Error("no service worker");
     await registration.update();
-    for (let tries = 0; !registration.waiting; tries++) {
-      if (tries === 100) throw new Error("no newer worker is waiting");
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    // The update has found the newer worker; it is installing, or has installed and waits.
+    const installing = registration.installing;
+    if (!registration.waiting && !installing) throw new Error("no newer worker was found");
+    await new Promise<void>((resolve, reject) => {
+      const settled = () => {
+        if (registration.waiting) resolve();
+        else if (installing?.state === "redundant") reject(new Error("the newer worker failed to install"));
+      };
+      installing?.addEventListener("statechange", settled);
+      settled();
+    });
   });
 }
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 /** Every address the page's service worker keeps, over all its caches. */
@@ -34,7 +35,7 @@ describe("a second start of the browser client without its server", () => {
   it("keeps the client's own files and none of the service's replies", async () => {
     const page = await phone.newPage();
     await page.goto(`${sim.url}/`);
-    await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
+    await onScreen(page, "main");
     // Ready means installed: every file of the build is kept by now.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     const kept = (await keptAddresses(page)).map((url) => new URL(url).pathname);

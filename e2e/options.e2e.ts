@@ -1,27 +1,20 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
 import { registeredPhone } from "./registered-phone.ts";
-import { longPress, onScreen, shownScreen } from "./screens.ts";
+import { longPress, longPressTo, onScreen, onSettledScreen, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2eoptions00001";
-/** The options screen settles the keyboard for 1.1 s after opening; moves wait behind it. */
-const OPENING_PAUSE_MS = 1200;
-
 /** From main through the option button; the gate, when on, is passed by the caller. */
 async function openOptions(page: Page): Promise<void> {
-  await longPress(page, "#zelto_main_option");
-  await onScreen(page, "option");
-  await page.waitForTimeout(OPENING_PAUSE_MS);
+  await longPressTo(page, "#zelto_main_option", "option");
 }
 
 async function backToMain(page: Page): Promise<void> {
   await page.getByRole("button", { name: "뒤로" }).click();
-  await onScreen(page, "main");
-  await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
-  await page.waitForTimeout(OPENING_PAUSE_MS);
+  await onSettledScreen(page, "main");
 }
 
 const checked = (page: Page, id: string) => page.locator(`#${id}`).getAttribute("aria-checked");
@@ -35,14 +28,18 @@ describe("the options in the browser", () => {
 
   beforeAll(async () => {
     ({ sim, browser } = await startSession());
-    const context = await registeredPhone(browser, sim, PHONE_ID);
-    page = await context.newPage();
-    page.on("pageerror", (err) => errors.push(err.message));
+  });
 
+  // Each flow on a phone of its own, started on the main screen with the client's default settings.
+  beforeEach(async () => {
+    page = await (await registeredPhone(browser, sim, PHONE_ID)).newPage();
+    page.on("pageerror", (err) => errors.push(err.message));
     await page.goto(`${sim.url}/`);
-    await onScreen(page, "main");
-    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
-    await page.waitForTimeout(OPENING_PAUSE_MS);
+    await onSettledScreen(page, "main");
+  });
+
+  afterEach(async () => {
+    await page.context().close();
   });
 
   afterAll(async () => {
@@ -62,11 +59,10 @@ describe("the options in the browser", () => {
     await expect.poll(() => checked(page, "all_fnc")).toBe("false");
     await backToMain(page);
     sim.control.clearRequests();
-    await longPress(page, "#zelto_main_door");
-    await page.getByText("옵션의 차량제어기능이").waitFor();
+    await longPress(page, "#zelto_main_door", page.getByText("옵션의 차량제어기능이"));
     await page.getByText("OFF로 되어있습니다.").waitFor();
     expect(sim.control.requests().filter((r) => r.endpoint === "/command.php")).toEqual([]);
-    // Back on for the flows after this one.
+    // And on again.
     await openOptions(page);
     await page.locator("#all_fnc").click();
     await expect.poll(() => checked(page, "all_fnc")).toBe("true");
@@ -74,6 +70,7 @@ describe("the options in the browser", () => {
   });
 
   it("an option password set, its gate switched on and passed from the main screen", async () => {
+    await openOptions(page);
     await page.getByRole("button", { name: "옵션비밀번호 설정" }).click();
     await onScreen(page, "option_option_pw");
     await page.locator("#pwd1").fill("Opt456");
@@ -82,24 +79,22 @@ describe("the options in the browser", () => {
     await page.getByRole("button", { name: "예", exact: true }).click();
     await onScreen(page, "option");
     expect(await page.evaluate(() => localStorage.getItem("option_pw_val"))).toBe(md5Hex("Opt456"));
-    await page.waitForTimeout(OPENING_PAUSE_MS);
     await page.locator("#option_pw").click();
     await expect.poll(() => checked(page, "option_pw")).toBe("true");
     await backToMain(page);
-    await longPress(page, "#zelto_main_option");
-    await onScreen(page, "option_auth");
+    await longPressTo(page, "#zelto_main_option", "option_auth");
     await page.locator("#option_pw").fill("Opt456");
     await page.locator("#option_pw").press("Enter");
     await onScreen(page, "option");
     expect(await checked(page, "option_pw")).toBe("true");
-    // Off again, so that the last flow goes straight in.
-    await page.waitForTimeout(OPENING_PAUSE_MS);
+    // And off again, from inside the gate.
     await page.locator("#option_pw").click();
     await expect.poll(() => checked(page, "option_pw")).toBe("false");
     expect(errors).toEqual([]);
   });
 
   it("a schedule saved, the scheduled start switched on, and the footer shows its mark", async () => {
+    await openOptions(page);
     expect(await checked(page, "reserv_fnc")).toBe("false");
     await page.getByRole("button", { name: "예약시동 설정" }).click();
     await onScreen(page, "option_reserv");
@@ -112,7 +107,6 @@ describe("the options in the browser", () => {
     await page.getByText("저장되었습니다.").waitFor();
     await onScreen(page, "option");
     expect(await page.locator("#reserve").isHidden()).toBe(true);
-    await page.waitForTimeout(OPENING_PAUSE_MS);
     await page.locator("#reserv_fnc").click();
     await page.getByText("설정 되었습니다.").waitFor({ timeout: 10_000 });
     expect(await checked(page, "reserv_fnc")).toBe("true");
@@ -128,7 +122,6 @@ describe("the options in the browser", () => {
       flag: "1",
     });
     // The editor shows the schedule again, and refuses to change it while in force.
-    await page.waitForTimeout(2400);
     await page.getByRole("button", { name: "예약시동 설정" }).click();
     await onScreen(page, "option_reserv");
     await expect.poll(() => page.locator("#reserv_day_7").getAttribute("aria-pressed")).toBe("true");

@@ -27,9 +27,18 @@ describe("the watch every browser test keeps on its pages", () => {
     await new Promise((resolve) => server?.close(resolve));
   });
 
+  /** The console message that starts with `text`, once the test process has it. */
+  const consoleSays = (text: string) =>
+    page.waitForEvent("console", { predicate: (msg) => msg.text().startsWith(text) });
+
   const failedFetch = () => page.evaluate((at) => fetch(`${at}/command.php`).then((r) => r.status), url);
 
   it("notes a page error, a console error and an unprovoked request failure", async () => {
+    const noted = Promise.all([
+      page.waitForEvent("pageerror"),
+      consoleSays("보고된 오류"),
+      consoleSays("Failed to load"),
+    ]);
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error("고장난 턴");
@@ -37,7 +46,7 @@ describe("the watch every browser test keeps on its pages", () => {
       console.error("보고된 오류");
     });
     expect(await failedFetch()).toBe(500);
-    await page.waitForTimeout(200);
+    await noted;
     const problems = takePageProblems();
     expect([
       problems.some((p) => p.startsWith("page error: Error: 고장난 턴")),
@@ -49,9 +58,10 @@ describe("the watch every browser test keeps on its pages", () => {
 
   it("lets pass the request failures a test provoked, and nothing else", async () => {
     expectRequestFailures();
+    const noted = Promise.all([consoleSays("Failed to load"), consoleSays("보고된 오류")]);
     expect(await failedFetch()).toBe(500);
     await page.evaluate(() => console.error("보고된 오류"));
-    await page.waitForTimeout(200);
+    await noted;
     expect(takePageProblems()).toEqual([expect.stringMatching(/^console error: 보고된 오류/)]);
   });
 });

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import { type BrowserContext, errors, type Page } from "playwright-core";
 import { ENDPOINTS } from "../src/protocol/endpoints.ts";
 
 /** One overlay as the page showed it, timed by the page's clock (ms). */
@@ -55,6 +55,49 @@ export function overlaysSince(page: Page, since: number): Promise<{ now: number;
 
 export const pageClock = (page: Page) => page.evaluate(() => performance.now());
 
+type WaitState = "opened" | "ended";
+
+/** Resolves once the first waiting overlay shown at or after `since` has opened, or has ended; false at the deadline. */
+async function waitingReached(
+  page: Page,
+  since: number,
+  state: WaitState,
+  deadlineMs: number,
+): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      ([from, until]) => {
+        const all = (window as unknown as { __overlays: OverlaySeen[] }).__overlays;
+        const wait = all.find((o) => o.kind === "waiting" && o.shownAt >= from);
+        return wait !== undefined && (until === "opened" || wait.goneAt !== null);
+      },
+      [since, state] as const,
+      { timeout: deadlineMs },
+    );
+    return true;
+  } catch (err) {
+    if (err instanceof errors.TimeoutError) return false;
+    throw err;
+  }
+}
+
+/** Waits until a waiting overlay has opened at or after the page's clock read `since`, however briefly it stood. */
+export async function waitingOpened(page: Page, since: number, deadlineMs = 15_000): Promise<void> {
+  if (!(await waitingReached(page, since, "opened", deadlineMs)))
+    throw new Error("no waiting overlay opened");
+}
+
+/** The first waiting overlay opened at or after `since`, once it has gone (or the deadline passed). */
+export async function waitingEnded(
+  page: Page,
+  since: number,
+  deadlineMs: number,
+): Promise<OverlaySeen | undefined> {
+  await waitingReached(page, since, "ended", deadlineMs);
+  const { seen } = await overlaysSince(page, since);
+  return seen.find((o) => o.kind === "waiting" && o.shownAt >= since);
+}
+
 const ENDPOINT_PATHS = new Set<string>(Object.values(ENDPOINTS));
 
 /**
@@ -74,4 +117,26 @@ export function collectErrors(page: Page, provoked: () => boolean): string[] {
     errors.push(`console error: ${msg.text()}`);
   });
   return errors;
+}
+
+/**
+ * From now on the page notes, on its own clock, when each of `texts` first shows; `notedAt` reads
+ * those times. Free of the delay with which a test sees a change, which a busy machine makes long.
+ */
+export async function noteTexts(
+  page: Page,
+  texts: readonly string[],
+): Promise<() => Promise<Record<string, number>>> {
+  await page.evaluate((wanted) => {
+    const at: Record<string, number> = {};
+    Object.assign(window, { __textsAt: at });
+    const scan = () => {
+      // biome-ignore lint/performance/useDomNodeTextContent: only the text on screen counts
+      const shown = document.body.innerText;
+      for (const text of wanted) if (!(text in at) && shown.includes(text)) at[text] = performance.now();
+    };
+    new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+    scan();
+  }, texts);
+  return () => page.evaluate(() => (window as unknown as { __textsAt: Record<string, number> }).__textsAt);
 }

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
+import type { SettingKey } from "../src/shell/settings-schema.ts";
 import { phoneContext } from "./browser.ts";
 import { presetStorage, storedSettings } from "./stored-settings.ts";
 
@@ -21,7 +22,7 @@ export async function registeredPhone(
     userAgent?: string;
     serviceWorkers?: "allow" | "block";
     hasTouch?: boolean;
-    settings?: Record<string, string>;
+    settings?: Partial<Record<SettingKey, string>>;
   } = {},
 ): Promise<BrowserContext> {
   const body = new URLSearchParams({
@@ -34,7 +35,8 @@ export async function registeredPhone(
     flag: boolean;
     msg: string;
   };
-  if (!reply.flag) throw new Error(`registration refused: ${reply.msg}`);
+  // Refusal 4 is this very phone asked again: it is registered already, which is all this wants.
+  if (!reply.flag && !reply.msg.startsWith("4|")) throw new Error(`registration refused: ${reply.msg}`);
   const { blowstr } = (await (await fetch(`${sim.url}/config.json`)).json()) as { blowstr: string };
   const context = await phoneContext(browser, 1, {
     hasTouch: opts.hasTouch ?? false,

@@ -1,13 +1,15 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
 import { phonePage } from "./browser.ts";
+import { registeredPhone } from "./registered-phone.ts";
 import { onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const NEW_USER = { userid: "newcar2027", password: "Drive2027" };
 const APP_PASSWORD = "Gate42";
+const PHONE_ID = "e2eregistered01";
 
 /** Records every screen and every message line the client shows, from the start of each page load. */
 function recordScreens(): void {
@@ -87,36 +89,41 @@ describe("registration in the browser", () => {
   });
 
   describe("with the app password on", () => {
-    beforeAll(async () => {
-      await page.evaluate(
-        ([digest]) => {
-          localStorage.setItem("app_pw", "on");
-          localStorage.setItem("app_pw_val", digest!);
-        },
-        [md5Hex(APP_PASSWORD)],
-      );
+    let gated: Page;
+
+    // Each try on a registered phone of its own whose app password is on.
+    beforeEach(async () => {
+      const phone = await registeredPhone(browser, sim, PHONE_ID, {
+        settings: { app_pw: "on", app_pw_val: md5Hex(APP_PASSWORD) },
+      });
+      await phone.addInitScript(recordScreens);
+      gated = await phone.newPage();
+    });
+
+    afterEach(async () => {
+      await gated.context().close();
     });
 
     it("a wrong password shows the mismatch box, and the re-enter button the entry again", async () => {
-      await page.goto(`${sim.url}/`);
-      await onScreen(page, "app_pw");
-      await page.fill("#app_pw", "Wrong1");
-      await page.press("#app_pw", "Enter");
-      await page.getByText("비밀번호가 일치하지 않습니다.").waitFor();
-      expect(await page.isVisible("#pw_box")).toBe(false);
-      expect(await page.inputValue("#app_pw")).toBe("");
-      await page.getByRole("button", { name: "다시 입력" }).click();
-      await page.waitForSelector("#pw_box", { state: "visible" });
-      expect(await screensSeen(page)).toEqual(["index", "app_pw"]);
+      await gated.goto(`${sim.url}/`);
+      await onScreen(gated, "app_pw");
+      await gated.fill("#app_pw", "Wrong1");
+      await gated.press("#app_pw", "Enter");
+      await gated.getByText("비밀번호가 일치하지 않습니다.").waitFor();
+      expect(await gated.isVisible("#pw_box")).toBe(false);
+      expect(await gated.inputValue("#app_pw")).toBe("");
+      await gated.getByRole("button", { name: "다시 입력" }).click();
+      await gated.waitForSelector("#pw_box", { state: "visible" });
+      expect(await screensSeen(gated)).toEqual(["index", "app_pw"]);
     });
 
     it("the right password passes the gate to the main screen", async () => {
-      await page.goto(`${sim.url}/`);
-      await onScreen(page, "app_pw");
-      await page.fill("#app_pw", APP_PASSWORD);
-      await page.press("#app_pw", "Enter");
-      await onScreen(page, "main");
-      expect(await screensSeen(page)).toEqual(["index", "app_pw", "main"]);
+      await gated.goto(`${sim.url}/`);
+      await onScreen(gated, "app_pw");
+      await gated.fill("#app_pw", APP_PASSWORD);
+      await gated.press("#app_pw", "Enter");
+      await onScreen(gated, "main");
+      expect(await screensSeen(gated)).toEqual(["index", "app_pw", "main"]);
     });
   });
 });

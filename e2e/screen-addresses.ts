@@ -3,6 +3,8 @@ import { ROUTES, type ScreenName, screenName as screenOf } from "../src/shell/ro
 
 export { screenOf };
 
+import { onScreen } from "./screens.ts";
+
 /**
  * Screens a registered phone is not sent to straight from the main screen, each with its reason;
  * the runs that visit each screen (faults, long runs) visit every other screen of the route table.
@@ -28,6 +30,5 @@ export async function visit(page: Page, address: string): Promise<void> {
     history.pushState({ ...history.state, depth: depth + 1 }, "", `#${to}`);
     dispatchEvent(new HashChangeEvent("hashchange"));
   }, address);
-  // A locator, not waitForSelector: the handle that one returns would keep the screen alive in the page.
-  await page.locator(`[data-screen="${screenOf(address)}"]`).waitFor({ timeout: 15_000 });
+  await onScreen(page, screenOf(address));
 }

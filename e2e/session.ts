@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import type { Browser } from "playwright-core";
+import type { LoggedRequest } from "../sim/control/log.ts";
 import { type Simulator, startSimulator } from "../sim/server.ts";
 import { launchBrowser } from "./browser.ts";
 
@@ -21,4 +22,14 @@ export async function startSession(
     ...(opts.minuteMs ? { minuteMs: opts.minuteMs } : {}),
   });
   return { sim, browser: await launchBrowser() };
+}
+
+/** The latest request the simulator has logged, to count what comes after it. */
+export const lastRequest = (sim: Simulator): LoggedRequest | undefined => sim.control.requests().at(-1);
+
+/** Requests to `endpoint` logged after `since`; the log keeps the last 500, so a mark that has left it counts them all. */
+export function requestsAfter(sim: Simulator, since: LoggedRequest | undefined, endpoint: string): number {
+  const log = sim.control.requests();
+  const from = since ? log.indexOf(since) + 1 : 0;
+  return log.slice(from).filter((r) => r.endpoint === endpoint).length;
 }

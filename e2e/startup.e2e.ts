@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { onScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 describe("the start of a registered phone in the browser", () => {
@@ -24,13 +25,16 @@ describe("the start of a registered phone in the browser", () => {
     sim.control.clearRequests();
     const page = await phone.newPage();
     await page.goto(`${sim.url}/`);
-    await page.waitForSelector('[data-screen="main"]', { timeout: 15_000 });
+    await onScreen(page, "main");
     expect(page.url()).toMatch(/#main$/);
-    const sent = sim.control
-      .requests()
-      .filter((r) => r.endpoint === "/recency.php" || r.endpoint === "/command.php")
-      .map((r) => [r.endpoint, Object.fromEntries(r.fields).cmd ?? ""]);
-    expect(sent.slice(0, 2)).toEqual([
+    // The status request may still be on its way when the screen shows.
+    const sent = () =>
+      sim.control
+        .requests()
+        .filter((r) => r.endpoint === "/recency.php" || r.endpoint === "/command.php")
+        .map((r) => [r.endpoint, Object.fromEntries(r.fields).cmd ?? ""])
+        .slice(0, 2);
+    await expect.poll(sent).toEqual([
       ["/recency.php", ""],
       ["/command.php", "C00000"],
     ]);

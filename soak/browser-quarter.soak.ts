@@ -1,11 +1,14 @@
 // A quarter of an hour of the built client in Chromium against the simulator, in real time: the
 // poll with the module's reports, a command and an alert on main and a visit to every screen,
 // over and over. The JS heap after garbage collection, taken each time the run is back on main,
-// may not grow by more than 1 MB from where it stood after the warm-up minute.
-// SOAK_MINUTES sets the length (default 15).
+// may not grow by more than 1 MB from where it stood after the warm-up minute. The run also reports
+// how fast the heap still grows once settled: the least-squares slope of those readings from the
+// 5th minute on (from a third of the way in a shorter run), in KB a minute.
+// SOAK_MINUTES sets the length (default 15; the long run is 60).
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { figure } from "../bench/report.ts";
+import { slope } from "../bench/stats.ts";
 import { collectErrors } from "../e2e/page-watch.ts";
 import { registeredPhone } from "../e2e/registered-phone.ts";
 import { SCREEN_ADDRESSES, visit } from "../e2e/screen-addresses.ts";
@@ -16,6 +19,8 @@ const RUN_MS = Number(process.env.SOAK_MINUTES ?? 15) * 60_000;
 /** A shortened trial run warms up for a third of its length. */
 const WARMUP_MS = Math.min(60_000, RUN_MS / 3);
 const HEAP_GROWTH_LIMIT = 1024 * 1024;
+/** Where the heap should have settled: what grows after it grows for as long as the app is open. */
+const SETTLED_MS = Math.min(5 * 60_000, RUN_MS / 3);
 /** Time on each screen, for its start and a few poll ticks. */
 const VISIT_MS = 3000;
 
@@ -110,6 +115,15 @@ describe("a quarter of an hour in Chromium against the simulator", () => {
       value: (last.heap - base.heap) / 1024,
       unit: "KB",
       aim: { op: "<=", value: HEAP_GROWTH_LIMIT / 1024 },
+    });
+    const settled = readings.filter((r) => r.at >= SETTLED_MS);
+    const perMinute = slope(settled.map((r) => ({ x: r.at / 60_000, y: r.heap / 1024 })));
+    console.log(`heap slope from minute ${(SETTLED_MS / 60_000).toFixed(1)}: ${settled.length} readings`);
+    figure({
+      name: "JS heap slope once settled (Chromium, simulator)",
+      value: perMinute,
+      unit: "KB/min",
+      aim: { op: "<=", value: 1 },
     });
     expect(errors).toEqual([]);
     expect(last.heap - base.heap).toBeLessThanOrEqual(HEAP_GROWTH_LIMIT);

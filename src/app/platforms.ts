@@ -7,7 +7,7 @@ import { fetchHttp } from "../platform/web/http.ts";
 import { localStorageKeyValue } from "../platform/web/key-value.ts";
 import { hashLocation } from "../platform/web/location.ts";
 import { webMaps } from "../platform/web/maps.ts";
-import { softkeyboardBridge } from "../platform/web/native-bridge.ts";
+import { pageForeground, softkeyboardBridge } from "../platform/web/native-bridge.ts";
 import type { Platform } from "./boot.ts";
 
 interface CapacitorGlobal {
@@ -40,10 +40,13 @@ export function webPlatform(config: AppConfig, onExit: () => void): Platform {
     http: fetchHttp,
     kv: localStorageKeyValue(),
     device: browserDevice(window, location.trapBack),
-    bridge: softkeyboardBridge(
-      () => import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
-      onExit,
-    ),
+    bridge: {
+      ...softkeyboardBridge(
+        () => import("../platform/capacitor/softkeyboard/index.ts").then((m) => ({ plugin: m.Softkeyboard })),
+        onExit,
+      ),
+      app_action: pageForeground(),
+    },
     feedback: browserFeedback(clickUrl()),
     browser: systemBrowser,
     location,

@@ -13,13 +13,12 @@ const POLL_PERIOD_MS = 1000;
 const PREFETCH_AFTER_MS = 2000;
 
 async function ready(ctx: ScreenContext): Promise<void> {
-  const { store, scheduler } = ctx.services;
+  const { store } = ctx.services;
   loadIdentity(ctx);
   if (store.getVal("index_call") === "true") {
     store.setVal("index_call", "false");
-    ctx.vars.s_time = scheduler.clock.now();
     ctx.vars.main = 1;
-    await statusRequest(ctx, "main_casc");
+    await statusRequest(ctx, "main_casc", "status");
   } else {
     store.setVal("index_call", "false");
     await stat_update(ctx);
@@ -44,7 +43,7 @@ async function resume(ctx: ScreenContext): Promise<void> {
   ctx.vars.main = 1;
   store.setVal("device_event_state", "true");
   loadIdentity(ctx);
-  if (ctx.vars.imei !== "") await statusRequest(ctx, "app_resume_success");
+  if (ctx.vars.imei !== "") await statusRequest(ctx, "app_resume_success", "resume");
 }
 
 const app_resume_success: Handler<ResponseEnvelope> = (ctx) => {

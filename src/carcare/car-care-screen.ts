@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { loadIdentity } from "../protocol/session.ts";
+import { setText } from "../shell/dom.ts";
 import { readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
@@ -78,13 +79,14 @@ const care_follow: Handler = (ctx) =>
 
 function drawTable(ctx: ScreenContext, record: Record<string, unknown>): void {
   showRead(ctx, TABLE_VIEW, "ready");
+  // A reload mostly changes the driven distances: what is unchanged is left as it is.
   for (const key of CARE_KEYS) {
     const view = careView(record.real_km, record[key]);
     const title = part(ctx, key, "care_title");
-    title.textContent = view.name || UNNAMED;
+    setText(title, view.name || UNNAMED);
     title.classList.toggle("unnamed", view.name === "");
-    part(ctx, key, "care_setkm_value").textContent = kmText(view.setkm);
-    part(ctx, key, "care_driven_value").textContent = kmText(view.driven);
+    setText(part(ctx, key, "care_setkm_value"), kmText(view.setkm));
+    setText(part(ctx, key, "care_driven_value"), kmText(view.driven));
     part(ctx, key, "btn_reset").hidden = false;
     byId(ctx, `care_${key}`)?.classList.toggle("due", view.due);
   }

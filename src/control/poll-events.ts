@@ -6,6 +6,7 @@ import type { HandlerName } from "../shell/handlers.ts";
 import { type OkOptions, warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
+import { echoSeen, interrupted, statusSeen } from "../shell/wait.ts";
 import { trailSettle } from "./command-trail.ts";
 import { stat_update } from "./status-refresh.ts";
 import { clearOverlays } from "./waiting.ts";
@@ -29,7 +30,7 @@ const CDMA_LINES = [
 /** An alert pauses the poll until the user confirms it. */
 function alert(ctx: ScreenContext, text: string, opts?: OkOptions): void {
   ctx.vars.notify_flag = false;
-  ctx.vars.s_time = 0;
+  interrupted(ctx);
   clearOverlays(ctx);
   warning_ok_layer(ctx, text, opts);
 }
@@ -65,7 +66,7 @@ const notice: EventHandler = (ctx, record) => {
   if (time === store.getVal("notice_time")) return;
   const data = requiredField(record, "data");
   ctx.vars.notify_flag = false;
-  ctx.vars.s_time = 0;
+  interrupted(ctx);
   clearOverlays(ctx);
   store.setVal("notice_time", time);
   warning_notice_view(ctx, data, textField(record, "link"), () => warning_notice_not(ctx));
@@ -80,7 +81,7 @@ async function follow<K extends FollowKind>(ctx: ScreenContext, kind: K, data: F
 const echo: EventHandler = async (ctx, record) => {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  vars.s_time = 0;
+  echoSeen(ctx);
   // The screen says which markers it expects; an echo for any other is none of its business.
   const handler = ctx.def.echoes?.[vars.page_option];
   if (handler === undefined) return;
@@ -105,7 +106,7 @@ const position: EventHandler = async (ctx, record) => {
   clearOverlays(ctx);
   // The screen that follows positions is the one that holds the `page_map_1` marker.
   if (ctx.def.follows?.position === undefined) return;
-  ctx.vars.s_time = 0;
+  echoSeen(ctx);
   // "37,5,127,0" split at its commas would draw a point at 37°, 5°: only a whole position is drawn.
   const at = positionOf(requiredField(record, "data"));
   if (!at) return;
@@ -123,7 +124,7 @@ const modemCut: EventHandler = (ctx) => {
 };
 
 const stateChanged: EventHandler = async (ctx, _record, run) => {
-  ctx.vars.s_time = 0;
+  statusSeen(ctx);
   trailSettle(ctx, "confirmed");
   storeCarReached(ctx.services.store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;

@@ -1,7 +1,8 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { send } from "../protocol/request-client.ts";
+import { encodeFields, send } from "../protocol/request-client.ts";
 import { appAction } from "../shell/native-bridge.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { handleEvents } from "./poll-events.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
 import { notePollOutcome } from "./status-age.ts";
@@ -13,19 +14,14 @@ const APP_VERSION = "1.5";
 interface PollState {
   noticeRequest: boolean;
   resumed: boolean;
+  /** The last request's body and what it was made of: ticks mostly send the same one. */
+  sent: { imei: string; latest: string; active: string; body: string } | undefined;
 }
 
-// Keyed by the screen, so the mark starts afresh on every screen and goes with it.
-const states = new WeakMap<ScreenContext, PollState>();
+// Held by the screen, so the mark starts afresh on every screen and goes with it.
+const POLL = slotKey((): PollState => ({ noticeRequest: true, resumed: false, sent: undefined }));
 
-function stateOf(ctx: ScreenContext): PollState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { noticeRequest: true, resumed: false };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = (ctx: ScreenContext): PollState => ctx.slot(POLL);
 
 /** Starts the screen's poll; the first return from the background asks for notices again. */
 export function startPoll(ctx: ScreenContext, periodMs: number): void {
@@ -41,6 +37,14 @@ export function startPoll(ctx: ScreenContext, periodMs: number): void {
   ctx.interval(() => poll(ctx), periodMs, "poll");
 }
 
+function requestBody(state: PollState, imei: string, latest: string, active: string): string {
+  const { sent } = state;
+  if (sent && sent.imei === imei && sent.latest === latest && sent.active === active) return sent.body;
+  const fields = { gb: "get", imei, latest_time: latest, apptype: APP_TYPE, version: APP_VERSION, active };
+  state.sent = { imei, latest, active, body: encodeFields(fields) };
+  return state.sent.body;
+}
+
 /** One tick of the event poll. */
 export async function poll(ctx: ScreenContext): Promise<void> {
   const { store, scheduler } = ctx.services;
@@ -53,14 +57,11 @@ export async function poll(ctx: ScreenContext): Promise<void> {
   const state = stateOf(ctx);
   const active = state.noticeRequest ? "Y" : "N";
   state.noticeRequest = false;
-  const outcome = await send(ctx, ENDPOINTS.notify, {
-    gb: "get",
-    imei: vars.imei,
-    latest_time: store.getVal("latest_time") ?? "",
-    apptype: APP_TYPE,
-    version: APP_VERSION,
-    active,
-  });
+  const outcome = await send(
+    ctx,
+    ENDPOINTS.notify,
+    requestBody(state, vars.imei, store.getVal("latest_time") ?? "", active),
+  );
   if (!ctx.alive) return;
   notePollOutcome(ctx, outcome.ok);
   if (!outcome.ok) {

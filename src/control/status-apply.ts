@@ -2,6 +2,7 @@ import { showMark } from "../shell/footer.ts";
 import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { statusSeen } from "../shell/wait.ts";
 import {
   door_img_set,
   emergency_img_set,
@@ -11,8 +12,10 @@ import {
   siren_img_set,
   trunk_img_set,
 } from "./indicators.ts";
+import { noteEngineRun } from "./run-time.ts";
 import { tempText, voltText } from "./status-format.ts";
 import type { StatusRecord } from "./status-record.ts";
+import { drawVoltage } from "./vehicle-view.ts";
 import { caronMark, clearOverlays, ENGINE_START_TEXT, setCaron } from "./waiting.ts";
 
 const MAX_BARS = 5;
@@ -36,7 +39,7 @@ function onMainRemoveWaiting(ctx: ScreenContext): void {
 function echoScreen(ctx: ScreenContext): void {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  vars.s_time = 0;
+  statusSeen(ctx);
   clearOverlays(ctx);
   ctx.def.statusSeen?.(ctx);
 }
@@ -94,6 +97,7 @@ function engine(ctx: ScreenContext, startState: string, rstart: string | undefin
   const running = startState !== "0";
   vehicle.engine_flag = running ? 1 : 0;
   engine_img_set(ctx, running);
+  noteEngineRun(ctx, running, rstart === "1");
   if (running && rstart === "1") {
     vehicle.stat_loding = 0;
     if (waitingOpen(ctx)) clearOverlays(ctx);
@@ -107,7 +111,7 @@ function door(ctx: ScreenContext, value: string | undefined, online: boolean): v
   vehicle.door_lock_flag = unlocked ? 1 : 0;
   door_img_set(ctx, unlocked);
   if (online && (unlocked || vehicle.stat_loding === 0)) {
-    ctx.vars.s_time = 0;
+    statusSeen(ctx);
     onMainRemoveWaiting(ctx);
   }
 }
@@ -129,6 +133,7 @@ export function applyStatus(ctx: ScreenContext, r: StatusRecord): void {
   const volt = voltText(r.volt);
   if (volt !== undefined) {
     setText(ctx, "_volt", `${volt}V`);
+    drawVoltage(ctx, volt);
     store.setVal("comm_volt", volt);
   }
   if (online && r.light !== undefined) emergency_img_set(ctx, r.light === "1");

@@ -11,6 +11,7 @@ import { removeWaiting, removeWarnings, wait_layer, warning_layer } from "../she
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
+import { echoSeen, notSent } from "../shell/wait.ts";
 import { helpLines } from "./map-parts.ts";
 import "./location.css";
 
@@ -22,15 +23,14 @@ const ENTRIES: readonly { id: string; target: ScreenName; lines: readonly string
 
 /** The period request goes out once per visit from the main screen, and again after a failure. */
 async function init(ctx: ScreenContext): Promise<void> {
-  const { store, scheduler } = ctx.services;
-  ctx.vars.s_time = 0;
+  const { store } = ctx.services;
+  notSent(ctx);
   wait_layer(ctx);
   if (store.getVal("map_page") !== "true") {
     removeWaiting(ctx);
     removeWarnings(ctx);
     return;
   }
-  ctx.vars.s_time = scheduler.clock.now();
   const { imei, pid } = ctx.vars;
   await ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, cmd: TRACKING_QUERY, pid }, null);
 }
@@ -39,7 +39,7 @@ const map_main_command_success: Handler = (ctx, data) => {
   const { store } = ctx.services;
   removeWarnings(ctx);
   removeWaiting(ctx);
-  ctx.vars.s_time = 0;
+  echoSeen(ctx);
   if (data === TRACKING_QUERY) {
     store.setVal("map_page", "false");
   } else {

@@ -58,7 +58,7 @@ export function addFixMarker(map: MapCanvas, fix: Fix, label: string): MapMarker
     at: fix.at,
     label: `${label} ${fix.regdate} ${fix.regtime}`,
     info: {
-      content: infoContent(fix),
+      content: () => infoContent(fix),
       offset: INFO_OFFSET,
       // Its name holds what it shows, in the order shown, so that a spoken command finds it.
       label: `위치 정보 ${fix.regtime} ${fix.regdate}`,

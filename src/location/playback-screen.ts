@@ -16,6 +16,12 @@ import { defaultFix, type Fix, readFixes } from "./positions.ts";
 import "./location.css";
 
 const ZOOM = 12;
+/** Positions drawn in one task: a long track is drawn in slices, so that no task holds the thread long. */
+const SLICE = 400;
+
+function nextTask(ctx: ScreenContext): Promise<void> {
+  return new Promise((resolve) => ctx.services.scheduler.clock.setTimeout(resolve, 0));
+}
 
 /** The list screen encodes the identifier into the address; an address typed by hand may not be. */
 function recordIdParam(address: string): string {
@@ -57,11 +63,15 @@ async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<voi
   const map = await ctx.services.mapView.create(area, { center: first.at, zoom: ZOOM });
   keepMap(ctx, map);
   if (!ctx.alive) return;
-  const markers = fixes.map((fix, i) => {
-    const marker = addFixMarker(map, fix, `${i + 1}번 위치`);
+  const markers: MapMarker[] = [];
+  for (const [i, fix] of fixes.entries()) {
+    if (i > 0 && i % SLICE === 0) {
+      await nextTask(ctx);
+      if (!ctx.alive) return;
+    }
+    markers.push(addFixMarker(map, fix, `${i + 1}번 위치`));
     map.setCenter(fix.at);
-    return marker;
-  });
+  }
   armTaps(ctx, map, markers, fixes);
   const last = fixes.length - 1;
   markers[last]!.openInfo();
@@ -106,6 +116,7 @@ export const playbackScreen: ScreenDef = {
     </section>
     ${footer(ctx)}`,
   ready(ctx) {
+    ctx.services.mapView.prepare();
     loadFooter(ctx);
     ctx.later(() => sizeMapArea(ctx));
     ctx.later(() => readTrack(ctx));

@@ -8,6 +8,7 @@ import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
@@ -18,18 +19,18 @@ import "./location.css";
 const ZOOM = 15;
 
 /** Which address lookup is the latest: an earlier one that answers late must not overwrite it. */
-const lookups = new WeakMap<ScreenContext, number>();
+const LOOKUPS = slotKey(() => ({ latest: 0 }));
 
 /** The heading shows the second candidate; a failed, short or hanging answer leaves it as it is. */
 function lookUpAddress(ctx: ScreenContext, fix: Fix): void {
-  const seq = (lookups.get(ctx) ?? 0) + 1;
-  lookups.set(ctx, seq);
+  const lookups = ctx.slot(LOOKUPS);
+  const seq = ++lookups.latest;
   ctx.services.geocoder.reverse(fix.at).then(
     (candidates) =>
       ctx.later(() => {
         const address = candidates[1];
         const heading = byId(ctx, "map_address");
-        if (lookups.get(ctx) !== seq || address === undefined || !heading) return;
+        if (lookups.latest !== seq || address === undefined || !heading) return;
         heading.textContent = `${address}에 위치해 있습니다.`;
       }),
     () => {
@@ -113,6 +114,7 @@ export const positionScreen: ScreenDef = {
     </section>
     ${footer(ctx)}`,
   ready(ctx) {
+    ctx.services.mapView.prepare();
     loadFooter(ctx);
     // The map is drawn into an area that already has its size.
     ctx.later(() => sizeMapArea(ctx));

@@ -23,8 +23,10 @@ import {
   valueKnown,
 } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
+import { echoSeen, replyHandled } from "../shell/wait.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
 
@@ -39,16 +41,9 @@ interface TrackingState {
   sentStart?: string;
 }
 
-const states = new WeakMap<ScreenContext, TrackingState>();
+const TRACKING = slotKey((): TrackingState => ({ running: false, lastStatus: "" }));
 
-function stateOf(ctx: ScreenContext): TrackingState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { running: false, lastStatus: "" };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = (ctx: ScreenContext): TrackingState => ctx.slot(TRACKING);
 
 function selector(ctx: ScreenContext): HTMLSelectElement | null {
   return byId<HTMLSelectElement>(ctx, "settime");
@@ -80,8 +75,7 @@ const fields = (ctx: ScreenContext, gb: "get" | "set" | "new", cmd: string, stat
 const STATE_VIEW: ReadView = { signal: "settime", controls: "#settime, #map_setting" };
 
 async function readState(ctx: ScreenContext): Promise<void> {
-  ctx.vars.s_time = 0;
-  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), "a_succ");
+  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), "a_succ", false, "unclocked");
 }
 
 const a_succ: Handler<ResponseEnvelope> = (ctx, reply) => {
@@ -115,7 +109,6 @@ function map_setting(ctx: ScreenContext): void {
 
 async function sendCommand(ctx: ScreenContext, cmd: string): Promise<void> {
   wait_layer(ctx);
-  ctx.vars.s_time = ctx.services.scheduler.clock.now();
   const body = fields(ctx, "new", cmd, stateOf(ctx).lastStatus);
   await ajaxData(ctx, ENDPOINTS.command, body, null, true);
 }
@@ -137,11 +130,11 @@ async function recordState(
   stateOf(ctx).lastStatus = status;
   await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "set", cmd, status), fnc);
   // Nothing more is awaited: a stamp left standing would end in a false timeout 30 s later.
-  ctx.vars.s_time = 0;
+  replyHandled(ctx);
 }
 
 const map2_command_success: Handler = async (ctx, data) => {
-  ctx.vars.s_time = 0;
+  echoSeen(ctx);
   removeWarnings(ctx);
   removeWaiting(ctx);
   if (stateOf(ctx).running) {

@@ -9,6 +9,7 @@ import { warning_confirm_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { notSent } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 const LEVELS: readonly Choice[] = [
@@ -81,7 +82,7 @@ export const impactScreen: ScreenDef = {
     }),
   ready(ctx) {
     loadFooter(ctx);
-    ctx.vars.s_time = 0;
+    notSent(ctx);
     if (showStoredLevel(ctx)) return;
     // The footer's status refresh, queued first, may bring the level.
     ctx.later(() => {

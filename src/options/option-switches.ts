@@ -51,13 +51,18 @@ function pushRequest(ctx: ScreenContext, on: boolean): Promise<void> {
     pid: services.store.getVal("push_id") ?? "",
     pushyn: on ? "Y" : "N",
   };
-  return ajaxData(ctx, ENDPOINTS.appdevice, fields, on ? "push_on_return" : "push_off_return");
+  return ajaxData(
+    ctx,
+    ENDPOINTS.appdevice,
+    fields,
+    on ? "push_on_return" : "push_off_return",
+    false,
+    "answer",
+  );
 }
 
 function pushReturn(on: boolean): Handler<ResponseEnvelope> {
   return (ctx, reply) => {
-    // No module answer follows: a stamp left standing would end in a false timeout.
-    ctx.vars.s_time = 0;
     if (!reply.flag) {
       warning_layer(ctx, OPTION_FAILED_TEXT);
       return;

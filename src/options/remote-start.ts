@@ -17,6 +17,7 @@ import { type ReadView, readNote, readValue, showRead, valueKnown } from "../she
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { replyHandled } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 export interface Identity {
@@ -80,9 +81,10 @@ function save(ctx: ScreenContext, s: RemoteStartSetting): void {
 
 /** Reads the member record; its reply goes to `ajaxSuccess`. */
 async function memberRead(ctx: ScreenContext, s: RemoteStartSetting): Promise<void> {
-  await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess");
+  // The read must never end in a command timeout.
+  await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess", false, "answer");
   // A read that failed on the way has no reply handler to clear the stamp.
-  ctx.vars.s_time = 0;
+  replyHandled(ctx);
 }
 
 const init = (ctx: ScreenContext, s: RemoteStartSetting) =>
@@ -105,7 +107,6 @@ function handlers(s: RemoteStartSetting): HandlerTable {
     init: (ctx) => init(ctx, s),
     // The read must never end in a command timeout.
     ajaxSuccess: (ctx: ScreenContext, reply: ResponseEnvelope) => {
-      ctx.vars.s_time = 0;
       const { flag, msg, response } = reply;
       if (!flag) {
         showRead(ctx, readView(s), "failed");

@@ -112,12 +112,18 @@ function reserve_set_layout(ctx: ScreenContext): void {
 const low_data_set: Handler = async (ctx) => {
   const days = shownDays(ctx);
   const lists = { week: weekList(days), stime: timeList(days), flag: "0" };
-  await ajaxData(ctx, ENDPOINTS.reservstart, reserveRecord(ctx, "set", lists), "reserv_return");
+  await ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    reserveRecord(ctx, "set", lists),
+    "reserv_return",
+    false,
+    "answer",
+  );
 };
 
 /** The reply comes in the saving turn, so the days shown are the days sent. */
 const reserv_return: Handler<ResponseEnvelope> = (ctx, reply) => {
-  ctx.vars.s_time = 0;
   if (!reply.flag) {
     warning_layer(ctx, SETTING_FAILED_TEXT);
     return;
@@ -131,7 +137,6 @@ const reserv_return: Handler<ResponseEnvelope> = (ctx, reply) => {
 };
 
 const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
-  ctx.vars.s_time = 0;
   if (!reply.flag) {
     showRead(ctx, SCHEDULE_VIEW, "failed");
     return;
@@ -146,7 +151,14 @@ const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
 
 function scheduleRead(ctx: ScreenContext): Promise<void> {
   const empty = { week: "", stime: "", flag: "" };
-  return ajaxData(ctx, ENDPOINTS.reservstart, reserveRecord(ctx, "get", empty), "ajaxSuccess");
+  return ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    reserveRecord(ctx, "get", empty),
+    "ajaxSuccess",
+    false,
+    "answer",
+  );
 }
 
 async function ready(ctx: ScreenContext): Promise<void> {

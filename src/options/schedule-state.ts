@@ -20,12 +20,17 @@ function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {
 /** Asks whether the scheduled start is in force; the reply goes to `reserv_img_set`. */
 export function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
-  return ajaxData(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid, upflag: "true" }, "reserv_img_set");
+  return ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    { gb: "get", imei, pid, upflag: "true" },
+    "reserv_img_set",
+    false,
+    "answer",
+  );
 }
 
 const reserv_img_set_reply: Handler<ResponseEnvelope> = (ctx, reply) => {
-  // The query awaits no module answer: a stamp left standing would end in a false timeout.
-  ctx.vars.s_time = 0;
   reserv_img_set(ctx, reply);
 };
 

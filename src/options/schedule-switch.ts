@@ -45,7 +45,14 @@ async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
   const on = !switchShown(ctx, RESERV_SWITCH);
   const { imei, pid } = ctx.vars;
   const fields = { gb: "set", ...lists, imei, pid, flag: on ? "1" : "0" };
-  await ajaxData(ctx, ENDPOINTS.reservstart, fields, on ? "reserv_set_on_return" : "reserv_set_off_return");
+  await ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    fields,
+    on ? "reserv_set_on_return" : "reserv_set_off_return",
+    false,
+    "answer",
+  );
 }
 
 /** Switch 10: read the stored schedule, store it again in or out of force, then tell the module. */
@@ -56,8 +63,6 @@ export function reserv_fnc_switch(ctx: ScreenContext): void {
 
 function setReturn(on: boolean): Handler<ResponseEnvelope> {
   return async (ctx, reply) => {
-    // The server's answer is all this request awaits; the command's stamp comes next.
-    ctx.vars.s_time = 0;
     if (!reply.flag) {
       warning_layer(ctx, OPTION_FAILED_TEXT);
       return;

@@ -80,7 +80,8 @@ export interface LatLon {
 
 /** The box a marker opens: the screen's own content, placed from the marker's anchor. */
 export interface MapInfoBox {
-  content: HTMLElement;
+  /** Builds the box's content, when it is first opened. */
+  content: () => HTMLElement;
   /** Where the box's top-left corner sits from the marker's anchor, in px. */
   offset: { x: number; y: number };
   /** Korean name for the screen reader. */
@@ -115,6 +116,8 @@ export interface MapCanvas {
 }
 
 export interface MapView {
+  /** Starts fetching what drawing needs, so that a map screen's first map need not wait for it. */
+  prepare(): void;
   /** Draws a road map in the element, replacing its content. */
   create(host: HTMLElement, view: { center: LatLon; zoom: number }): Promise<MapCanvas>;
 }

@@ -22,7 +22,14 @@ export async function go_home(ctx: ScreenContext): Promise<void> {
     store.setVal("home_stime", now);
     loadIdentity(ctx);
     const { imei, pid } = ctx.vars;
-    await ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, cmd: STATUS_CODE, pid }, "footer_home_success");
+    await ajaxData(
+      ctx,
+      ENDPOINTS.command,
+      { gb: "new", imei, cmd: STATUS_CODE, pid },
+      "footer_home_success",
+      false,
+      "none",
+    );
   } else {
     nav.go(ROLES.home);
   }

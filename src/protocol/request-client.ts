@@ -1,6 +1,7 @@
 import type { Handler, NamesTaking } from "../shell/handlers.ts";
 import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { notSent, openWait, replyHandled } from "../shell/wait.ts";
 import type { Endpoint } from "./endpoints.ts";
 import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
 
@@ -21,10 +22,14 @@ export function encodeFields(fields: Fields): string {
   return new URLSearchParams(Object.entries(fields)).toString();
 }
 
-/** Sends one request; never throws. HTTP errors and replies that are no envelope are failures. */
-export async function send(ctx: ScreenContext, path: Endpoint, fields: Fields): Promise<Outcome> {
+/**
+ * Sends one request; never throws. HTTP errors and replies that are no envelope are failures. The
+ * fields may come encoded already (`encodeFields`), by a caller that sends the same ones often.
+ */
+export async function send(ctx: ScreenContext, path: Endpoint, fields: Fields | string): Promise<Outcome> {
   const { http, config } = ctx.services;
-  const res = await http.post(config.api_url + path, encodeFields(fields), config.request_timeout_ms);
+  const body = typeof fields === "string" ? fields : encodeFields(fields);
+  const res = await http.post(config.api_url + path, body, config.request_timeout_ms);
   if (!res.ok) return { ok: false, timedOut: res.reason === "timeout" };
   if (res.status < 200 || res.status >= 300) return { ok: false, timedOut: false };
   const reply = parseEnvelope(res.body);
@@ -55,10 +60,41 @@ export function sendAsync(
 }
 
 /**
- * The request of screen actions: stamps the waiting clock, shows the waiting overlay on the main
- * screen, applies the vehicle-control gate and hands the reply to the handler named `fnc` (or to
- * `fnc` itself).
- * Returns once the reply has been handled.
+ * What a request waits on: `reply` what follows its reply (in main mode the car's answer, with the
+ * waiting overlay); `answer` the reply alone, so the wait ends as it arrives; `status` the car's
+ * state, with the status text; `resume` the same after a return from the background, keeping a
+ * power-cut alert or notice; `unclocked` the overlay of main mode but no clock; `none` neither.
+ */
+export type RequestWait = "reply" | "answer" | "status" | "resume" | "unclocked" | "none";
+
+/** Opens the wait and the overlay of `wait`; whether a failed exchange must end it as a timeout. */
+function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
+  const { vars } = ctx;
+  const mainMode = vars.main === 1;
+  if (wait === "none") {
+    replyHandled(ctx);
+    return false;
+  }
+  if (wait === "resume") {
+    if (!mainMode) return false;
+    openWait(ctx, "status");
+    // A power-cut alert or a notice must survive the resume, so its wait does not clear them.
+    const keep = ctx.services.store.getVal("CDMA") === "on" || noticeOpen(ctx);
+    wait_layer(ctx, STATUS_WAIT_TEXT, keep);
+    // Any other alert has just gone unanswered; left false, the flag would stop the poll for good.
+    if (!keep) vars.notify_flag = true;
+    return true;
+  }
+  if (wait === "unclocked") replyHandled(ctx);
+  else openWait(ctx, wait === "status" ? "status" : "reply");
+  if (mainMode) wait_layer(ctx);
+  if (wait === "status") wait_layer(ctx, STATUS_WAIT_TEXT);
+  return mainMode || wait === "status";
+}
+
+/**
+ * The request of screen actions: opens the wait `wait` names, applies the vehicle-control gate and
+ * hands the reply to the handler named `fnc`. Returns once the reply has been handled.
  */
 export async function ajaxData(
   ctx: ScreenContext,
@@ -66,41 +102,21 @@ export async function ajaxData(
   param: Fields,
   fnc: ReplyName | ReplyHandler | null,
   all_state = false,
+  wait: RequestWait = "reply",
 ): Promise<void> {
   const { vars } = ctx;
-  const now = () => ctx.services.scheduler.clock.now();
-  let waits = false;
-  if (fnc !== "app_resume_success") vars.s_time = now();
-  if (vars.main === 1) {
-    waits = fnc !== "footer_home_success";
-    if (fnc === "app_resume_success") {
-      vars.s_time = now();
-      // A power-cut alert or a notice must survive the resume, so its wait does not clear them.
-      const keep = ctx.services.store.getVal("CDMA") === "on" || noticeOpen(ctx);
-      wait_layer(ctx, STATUS_WAIT_TEXT, keep);
-      // Any other alert has just gone unanswered; left false, the flag would stop the poll for good.
-      if (!keep) vars.notify_flag = true;
-    } else if (fnc !== "footer_home_success") {
-      wait_layer(ctx);
-    }
-  }
-  if (fnc === "footer_home_success") vars.s_time = 0;
-  if (fnc === "main_casc") {
-    waits = true;
-    vars.s_time = now();
-    wait_layer(ctx, STATUS_WAIT_TEXT);
-  }
-  if (fnc === "a_succ") vars.s_time = 0;
+  const waits = openRequestWait(ctx, wait);
   if (all_state && ctx.services.store.getVal("all_fnc") === "off") {
     vars.main = 0;
     // Nothing was sent, so nothing is awaited: a stale stamp would end in a false timeout.
-    vars.s_time = 0;
+    notSent(ctx);
     warning_layer(ctx, "옵션의 차량제어기능이", "OFF로 되어있습니다.");
     return;
   }
   const outcome = await send(ctx, path, param);
   if (!ctx.alive) return;
   if (outcome.ok) {
+    if (wait === "answer") replyHandled(ctx);
     if (typeof fnc === "function") await fnc(ctx, outcome.reply);
     else if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
   } else if (outcome.timedOut || (waits && waitingOpen(ctx))) {

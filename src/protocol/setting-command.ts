@@ -2,7 +2,9 @@ import type { Handler } from "../shell/handlers.ts";
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
 import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
+import { openWait, replyHandled } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
 import { ajaxData, type Fields, type ReplyName } from "./request-client.ts";
@@ -13,11 +15,11 @@ export const RETURN_DELAY_MS = 2300;
 /** The reply handler of every setting command. */
 const SETTING_ANSWERED = "setting_command_success";
 
-/** The code each shown setting screen sent last; it leaves with the screen. */
-const sentCodes = new WeakMap<ScreenContext, string>();
+/** The code the setting screen sent last; it leaves with the screen. */
+const SENT = slotKey((): { code?: string } => ({}));
 
 export function sentCode(ctx: ScreenContext): string | undefined {
-  return sentCodes.get(ctx);
+  return ctx.slot(SENT).code;
 }
 
 /**
@@ -30,7 +32,7 @@ export function sendSetting(
   fields: Fields,
   fnc: ReplyName = SETTING_ANSWERED,
 ): Promise<void> {
-  sentCodes.set(ctx, code);
+  ctx.slot(SENT).code = code;
   return ajaxData(ctx, ENDPOINTS.command, fields, fnc);
 }
 
@@ -46,13 +48,13 @@ export function settingAnswered(
 ): boolean {
   const { flag, msg } = reply;
   if (!flag) {
-    ctx.vars.s_time = 0;
-    sentCodes.delete(ctx);
+    replyHandled(ctx);
+    delete ctx.slot(SENT).code;
     warning_layer(ctx, msg || failed);
     return false;
   }
   wait_layer(ctx);
-  ctx.vars.s_time = ctx.services.scheduler.clock.now();
+  openWait(ctx);
   return true;
 }
 

@@ -24,3 +24,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 export function lines(...texts: string[]): HTMLElement[] {
   return texts.map((t) => h("p", { class: t === "" ? "line empty" : "line" }, t));
 }
+
+/** Writes a text only when it differs: an equal write still has the browser lay the element out again. */
+export function setText(el: Node, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}

@@ -1,5 +1,6 @@
 import type { HandlerTable, NamesTaking } from "./handlers.ts";
 import type { ScreenContext } from "./screen.ts";
+import { slotKey } from "./screen-slot.ts";
 
 /** A position the module reported, as the poll hands it to the screen that follows positions. */
 export interface PositionFix {
@@ -35,17 +36,19 @@ export function unhandledFollows(def: {
     .map(([kind, handler]) => `${def.name}: follows ${kind} with no handler of its own (${handler})`);
 }
 
-const pending = new WeakSet<ScreenContext>();
+/** Whether a read asked for by an event waits for its turn. */
+const PENDING = slotKey((): { read: boolean } => ({ read: false }));
 
 /**
  * Reads again in a turn of its own, after the poll's: the events of one reply, and those that
  * come before the read has begun, ask for one read.
  */
 export function readAgain(ctx: ScreenContext, read: () => Promise<void>): void {
-  if (pending.has(ctx)) return;
-  pending.add(ctx);
+  const pending = ctx.slot(PENDING);
+  if (pending.read) return;
+  pending.read = true;
   ctx.later(() => {
-    pending.delete(ctx);
+    pending.read = false;
     return read();
   }, "read again");
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from "lit-html";
 import { byId, type ScreenContext } from "./screen.ts";
+import { slotKey } from "./screen-slot.ts";
 import "./read-state.css";
 
 /**
@@ -21,10 +22,10 @@ export interface ReadView {
   controls?: string;
 }
 
-const states = new WeakMap<ScreenContext, ReadState>();
+const READ = slotKey((): { state: ReadState } => ({ state: "reading" }));
 
 export function readStateOf(ctx: ScreenContext): ReadState {
-  return states.get(ctx) ?? "reading";
+  return ctx.slot(READ).state;
 }
 
 export const valueKnown = (ctx: ScreenContext): boolean => readStateOf(ctx) === "ready";
@@ -33,7 +34,7 @@ const noteId = (view: ReadView) => `${view.signal}_read`;
 
 /** Draws the state: the signal's `data-state`, the controls, the choice's own entry and the note. */
 export function showRead(ctx: ScreenContext, view: ReadView, state: ReadState): void {
-  states.set(ctx, state);
+  ctx.slot(READ).state = state;
   const known = state === "ready";
   const signal = byId(ctx, view.signal);
   signal?.setAttribute("data-state", state);

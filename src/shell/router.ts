@@ -12,6 +12,7 @@ import {
   type Services,
 } from "./screen.ts";
 import { ScreenQueue } from "./screen-queue.ts";
+import { screenSlots } from "./screen-slot.ts";
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous
@@ -174,7 +175,9 @@ export class Router {
 
   private createContext(def: ScreenDef, address: string): ScreenContext & { dispose(): void } {
     const { scheduler } = this.services;
-    const disposers: (() => void)[] = [];
+    // A timer that has fired or been cancelled leaves the set: a screen left open for a day sets
+    // a timer at every status report, and each one would otherwise be kept until it is left.
+    const disposers = new Set<() => void>();
     const root = document.createElement("div");
     root.className = `screen screen-${def.name}`;
     root.dataset.screen = def.name;
@@ -186,8 +189,16 @@ export class Router {
       ...def.handlers,
     };
     let alive = true;
-    const own = (cancel: Cancel): Cancel => {
-      disposers.push(cancel);
+    const own = (start: (done: () => void) => Cancel): Cancel => {
+      const done = () => {
+        disposers.delete(cancel);
+      };
+      const stop = start(done);
+      const cancel = () => {
+        done();
+        stop();
+      };
+      disposers.add(cancel);
       return cancel;
     };
     const ctx: ScreenContext & { dispose(): void } = {
@@ -202,10 +213,24 @@ export class Router {
         return alive && !scheduler.isStopped;
       },
       timeout: (fn, ms, turn = "timer") =>
-        own(scheduler.timeout(() => (alive ? fn() : undefined), ms, named(turn))),
+        own((done) =>
+          scheduler.timeout(
+            () => {
+              done();
+              return alive ? fn() : undefined;
+            },
+            ms,
+            named(turn),
+          ),
+        ),
       interval: (fn, ms, turn = "repeating timer") =>
-        own(scheduler.interval(() => (alive ? fn() : undefined), ms, named(turn))),
-      onDispose: (fn) => disposers.push(fn),
+        own(() => scheduler.interval(() => (alive ? fn() : undefined), ms, named(turn))),
+      onDispose: (fn) => {
+        disposers.add(() => fn());
+      },
+      slot: screenSlots((release) => {
+        disposers.add(release);
+      }),
       async callHandler(name, data) {
         // The name's declaration types the argument; the table holds only that name's handler.
         const handler = handlers[name] as Handler<typeof data> | undefined;
@@ -216,7 +241,9 @@ export class Router {
       dispose() {
         alive = false;
         queue.dispose();
-        for (const d of disposers.splice(0)) d();
+        const all = [...disposers];
+        disposers.clear();
+        for (const d of all) d();
         root.remove();
       },
     };

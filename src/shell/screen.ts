@@ -18,7 +18,9 @@ import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers 
 import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
+import type { SlotKey } from "./screen-slot.ts";
 import type { SettingsStore } from "./settings-store.ts";
+import { NO_WAIT, type Wait, waitSince } from "./wait.ts";
 
 /** Flags of the car as the current screen shows them (0 or 1). */
 export interface VehicleState {
@@ -43,8 +45,10 @@ export interface ScreenVars {
   platform: string;
   /** 1 on the main screen and after a main-screen button, resume or the start hand-over. */
   main: 0 | 1;
+  /** What the screen awaits; only `wait.ts` changes it. */
+  wait: Wait;
   /** The waiting clock: when the awaited request was sent, ms since the epoch; 0 when none. */
-  s_time: number;
+  readonly s_time: number;
   /** False while a message waits for the user's acknowledgement. */
   notify_flag: boolean;
   vehicle: VehicleState;
@@ -143,6 +147,8 @@ export interface ScreenContext {
   interval(fn: Turn, ms: number, turn?: string): Cancel;
   /** Runs when the screen is left. */
   onDispose(fn: () => void): void;
+  /** The screen's own value of the state `key` stands for, made on first use; it goes with the screen. */
+  slot<T>(key: SlotKey<T>): T;
   /** Calls the named handler of this screen's registry; a name nobody registered is an error. */
   callHandler<K extends HandlerName>(name: K, data: HandlerArgs[K]): Promise<void>;
   /** Runs a step in a later turn (a tap, a reply, a device event), unless the screen has been left by then. */
@@ -169,7 +175,10 @@ export function initialVars(page_option?: string): ScreenVars {
     userid: "",
     platform: "",
     main: 0,
-    s_time: 0,
+    wait: NO_WAIT,
+    get s_time() {
+      return waitSince(this.wait);
+    },
     notify_flag: true,
     vehicle: initialVehicleState(),
     page_option,

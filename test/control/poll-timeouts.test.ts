@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
+import { openWait } from "../../src/shell/wait.ts";
 import { TIMEOUT_LINES } from "../texts.ts";
 import {
   BARS,
@@ -83,7 +84,7 @@ describe("command timeout", () => {
     async (screen, page_option, fires) => {
       const { app, t0 } = await startLive({ screen, screens: [subScreen(screen, { page_option })] });
       await app.advanceTo(1000, t0);
-      app.screen.vars.s_time = app.clock.now();
+      openWait(app.screen);
       wait_layer(app.screen);
       const sent = app.clock.now();
       await app.advanceTo(30_000, sent);
@@ -122,7 +123,7 @@ describe("command timeout", () => {
       await app.advanceTo(1000, t0);
       wait_layer(app.screen);
       const sent = app.clock.now();
-      app.screen.vars.s_time = sent;
+      openWait(app.screen);
       for (let i = 0; i < 40; i++) car.replies.push({ fault: "network" });
       await app.advanceTo(30_000, sent);
       expect(app.warningLines()).toBeUndefined();
@@ -162,7 +163,7 @@ describe("background clean-up", () => {
   it("in the background a stale clock without a waiting overlay is left for the judgement", async () => {
     const { app } = await startLive();
     const stamp = app.clock.now();
-    app.screen.vars.s_time = stamp;
+    openWait(app.screen);
     app.plugin.appState = "0";
     await app.pause();
     await app.advance(40_000);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
+import { openWait } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import {
   DOOR,
@@ -271,7 +272,7 @@ describe("echo and position routing", () => {
     const calls: [string, unknown][] = [];
     const { app, car } = await startLive({ screen, screens: echoScreens(calls) });
     if (value !== undefined) app.screen.vars.page_option = value;
-    app.screen.vars.s_time = app.clock.now();
+    openWait(app.screen);
     car.queue(rec("NOTI", { data: "C01610" }), rec("ACCM"));
     await app.advance(1000);
     expect(calls).toEqual(expected);
@@ -285,7 +286,7 @@ describe("echo and position routing", () => {
     const calls: [string, unknown][] = [];
     const { app, car } = await startLive({ screen: "map_1", screens: echoScreens(calls) });
     wait_layer(app.screen);
-    app.screen.vars.s_time = app.clock.now();
+    openWait(app.screen);
     car.queue(rec("GPSR", { data: "37.4979462,127.0276368", time: "2026-12-22,09:00:05" }));
     await app.advance(1000);
     expect(calls).toEqual([
@@ -299,7 +300,7 @@ describe("echo and position routing", () => {
     const { app, car } = await startLive({ screen: "map_4", screens: echoScreens(calls) });
     wait_layer(app.screen);
     const stamp = app.clock.now();
-    app.screen.vars.s_time = stamp;
+    openWait(app.screen);
     car.queue(rec("GPSR", { data: "37.49,127.02", time: "2026-12-22,09:00:05" }));
     await app.advance(1000);
     expect([calls, app.overlays(), app.screen.vars.s_time]).toEqual([[], [], stamp]);

@@ -3,6 +3,7 @@ import { stat_update } from "../../src/control/status-refresh.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
+import { openWait } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import {
   BARS,
@@ -259,7 +260,7 @@ describe("status refresh on other screens", () => {
       screens: [subScreen("option_startup", { page_option: "1" })],
     });
     wait_layer(app.screen);
-    app.screen.vars.s_time = app.clock.now();
+    openWait(app.screen);
     car.status = { unrelated: "1" };
     car.queue(rec("STAT"));
     await app.advance(1000);
@@ -280,7 +281,7 @@ describe("status refresh on other screens", () => {
     });
     seen.length = 0;
     wait_layer(app.screen);
-    app.screen.vars.s_time = app.clock.now();
+    openWait(app.screen);
     car.queue(rec("STAT"));
     await app.advance(1000);
     app.location.push("car_care3");

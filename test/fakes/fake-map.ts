@@ -38,7 +38,7 @@ export class FakeMarker implements MapMarker {
   }
   /** The info box's text, as the user reads it. */
   get infoText(): string[] {
-    return [...this.options.info.content.children].map((c) => c.textContent ?? "");
+    return [...this.options.info.content().children].map((c) => c.textContent ?? "");
   }
 }
 
@@ -81,6 +81,8 @@ export class FakeCanvas implements MapCanvas {
 /** Maps drawn by the screens, newest last; nothing is drawn into the page. */
 export class FakeMapView implements MapView {
   readonly maps: FakeCanvas[] = [];
+
+  prepare(): void {}
 
   async create(host: HTMLElement, view: { center: LatLon; zoom: number }): Promise<MapCanvas> {
     host.replaceChildren();

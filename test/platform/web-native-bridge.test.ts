@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SoftkeyboardPlugin } from "../../src/platform/capacitor/softkeyboard/definitions.ts";
-import { softkeyboardBridge } from "../../src/platform/web/native-bridge.ts";
+import { pageForeground, softkeyboardBridge } from "../../src/platform/web/native-bridge.ts";
 
 /** Like a Capacitor plugin proxy: every property is a method, `then` included, and that one fails. */
 function pluginProxy(): SoftkeyboardPlugin {
@@ -23,5 +23,12 @@ describe("the web native bridge", () => {
     await expect(
       Promise.all([bridge.app_action(), bridge.bell_mode(), bridge.hide(), bridge.coexit()]),
     ).resolves.toEqual(["1", 2, undefined, undefined]);
+  });
+
+  it.each([
+    ["visible", "1"],
+    ["hidden", "0"],
+  ] as const)("answers app_action from the page: %s gives %s", async (visibilityState, answer) => {
+    await expect(pageForeground({ visibilityState } as Document)()).resolves.toBe(answer);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { parseEnvelope } from "../../src/protocol/envelope.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
+import { notSent, openWait } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
@@ -36,29 +37,50 @@ describe("ajaxData", () => {
   });
 
   it.each([
-    // handler, main, stamped, waiting text
-    ["probe_ok", 1, true, DEFAULT_WAIT],
-    ["probe_ok", 0, true, undefined],
-    [null, 1, true, DEFAULT_WAIT],
-    ["app_resume_success", 1, true, STATUS_WAIT],
-    ["app_resume_success", 0, false, undefined],
-    ["footer_home_success", 1, false, undefined],
-    ["main_casc", 0, true, STATUS_WAIT],
-    ["main_casc", 1, true, STATUS_WAIT],
-    ["a_succ", 1, false, DEFAULT_WAIT],
+    // handler, wait, main, stamped, waiting text
+    ["probe_ok", undefined, 1, true, DEFAULT_WAIT],
+    ["probe_ok", undefined, 0, true, undefined],
+    [null, undefined, 1, true, DEFAULT_WAIT],
+    ["app_resume_success", "resume", 1, true, STATUS_WAIT],
+    ["app_resume_success", "resume", 0, false, undefined],
+    ["footer_home_success", "none", 1, false, undefined],
+    ["main_casc", "status", 0, true, STATUS_WAIT],
+    ["main_casc", "status", 1, true, STATUS_WAIT],
+    ["a_succ", "unclocked", 1, false, DEFAULT_WAIT],
   ] as const)(
-    "handler %s with main %i: stamped %s, waiting overlay %s",
-    async (fnc, main, stamped, waiting) => {
+    "handler %s waiting %s with main %i: stamped %s, waiting overlay %s",
+    async (fnc, wait, main, stamped, waiting) => {
       const { app, ctx } = await onProbe({}, { delayMs: 5000, reply: { flag: true } });
       ctx.vars.main = main;
-      ctx.vars.s_time = 0;
+      notSent(ctx);
       const sent = app.clock.now();
-      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, fnc);
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, fnc, false, wait);
       await app.settle();
       expect(ctx.vars.s_time).toBe(stamped ? sent : 0);
       expect(app.waitingText()).toBe(waiting);
     },
   );
+
+  it.each([
+    ["reply", true],
+    ["answer", false],
+  ] as const)("a request waiting for its %s hands its handler a wait still open: %s", async (wait, open) => {
+    const seen: number[] = [];
+    const probe = probeScreen("probe", { handlers: { probe_ok: (c) => void seen.push(c.vars.s_time) } });
+    const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
+    const sent = app.clock.now();
+    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, "probe_ok", false, wait);
+    expect([seen, app.screen.vars.s_time]).toEqual([[open ? sent : 0], open ? sent : 0]);
+  });
+
+  it("a handler that sends the next command keeps the wait it opened after an answered request", async () => {
+    const probe = probeScreen("probe", { handlers: { probe_ok: (c) => openWait(c) } });
+    const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
+    await app.advance(700);
+    const reopened = app.clock.now();
+    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, "probe_ok", false, "answer");
+    expect(app.screen.vars.s_time).toBe(reopened);
+  });
 
   it("calls the named handler with the whole envelope before it returns, and leaves the waiting overlay", async () => {
     const { app, ctx, calls } = await onProbe({}, { flag: false, msg: "실패", response: [1] });

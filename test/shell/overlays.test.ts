@@ -11,6 +11,7 @@ import {
 } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
+import { openWait } from "../../src/shell/wait.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
@@ -114,7 +115,7 @@ describe("overlays", () => {
 
   it("the timeout overlay clears the waiting clock and goes after 4000 ms with what came meanwhile", async () => {
     const { app, ctx } = await onProbe();
-    ctx.vars.s_time = app.clock.now();
+    openWait(ctx);
     wait_layer(ctx);
     timeout_error(ctx);
     expect(ctx.vars.s_time).toBe(0);
@@ -172,7 +173,7 @@ describe("overlays", () => {
   ])("status_loading_off on %s removes the waiting overlay: %s", async (name, removed) => {
     const { app, ctx } = await onProbe(name);
     wait_layer(ctx);
-    ctx.vars.s_time = 123;
+    openWait(ctx);
     status_loading_off(ctx);
     expect(ctx.vars.s_time).toBe(0);
     expect(app.waitingText() === undefined).toBe(removed);

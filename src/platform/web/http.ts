@@ -1,11 +1,13 @@
 import type { Http, HttpResult } from "../ports.ts";
 
+const FORM_HEADERS: HeadersInit = { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" };
+
 export const fetchHttp: Http = {
   async post(url, body, timeoutMs): Promise<HttpResult> {
     try {
       const res = await fetch(url, {
         method: "POST",
-        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+        headers: FORM_HEADERS,
         body,
         signal: AbortSignal.timeout(timeoutMs),
       });

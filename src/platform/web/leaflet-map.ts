@@ -8,10 +8,20 @@ const MAX_ZOOM = 19;
 /** Room kept between an opening box and the map's edge. */
 const VIEW_MARGIN_PX = 10;
 /**
- * Our own pin, drawn by the stylesheet so that a track's thousand markers parse no markup:
- * 44 px square, a full touch target, its tip on the position.
+ * Positions are dots on one canvas: a track of a thousand would otherwise be a thousand elements
+ * to create, lay out and move at every zoom. The tap area reaches 22 px around the dot, a full
+ * 44 px touch target.
  */
-const PIN_SIZE = 44;
+const DOT_RADIUS = 8;
+const DOT_EDGE = 2;
+const DOT_STYLE: L.CircleMarkerOptions = {
+  radius: DOT_RADIUS,
+  color: "#7a0f1a",
+  weight: DOT_EDGE,
+  fillColor: "#ff4d5e",
+  fillOpacity: 1,
+};
+const TAP_TOLERANCE_PX = 22 - DOT_RADIUS - DOT_EDGE / 2;
 
 const point = (at: LatLon): L.LatLngExpression => [at.lat, at.lon];
 
@@ -77,11 +87,20 @@ export function createLeafletMap(
   L.control.zoom({ zoomInTitle: "확대", zoomOutTitle: "축소" }).addTo(map);
   // A failing tile server leaves blank tiles; the markers stay usable.
   L.tileLayer(tileTemplate(source), { maxZoom: MAX_ZOOM }).addTo(map);
-  const pin = L.divIcon({
-    className: "map_marker",
-    html: "",
-    iconSize: [PIN_SIZE, PIN_SIZE],
-    iconAnchor: [PIN_SIZE / 2, PIN_SIZE],
+  const dots = L.canvas({ tolerance: TAP_TOLERANCE_PX });
+  // The dots cannot take focus or a name: each has a button for the keyboard and the screen reader,
+  // kept out of sight, and a ring that shows on the map which one is focused.
+  const keys = document.createElement("div");
+  keys.className = "map_marker_keys";
+  L.DomEvent.disableClickPropagation(keys);
+  host.append(keys);
+  // A track's buttons join the page together, not one by one.
+  const newKeys = document.createDocumentFragment();
+  const attachKeys = () => keys.append(newKeys);
+  const ring = L.marker([0, 0], {
+    icon: L.divIcon({ className: "map_marker_focus", html: "", iconSize: [44, 44] }),
+    interactive: false,
+    keyboard: false,
   });
 
   // A track centres the map on each marker it adds; only the last centre is ever seen, so the
@@ -93,43 +112,67 @@ export function createLeafletMap(
     pendingCenter = undefined;
   };
 
+  /** The key button of one dot: focus shows the ring there, and brings the dot into view. */
+  function keyFor(at: LatLon, label: string, activate: () => void): void {
+    const key = document.createElement("button");
+    key.type = "button";
+    key.className = "map_marker";
+    key.setAttribute("aria-label", label);
+    key.addEventListener("click", activate);
+    key.addEventListener("focus", () => {
+      flush();
+      if (!map.getBounds().contains(point(at))) map.panTo(point(at), { animate: false });
+      ring.setLatLng(point(at)).addTo(map);
+    });
+    key.addEventListener("blur", () => ring.remove());
+    if (!newKeys.hasChildNodes()) queueMicrotask(attachKeys);
+    newKeys.append(key);
+  }
+
   function addMarker(opts: MapMarkerOptions): MapMarker {
-    const marker = L.marker(point(opts.at), { icon: pin, keyboard: true }).addTo(map);
     const markerTaps: (() => void)[] = [];
     const tapMarker = () => {
       for (const cb of markerTaps) cb();
     };
-    marker.on("click", tapMarker);
-    dress(marker, opts.label, tapMarker);
+    L.circleMarker(point(opts.at), { ...DOT_STYLE, renderer: dots })
+      .on("click", tapMarker)
+      .addTo(map);
+    keyFor(opts.at, opts.label, tapMarker);
     const { info } = opts;
-    const box = L.marker(point(opts.at), {
-      icon: L.divIcon({
-        className: "map_info_box",
-        html: info.content,
-        // No size: the box takes the size of its content.
-        iconSize: null as unknown as L.PointExpression,
-        iconAnchor: [-info.offset.x, -info.offset.y],
-      }),
-      keyboard: true,
-      zIndexOffset: 1000,
-    });
     const infoTaps: (() => void)[] = [];
     const tapInfo = () => {
       for (const cb of infoTaps) cb();
     };
-    box.on("click", tapInfo);
+    // Made when first opened: of a track's boxes, mostly one ever is.
+    let box: L.Marker | undefined;
+    let content: HTMLElement | undefined;
+    const makeBox = () => {
+      content = info.content();
+      return L.marker(point(opts.at), {
+        icon: L.divIcon({
+          className: "map_info_box",
+          html: content,
+          // No size: the box takes the size of its content.
+          iconSize: null as unknown as L.PointExpression,
+          iconAnchor: [-info.offset.x, -info.offset.y],
+        }),
+        keyboard: true,
+        zIndexOffset: 1000,
+      }).on("click", tapInfo);
+    };
     return {
       openInfo() {
+        box ??= makeBox();
         if (map.hasLayer(box)) return;
         flush();
         box.addTo(map);
         dress(box, info.label, tapInfo);
-        keepInView(map, info.content, opts.at, info.offset);
+        if (content) keepInView(map, content, opts.at, info.offset);
       },
       closeInfo() {
-        box.remove();
+        box?.remove();
       },
-      isInfoOpen: () => map.hasLayer(box),
+      isInfoOpen: () => box !== undefined && map.hasLayer(box),
       onTap: (cb) => {
         markerTaps.push(cb);
       },

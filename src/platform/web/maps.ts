@@ -31,6 +31,7 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export function webMaps(source: MapSource): { mapView: MapView; geocoder: Geocoder } {
   const leaflet = onFirstUse(() => import("./leaflet-map.ts"));
+  let leafletLoaded = false;
   const geocoder = onFirstUse(() =>
     import("./geocoder.ts").then((m) => ({
       impl: m.webGeocoder({ url: source.geocoderUrl, key: source.key, timeoutMs: source.timeoutMs }),
@@ -38,8 +39,17 @@ export function webMaps(source: MapSource): { mapView: MapView; geocoder: Geocod
   );
   return {
     mapView: {
+      prepare() {
+        leaflet().catch(() => {});
+      },
       async create(host, view) {
-        return (await leaflet()).createLeafletMap(host, view, source);
+        const loaded = leafletLoaded;
+        const { createLeafletMap } = await leaflet();
+        // The first map yields once between running Leaflet's code and drawing, so that the two
+        // are separate tasks rather than one long one.
+        if (!loaded) await new Promise((resolve) => setTimeout(resolve, 0));
+        leafletLoaded = true;
+        return createLeafletMap(host, view, source);
       },
     },
     geocoder: {

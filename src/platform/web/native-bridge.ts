@@ -32,3 +32,11 @@ export function softkeyboardBridge(load: PluginLoader, onExit: () => void): Nati
     },
   };
 }
+
+/**
+ * The browser's answer to `app_action`, the one the plugin's web stand-in gives: asked every
+ * second by the poll, it need not go through the plugin's proxy each time.
+ */
+export function pageForeground(doc: Document = document): () => Promise<string> {
+  return async () => (doc.visibilityState === "visible" ? "1" : "0");
+}
