@@ -1,5 +1,6 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData, quietRead, type ReplyName } from "../protocol/request-client.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import type { CareKey } from "./care-items.ts";
@@ -31,10 +32,16 @@ function careFields(
   return fields;
 }
 
+const loadFields = (ctx: ScreenContext) => careFields(ctx, "get", ctx.slot(LAST).key ?? "");
+
 export function loadTable(ctx: ScreenContext): Promise<void> {
   const fnc: CareHandler = "ajaxSuccess";
-  return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, "get", ctx.slot(LAST).key ?? ""), fnc);
+  return ajaxData(ctx, ENDPOINTS.carcare, loadFields(ctx), fnc);
 }
+
+/** The same load, made to follow an event while the screen is open. */
+export const loadTableQuietly = (ctx: ScreenContext): Promise<ResponseEnvelope | undefined> =>
+  quietRead(ctx, ENDPOINTS.carcare, loadFields(ctx));
 
 /** One change of one item, through the vehicle-control gate. */
 export function sendChange(

@@ -1,5 +1,6 @@
 import { render } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
+import { unhandledFollows } from "./follows.ts";
 import { type Handler, type HandlerName, unhandledEchoes } from "./handlers.ts";
 import { timeout_error } from "./overlays.ts";
 import { type ScreenAddress, type ScreenName, screenName } from "./routes.ts";
@@ -250,9 +251,9 @@ export class Router {
   }
 }
 
-/** A screen whose echo markers name handlers it lacks is a fault of its definition. */
+/** A screen whose echo markers or followed kinds name handlers it lacks is a fault of its definition. */
 function checked(def: ScreenDef): ScreenDef {
-  const faults = unhandledEchoes(def);
+  const faults = [...unhandledEchoes(def), ...unhandledFollows(def)];
   if (faults.length > 0) throw new Error(faults.join("; "));
   return def;
 }

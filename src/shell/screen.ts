@@ -12,6 +12,7 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
+import type { FollowTable } from "./follows.ts";
 import type { ScreenGates } from "./gates.ts";
 import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers } from "./handlers.ts";
 import type { ScreenAddress, ScreenName } from "./routes.ts";
@@ -113,6 +114,8 @@ export interface ScreenDef {
   handlers?: HandlerTable;
   /** The echo markers (`page_option` values) the screen handles, each with its handler's name. */
   echoes?: EchoTable;
+  /** The kinds of event the open screen follows, each with its handler's name. */
+  follows?: FollowTable;
   /**
    * Marker of a screen that waits for the module's echo of a setting command: its value at
    * screen start ("" for a screen that sets it per command through `vars.page_option`).
