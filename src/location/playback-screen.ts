@@ -8,7 +8,9 @@ import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { getParam } from "../shell/helpers.ts";
 import { warning_layer } from "../shell/overlays.ts";
+import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
 import {
@@ -54,7 +56,10 @@ interface Track {
   at: number;
 }
 
-const tracks = new WeakMap<ScreenContext, Track>();
+const TRACK = slotKey((): { drawn: Track | undefined } => ({ drawn: undefined }));
+
+/** Where the screen says whether the record has been read, or could not be. */
+const TRACK_VIEW: ReadView = { signal: "map_canvas" };
 
 /** The step buttons and where they stand; an end's button says it cannot go on, keeping its focus. */
 function showSteps(ctx: ScreenContext, track: Track): void {
@@ -77,7 +82,7 @@ function showPosition(ctx: ScreenContext, track: Track, i: number): void {
 }
 
 function step(ctx: ScreenContext, by: -1 | 1): void {
-  const track = tracks.get(ctx);
+  const track = ctx.slot(TRACK).drawn;
   if (!track) return;
   const i = track.at + by;
   if (i < 0 || i >= track.fixes.length) return;
@@ -119,7 +124,7 @@ async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<voi
     map.setCenter(fix.at);
   }
   const track: Track = { map, markers, fixes, at: fixes.length - 1 };
-  tracks.set(ctx, track);
+  ctx.slot(TRACK).drawn = track;
   armTaps(ctx, track);
   showPosition(ctx, track, track.at);
 }
@@ -138,10 +143,13 @@ function stepButtons(ctx: ScreenContext) {
 
 const map_4_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (!reply.flag) {
+    // The default point is no position of the record: the read is offered again beside it.
+    showRead(ctx, TRACK_VIEW, "failed");
     warning_layer(ctx, POSITION_FAILED_TEXT);
     await drawTrack(ctx, [defaultFix(ctx.services.scheduler.clock.now())]);
     return;
   }
+  showRead(ctx, TRACK_VIEW, "ready");
   // Positions that cannot be placed are left out; a record of none keeps the placeholder.
   const fixes = readFixes(reply.response);
   if (fixes.length === 0) {
@@ -170,6 +178,7 @@ export const playbackScreen: ScreenDef = {
         "추적시간을 선택하시고 시작버튼을 누르면 위치관제가 시작됩니다.",
         "관제는 사용자 종료 또는 24시간 초과시 자동 종료 됩니다.",
       )}
+      ${readNote(ctx, TRACK_VIEW, () => readTrack(ctx))}
       ${mapArea("지도을 초기화 중입니다. 잠시만 기다리세요.")} ${stepButtons(ctx)}
     </section>
     ${footer(ctx)}`,
@@ -177,7 +186,8 @@ export const playbackScreen: ScreenDef = {
     ctx.services.mapView.prepare();
     loadFooter(ctx);
     ctx.later(() => sizeMapArea(ctx));
-    ctx.later(() => readTrack(ctx));
+    // A read whose reply never came leaves no map at all: it says so, with another try.
+    ctx.later(() => readValue(ctx, TRACK_VIEW, () => readTrack(ctx)));
   },
   handlers: playbackHandlers,
 };

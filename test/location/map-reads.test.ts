@@ -62,3 +62,24 @@ describe("the current position's read", () => {
     expect(located.app.mapView.last?.center).toEqual({ lat: 37.5, lon: 127.01 });
   });
 });
+
+describe("the playback's read", () => {
+  it("a read that never answers leaves no map: it says so, and 다시 시도 reads the record again", async () => {
+    const track = [{ lat: "37.5", lon: "127.01", regdate: "2026-12-21", regtime: "18:30:05" }];
+    const { app } = await openLocation(
+      "map_4?_id=r1",
+      gpsReplies({ status: 503 }, { flag: true, response: track }),
+    );
+    expect(app.mapView.maps).toHaveLength(0);
+    expect(readNote(app, "map_canvas")).toEqual({ line: FAILED_NOTE, retry: RETRY, state: "failed" });
+    await app.tap("#map_canvas_read .read_retry");
+    expect(sent(app, ENDPOINTS.gps, "get")).toHaveLength(2);
+    expect(readNote(app, "map_canvas")).toEqual({ line: undefined, retry: undefined, state: "ready" });
+    expect(app.mapView.last?.center).toEqual({ lat: 37.5, lon: 127.01 });
+  });
+
+  it("a refused read draws the default point and offers the read again beside it", async () => {
+    const { app } = await openLocation("map_4?_id=r1", gpsReplies({ flag: false, msg: "" }, { status: 500 }));
+    expect([app.mapView.maps.length, readNote(app, "map_canvas").retry]).toEqual([1, RETRY]);
+  });
+});
