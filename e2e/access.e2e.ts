@@ -101,6 +101,21 @@ describe("every screen and overlay passes axe-core with one h1", () => {
     await visit(page, "main");
   });
 
+  it("a list whose read failed, with its retry, and a hub's hold hint", async () => {
+    expectRequestFailures();
+    sim.control.setFault({ endpoint: "/alarm.php", status: 503 });
+    await visit(page, "command_list");
+    await page.locator("#history_list_read .read_retry").waitFor({ timeout: 10_000 });
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 10_000 });
+    await expectAccessible(page);
+    sim.control.clearFaults();
+    await visit(page, "data_list");
+    await page.locator("#list_alarm").click();
+    await page.locator(".hold_hint", { hasText: "0.5초" }).waitFor({ timeout: 5000 });
+    await expectAccessible(page);
+    await visit(page, "main");
+  });
+
   it.each([
     ["an alert with its OK button", "ACCM", ".btn_ok"],
     ["a notice", "NOTC", ".btn_notice_not"],

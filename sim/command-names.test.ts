@@ -1,13 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { trailSent } from "../src/control/command-trail.ts";
 import type { ScreenContext } from "../src/shell/screen.ts";
+import { screenSlots } from "../src/shell/screen-slot.ts";
 import { commandName, MAIN_COMMAND_NAMES, parseCommand } from "./module/commands.ts";
 
 /** The name the phone's command trail gives a code, read from the trail it draws. */
 function trailName(code: string): string {
   const root = document.createElement("div");
   root.innerHTML = '<ol id="command_trail_list"></ol>';
-  const ctx = { root, services: { scheduler: { clock: { now: () => 0 } } } } as unknown as ScreenContext;
+  const slot = screenSlots(() => {});
+  const ctx = {
+    root,
+    slot,
+    services: { scheduler: { clock: { now: () => 0 } } },
+  } as unknown as ScreenContext;
   trailSent(ctx, code);
   return root.querySelector(".trail_name")?.textContent ?? "";
 }

@@ -45,12 +45,22 @@ describe("handler names are checked by the compiler", () => {
       // @ts-expect-error echo handler "startup_retrun" is misspelt ("startup_return")
       echoes: { "1": "startup_retrun" },
     };
+    const follows: Pick<ScreenDef, "follows"> = {
+      // @ts-expect-error follow handler "care_folow" is misspelt ("care_follow")
+      follows: { carCare: "care_folow" },
+    };
+    const kinds: Pick<ScreenDef, "follows"> = {
+      // @ts-expect-error kind "positions" is misspelt ("position")
+      follows: { positions: "mapSuccess" },
+    };
     // Only the types are under test: nothing is sent, called or shown.
-    expect([typeof request, typeof call, typeof confirm, Object.keys(echoes)]).toEqual([
-      "function",
-      "function",
-      "function",
-      ["echoes"],
-    ]);
+    expect([
+      typeof request,
+      typeof call,
+      typeof confirm,
+      Object.keys(echoes),
+      Object.keys(follows),
+      Object.keys(kinds),
+    ]).toEqual(["function", "function", "function", ["echoes"], ["follows"], ["follows"]]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 
 /** The registration form, in the order every request of the screen sends it. */
 export const LOGON_FIELDS = [
@@ -14,27 +15,42 @@ export const LOGON_FIELDS = [
 
 export type LogonField = (typeof LOGON_FIELDS)[number];
 
-function input(ctx: ScreenContext, name: LogonField): HTMLInputElement {
+/** The two fields the user types; the page holds them. */
+export type EnteredField = "userid" | "userpw";
+
+/** The fields the screen fills itself, held in state rather than in the page. */
+export type LogonState = Record<Exclude<LogonField, EnteredField>, string>;
+
+const LOGON = slotKey(
+  (): LogonState => ({ gb: "", new_imei: "", pid: "", option_pw: "", app_pw: "", tmp_imei: "" }),
+);
+
+/** The screen's own fields: what a request sends besides the two typed ones. */
+export const logonState = (ctx: ScreenContext): LogonState => ctx.slot(LOGON);
+
+function input(ctx: ScreenContext, name: EnteredField): HTMLInputElement {
   const el = ctx.root.querySelector<HTMLInputElement>(`#logon_form [name="${name}"]`);
   if (!el) throw new Error(`the logon form has no field ${name}`);
   return el;
 }
 
-export function getField(ctx: ScreenContext, name: LogonField): string {
+export function entered(ctx: ScreenContext, name: EnteredField): string {
   return input(ctx, name).value;
 }
 
-export function setField(ctx: ScreenContext, name: LogonField, value: string): void {
+export function showEntered(ctx: ScreenContext, name: EnteredField, value: string): void {
   input(ctx, name).value = value;
 }
 
-export function focusField(ctx: ScreenContext, name: "userid" | "userpw"): void {
+export function focusField(ctx: ScreenContext, name: EnteredField): void {
   input(ctx, name).focus();
 }
 
 export function formFields(ctx: ScreenContext): Record<LogonField, string> {
-  return Object.fromEntries(LOGON_FIELDS.map((name) => [name, getField(ctx, name)])) as Record<
-    LogonField,
-    string
-  >;
+  const own = logonState(ctx);
+  const fields = {} as Record<LogonField, string>;
+  for (const name of LOGON_FIELDS) {
+    fields[name] = name === "userid" || name === "userpw" ? entered(ctx, name) : own[name];
+  }
+  return fields;
 }

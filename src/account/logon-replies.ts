@@ -6,7 +6,7 @@ import type { ConfirmName } from "../shell/handlers.ts";
 import { removeWaiting, timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { md5Hex } from "./digest.ts";
-import { focusField, formFields, getField, setField } from "./logon-form.ts";
+import { entered, focusField, formFields, logonState, showEntered } from "./logon-form.ts";
 import { replyCame, sendForm } from "./logon-requests.ts";
 
 const REGISTERED_TO_PUSH_MS = 2500;
@@ -34,7 +34,7 @@ function storeIdentity(ctx: ScreenContext, response: unknown): void {
 export function ajaxSuccess(ctx: ScreenContext, reply: ResponseEnvelope): void {
   replyCame(ctx);
   if (!reply.flag) return;
-  setField(ctx, "userid", memberRecord(reply.response).userid ?? "");
+  showEntered(ctx, "userid", memberRecord(reply.response).userid ?? "");
 }
 
 export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> {
@@ -77,7 +77,7 @@ export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): P
 
 /** The module is registered already: offer the move only to the account that owns it. */
 function lookup(ctx: ScreenContext, text: string): void {
-  setField(ctx, "gb", "get");
+  logonState(ctx).gb = "get";
   sendAsync(ctx, ENDPOINTS.member, formFields(ctx), (outcome) => {
     if (!outcome.ok) {
       // Ends the save's wait, so that the user can try again.
@@ -85,13 +85,12 @@ function lookup(ctx: ScreenContext, text: string): void {
       return;
     }
     const found = memberRecord(outcome.reply.response);
-    const owner =
-      found.userid === getField(ctx, "userid") && found.userpw === md5Hex(getField(ctx, "userpw"));
+    const owner = found.userid === entered(ctx, "userid") && found.userpw === md5Hex(entered(ctx, "userpw"));
     if (!owner) {
       long(ctx, text);
       return;
     }
-    setField(ctx, "tmp_imei", found.imei ?? "");
+    logonState(ctx).tmp_imei = found.imei ?? "";
     ask(ctx, `${text}\n변경하시겠습니까?\n`, "logon_pid_set");
   });
 }

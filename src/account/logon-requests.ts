@@ -3,27 +3,28 @@ import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { timeout_error, wait_layer, waitingOpen } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext } from "../shell/screen.ts";
-import { formFields, setField } from "./logon-form.ts";
+import { slotKey } from "../shell/screen-slot.ts";
+import { formFields, logonState } from "./logon-form.ts";
 
 const KEYBOARD_HIDE_MS = 100;
 const KEYBOARD_SETTLE_MS = 1000;
 
-/** Screens whose latest request of the form has had its reply handled. */
-const answered = new WeakSet<ScreenContext>();
+/** Whether the latest request of the form has had its reply handled. */
+const ANSWERED = slotKey(() => ({ latest: false }));
 
 /** Called first by every reply handler of the form. */
 export function replyCame(ctx: ScreenContext): void {
-  answered.add(ctx);
+  ctx.slot(ANSWERED).latest = true;
 }
 
 /** Sends the form with `gb` set; every reply of these requests goes to the handler named. */
 export async function sendForm(ctx: ScreenContext, gb: string, fnc: ReplyName): Promise<void> {
-  setField(ctx, "gb", gb);
-  answered.delete(ctx);
+  logonState(ctx).gb = gb;
+  ctx.slot(ANSWERED).latest = false;
   await ajaxData(ctx, ENDPOINTS.member, formFields(ctx), fnc);
   // A request lost without a reply would leave the save waiting for good; end the wait so that
   // the user can try again. A timed-out one has shown its overlay already.
-  if (ctx.alive && !answered.has(ctx) && waitingOpen(ctx)) timeout_error(ctx);
+  if (ctx.alive && !ctx.slot(ANSWERED).latest && waitingOpen(ctx)) timeout_error(ctx);
 }
 
 export async function logon_data_set(ctx: ScreenContext): Promise<void> {

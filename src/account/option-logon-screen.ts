@@ -8,7 +8,7 @@ import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { credentialFault } from "./logon-checks.ts";
-import { focusField, getField, setField } from "./logon-form.ts";
+import { entered, focusField, logonState } from "./logon-form.ts";
 import { ajaxReturn, ajaxSuccess, reReturn } from "./logon-replies.ts";
 import { logon_data_set, logon_pid_set, re_logon_data_set, sendForm } from "./logon-requests.ts";
 import "./account.css";
@@ -18,7 +18,7 @@ const SAVE_QUESTION = "설정하신 내용을 저장하시겠습니까?\n\n";
 /** The SAVE button: both fields checked in order, then the question. */
 export function logon_set_layout(ctx: ScreenContext): void {
   for (const name of ["userid", "userpw"] as const) {
-    const fault = credentialFault(getField(ctx, name));
+    const fault = credentialFault(entered(ctx, name));
     if (fault) {
       warning_layer(ctx, fault);
       focusField(ctx, name);
@@ -26,9 +26,10 @@ export function logon_set_layout(ctx: ScreenContext): void {
     }
   }
   // The server takes the account password as the first app and option password too.
-  const password = getField(ctx, "userpw");
-  setField(ctx, "app_pw", password);
-  setField(ctx, "option_pw", password);
+  const password = entered(ctx, "userpw");
+  const own = logonState(ctx);
+  own.app_pw = password;
+  own.option_pw = password;
   warning_confirm_layer(ctx, SAVE_QUESTION, "logon_data_set", "", { title: "Information" });
 }
 
@@ -39,7 +40,7 @@ export function termView(ctx: ScreenContext): void {
 async function ready(ctx: ScreenContext): Promise<void> {
   loadFooter(ctx);
   loadIdentity(ctx);
-  setField(ctx, "pid", ctx.vars.pid);
+  logonState(ctx).pid = ctx.vars.pid;
   if (ctx.vars.imei !== "") await sendForm(ctx, "get", "ajaxSuccess");
 }
 
@@ -57,12 +58,6 @@ export const optionLogonScreen: ScreenDef = {
         <p>타인에게 관련정보가 유출되지 않도록 주의하시기 바랍니다.</p>
       </div>
       <form id="logon_form" class="logon_form" @submit=${(ev: Event) => ev.preventDefault()}>
-        <input type="hidden" name="gb" value="" />
-        <input type="hidden" name="new_imei" value="" />
-        <input type="hidden" name="pid" value="" />
-        <input type="hidden" name="option_pw" value="" />
-        <input type="hidden" name="app_pw" value="" />
-        <input type="hidden" name="tmp_imei" value="" />
         <label class="logon_field">
           <span class="logon_label">아이디</span>
           <input

@@ -2,13 +2,15 @@ import { html, type TemplateResult } from "lit-html";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { loadIdentity } from "../protocol/session.ts";
 import { setText } from "../shell/dom.ts";
+import { readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { removeWaiting, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { CARE_KEYS, type CareKey, careView, isCareKey, isUserItem, kmText } from "./care-items.ts";
-import { loadTable, sendChange } from "./care-requests.ts";
+import { loadTable, loadTableQuietly, sendChange } from "./care-requests.ts";
 import { entry_dialog } from "./entry-dialog.ts";
 import "./carcare.css";
 
@@ -35,20 +37,48 @@ const shownName = (ctx: ScreenContext, key: CareKey) => {
   return title.classList.contains("unnamed") ? "" : (title.textContent ?? "");
 };
 
+/** The table's area says whether its blocks show a table read from the server. */
+const TABLE_VIEW: ReadView = { signal: "care_table" };
+
+/** A load whose reply never came (lost on the way, out of time) has failed. */
+const readTable = (ctx: ScreenContext) => readValue(ctx, TABLE_VIEW, () => loadTable(ctx));
+
 /** Reply of every change: a success reloads the whole table, a refusal shows the server's reason. */
 const changeDone: Handler<ResponseEnvelope> = async (ctx, reply) => {
-  if (reply.flag) await loadTable(ctx);
+  if (reply.flag) await readTable(ctx);
   else warning_layer(ctx, reply.msg);
 };
 
+function tableOf(reply: ResponseEnvelope): Record<string, unknown> | undefined {
+  const table = reply.response;
+  if (!reply.flag || typeof table !== "object" || table === null || Array.isArray(table)) return undefined;
+  return table as Record<string, unknown>;
+}
+
 const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
   removeWaiting(ctx);
-  const table = reply.response;
-  if (!reply.flag || typeof table !== "object" || table === null || Array.isArray(table)) {
+  const record = tableOf(reply);
+  if (!record) {
+    showRead(ctx, TABLE_VIEW, "failed");
     warning_layer(ctx, "검색된 데이터가 없습니다.");
     return;
   }
-  const record = table as Record<string, unknown>;
+  drawTable(ctx, record);
+};
+
+/**
+ * A consumable fell due while the screen is open: the table is read again in place, quietly, so
+ * that the alert stays up; a read that fails leaves the blocks as they were.
+ */
+const care_follow: Handler = (ctx) =>
+  readAgain(ctx, async () => {
+    const reply = await loadTableQuietly(ctx);
+    const record = reply && tableOf(reply);
+    if (record) drawTable(ctx, record);
+  });
+
+function drawTable(ctx: ScreenContext, record: Record<string, unknown>): void {
+  showRead(ctx, TABLE_VIEW, "ready");
   // A reload mostly changes the driven distances: what is unchanged is left as it is.
   for (const key of CARE_KEYS) {
     const view = careView(record.real_km, record[key]);
@@ -60,7 +90,7 @@ const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
     part(ctx, key, "btn_reset").hidden = false;
     byId(ctx, `care_${key}`)?.classList.toggle("due", view.due);
   }
-};
+}
 
 export function set_setkm(ctx: ScreenContext, key: CareKey, text: string): Promise<void> | undefined {
   const value = Number(text);
@@ -129,6 +159,7 @@ function block(ctx: ScreenContext, key: CareKey): TemplateResult {
 
 const handlers = {
   ajaxSuccess,
+  care_follow,
   set_setkm_ok: changeDone,
   set_name_ok: changeDone,
   standkm_reset_ok: changeDone,
@@ -140,15 +171,19 @@ export const carCareScreen: ScreenDef = {
   layout: (ctx) => html`${subHeader(ctx, TITLE)}
     <section class="section care_section">
       <div class="care_help">${HELP.map((line) => html`<p class="line">${line}</p>`)}</div>
-      ${ROWS.map((row) => html`<div class="care_row">${row.map((key) => block(ctx, key))}</div>`)}
+      ${readNote(ctx, TABLE_VIEW, () => loadTable(ctx))}
+      <div id="care_table" data-state="reading" aria-busy="true">
+        ${ROWS.map((row) => html`<div class="care_row">${row.map((key) => block(ctx, key))}</div>`)}
+      </div>
     </section>
     ${footer(ctx)}`,
   ready: (ctx) => {
     loadFooter(ctx);
     loadIdentity(ctx);
-    return loadTable(ctx);
+    return readTable(ctx);
   },
   handlers,
+  follows: { carCare: "care_follow" },
 };
 
 declare module "../shell/handlers.ts" {

@@ -1,6 +1,8 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
+import type { ResponseEnvelope } from "../protocol/envelope.ts";
+import { ajaxData, quietRead, type ReplyName } from "../protocol/request-client.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import type { CareKey } from "./care-items.ts";
 
 /** Reply handlers of the car-care screen, called by name by the request client. */
@@ -10,7 +12,7 @@ export type CareHandler = Extract<
 >;
 
 /** The key of the last item a change was tried on; later loads carry it. */
-const lastKey = new WeakMap<ScreenContext, CareKey>();
+const LAST = slotKey((): { key?: CareKey } => ({}));
 
 function careFields(
   ctx: ScreenContext,
@@ -30,10 +32,16 @@ function careFields(
   return fields;
 }
 
+const loadFields = (ctx: ScreenContext) => careFields(ctx, "get", ctx.slot(LAST).key ?? "");
+
 export function loadTable(ctx: ScreenContext): Promise<void> {
   const fnc: CareHandler = "ajaxSuccess";
-  return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, "get", lastKey.get(ctx) ?? ""), fnc);
+  return ajaxData(ctx, ENDPOINTS.carcare, loadFields(ctx), fnc);
 }
+
+/** The same load, made to follow an event while the screen is open. */
+export const loadTableQuietly = (ctx: ScreenContext): Promise<ResponseEnvelope | undefined> =>
+  quietRead(ctx, ENDPOINTS.carcare, loadFields(ctx));
 
 /** One change of one item, through the vehicle-control gate. */
 export function sendChange(
@@ -43,6 +51,6 @@ export function sendChange(
   own: readonly [name: "setkm" | "name" | "standkm", value: string],
   fnc: CareHandler,
 ): Promise<void> {
-  lastKey.set(ctx, key);
+  ctx.slot(LAST).key = key;
   return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, gb, key, own), fnc, true);
 }

@@ -11,6 +11,7 @@ import {
 } from "../protocol/command-codes.ts";
 import { h } from "../shell/dom.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 
 /** Enough to see what became of the last few presses; older ones are in the command list. */
 export const TRAIL_LENGTH = 5;
@@ -45,16 +46,9 @@ interface TrailEntry {
 }
 
 // Per visit, like every other variable of a screen.
-const trails = new WeakMap<ScreenContext, TrailEntry[]>();
+const TRAIL = slotKey((): TrailEntry[] => []);
 
-function trailOf(ctx: ScreenContext): TrailEntry[] {
-  let trail = trails.get(ctx);
-  if (!trail) {
-    trail = [];
-    trails.set(ctx, trail);
-  }
-  return trail;
-}
+const trailOf = (ctx: ScreenContext): TrailEntry[] => ctx.slot(TRAIL);
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
@@ -96,10 +90,8 @@ export function trailSent(ctx: ScreenContext, code: string): void {
 
 /** Ends every command still awaiting the car with `outcome`. */
 export function trailSettle(ctx: ScreenContext, outcome: Exclude<TrailOutcome, "sent">): void {
-  const trail = trails.get(ctx);
-  if (!trail) return;
   let changed = false;
-  for (const entry of trail) {
+  for (const entry of trailOf(ctx)) {
     if (entry.outcome !== "sent") continue;
     entry.outcome = outcome;
     changed = true;

@@ -1,25 +1,10 @@
+import { nudgeToHold as nudgeLine } from "../shell/hold-hint.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 
 export const HOLD_HINT = "버튼을 길게 눌러 실행";
-const SHORT_TAP_HINT = "0.5초 동안 길게 눌러 주세요";
 
-/** Long enough to read, short enough not to linger once the user has held a button. */
-const NUDGE_MS = 2000;
-
-const nudges = new WeakMap<ScreenContext, () => void>();
-
-/** A tap too short to act: the hint line says to hold, then goes back to its usual text. */
+/** A tap too short to act: the main screen's hint line says to hold, then shows its usual text. */
 export function nudgeToHold(ctx: ScreenContext): void {
   const hint = ctx.root.querySelector<HTMLElement>(".main_hint");
-  if (!hint) return;
-  nudges.get(ctx)?.();
-  hint.textContent = SHORT_TAP_HINT;
-  hint.classList.add("nudge");
-  nudges.set(
-    ctx,
-    ctx.timeout(() => {
-      hint.textContent = HOLD_HINT;
-      hint.classList.remove("nudge");
-    }, NUDGE_MS),
-  );
+  if (hint) nudgeLine(ctx, hint, HOLD_HINT);
 }

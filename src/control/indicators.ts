@@ -1,6 +1,7 @@
 import { showMark } from "../shell/footer.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { setSwitch } from "../shell/switch.ts";
+import { drawStateWord, type Indicator, viewOf } from "./vehicle-view.ts";
 
 interface StateIndicator {
   button: string;
@@ -14,7 +15,7 @@ const INDICATORS = {
   emergency: { button: "zelto_main_emergency", mark: "emergency_active", stateClass: "active" },
   trunk: { button: "zelto_main_trunk", mark: "trunk_active", stateClass: "active" },
   door: { button: "zelto_main_door", mark: "door_active", stateClass: "active" },
-} as const satisfies Record<string, StateIndicator>;
+} as const satisfies Record<Indicator, StateIndicator>;
 
 /** The marks the lost-communication reset hides, besides the signal bars. */
 export const LOST_MARKS = ["reserve", "main_battery", "control_center", "park_shock2", "option_bt"] as const;
@@ -24,8 +25,11 @@ export const SIGNAL_BARS = ["antenna0", "antenna1", "antenna2", "antenna3", "ant
 // The status refresh sets every indicator once a second or more; a write only when the look
 // changes spares the page a mutation and a style pass each time.
 
-function setIndicator(ctx: ScreenContext, ind: StateIndicator, active: boolean | number): void {
+function setIndicator(ctx: ScreenContext, which: Indicator, active: boolean | number): void {
   const on = Boolean(active);
+  const ind = INDICATORS[which];
+  viewOf(ctx).shown[which] = on;
+  drawStateWord(ctx, which);
   showMark(ctx, ind.mark, on);
   const button = byId(ctx, ind.button);
   if (!button) return;
@@ -36,21 +40,16 @@ function setIndicator(ctx: ScreenContext, ind: StateIndicator, active: boolean |
   if (highlight && highlight.dataset.variant !== variant) highlight.dataset.variant = variant;
 }
 
-export const engine_img_set = (ctx: ScreenContext, on: boolean | number) =>
-  setIndicator(ctx, INDICATORS.engine, on);
-export const siren_img_set = (ctx: ScreenContext, on: boolean | number) =>
-  setIndicator(ctx, INDICATORS.siren, on);
+export const engine_img_set = (ctx: ScreenContext, on: boolean | number) => setIndicator(ctx, "engine", on);
+export const siren_img_set = (ctx: ScreenContext, on: boolean | number) => setIndicator(ctx, "siren", on);
 export const emergency_img_set = (ctx: ScreenContext, on: boolean | number) =>
-  setIndicator(ctx, INDICATORS.emergency, on);
-export const trunk_img_set = (ctx: ScreenContext, on: boolean | number) =>
-  setIndicator(ctx, INDICATORS.trunk, on);
-export const door_img_set = (ctx: ScreenContext, on: boolean | number) =>
-  setIndicator(ctx, INDICATORS.door, on);
+  setIndicator(ctx, "emergency", on);
+export const trunk_img_set = (ctx: ScreenContext, on: boolean | number) => setIndicator(ctx, "trunk", on);
+export const door_img_set = (ctx: ScreenContext, on: boolean | number) => setIndicator(ctx, "door", on);
 
 /** Whether a state button is in its active state, as the command functions read it. */
-export function isActive(ctx: ScreenContext, which: keyof typeof INDICATORS): boolean {
-  const ind = INDICATORS[which];
-  return byId(ctx, ind.button)?.classList.contains(ind.stateClass) ?? false;
+export function isActive(ctx: ScreenContext, which: Indicator): boolean {
+  return viewOf(ctx).shown[which];
 }
 
 /** The options screen's scheduled-start switch; other screens have none. */

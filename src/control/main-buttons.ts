@@ -1,6 +1,7 @@
 import type { TemplateResult } from "lit-html";
 import type { ScreenName } from "../shell/routes.ts";
 import { ART } from "./main-artwork.ts";
+import type { STATE_WORDS } from "./vehicle-view.ts";
 
 /** What a panel button does: its number and, for a navigation button, the screen it opens. */
 export interface PanelAction {
@@ -18,8 +19,8 @@ export interface SmallButton {
   /** Place on the panel, degrees clockwise from the top. */
   angle: number;
   picture: TemplateResult;
-  /** State buttons only: the state mark's id, its picture and what the active state means. */
-  state?: { mark: string; picture: TemplateResult; says: string };
+  /** State buttons only: the state mark's id, its picture and the indicator whose word it says. */
+  state?: { mark: string; picture: TemplateResult; words: keyof typeof STATE_WORDS };
 }
 
 export const ENGINE_BUTTON: { id: string; action: PanelAction; mark: string } = {
@@ -35,7 +36,7 @@ export const SMALL_BUTTONS: readonly SmallButton[] = [
     label: "경보음",
     angle: 0,
     picture: ART.siren,
-    state: { mark: "siren_active", picture: ART.sirenOn, says: "울림" },
+    state: { mark: "siren_active", picture: ART.sirenOn, words: "siren" },
   },
   {
     id: "zelto_main_trunk",
@@ -43,7 +44,7 @@ export const SMALL_BUTTONS: readonly SmallButton[] = [
     label: "트렁크",
     angle: 45,
     picture: ART.trunk,
-    state: { mark: "trunk_active", picture: ART.trunkOpen, says: "열림" },
+    state: { mark: "trunk_active", picture: ART.trunkOpen, words: "trunk" },
   },
   {
     id: "zelto_main_option",
@@ -72,7 +73,7 @@ export const SMALL_BUTTONS: readonly SmallButton[] = [
     label: "도어",
     angle: 225,
     picture: ART.door,
-    state: { mark: "door_active", picture: ART.doorOpen, says: "열림" },
+    state: { mark: "door_active", picture: ART.doorOpen, words: "door" },
   },
   { id: "zelto_main_map", action: { idx: "11", page: "map" }, label: "위치", angle: 270, picture: ART.map },
   {
@@ -81,6 +82,6 @@ export const SMALL_BUTTONS: readonly SmallButton[] = [
     label: "비상등",
     angle: 315,
     picture: ART.emergency,
-    state: { mark: "emergency_active", picture: ART.emergencyOn, says: "켜짐" },
+    state: { mark: "emergency_active", picture: ART.emergencyOn, words: "emergency" },
   },
 ];

@@ -6,6 +6,7 @@ import { HOLD_HINT } from "./hold-hint.ts";
 import { SIGNAL_BARS } from "./indicators.ts";
 import { ART, art, DIAL } from "./main-artwork.ts";
 import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton, titleOf } from "./main-buttons.ts";
+import { AWAITING_WORD, stateWordId } from "./vehicle-view.ts";
 
 /** Room the window keeps for the logo above the panel and the readings, status line and bar below it. */
 const OUTSIDE_PANEL_PX = 238;
@@ -21,12 +22,15 @@ const holdRing = html`<svg class="hold_ring" viewBox="0 0 100 100" aria-hidden="
 
 function smallButton(b: SmallButton): TemplateResult {
   const stateMark = b.state
-    ? html`<span id=${b.state.mark} class="state_mark" hidden
-        >${art(b.state.picture, "btn_icon")}<span class="sr_only">${b.state.says}</span></span>`
+    ? html`<span id=${b.state.mark} class="state_mark" hidden>${art(b.state.picture, "btn_icon")}</span>`
+    : null;
+  // The word is drawn from the state once it is known; until then it says it is being checked.
+  const word = b.state
+    ? html`<span id=${stateWordId(b.state.words)} class="btn_state">${AWAITING_WORD}</span>`
     : null;
   return html`<button type="button" id=${b.id} class="ms_small" title=${titleOf(b.action)} style="--a: ${b.angle}deg">
     ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}${holdRing}
-    <span class="btn_label">${b.label}</span>
+    <span class="btn_label">${b.label}</span> ${word}
   </button>`;
 }
 
@@ -37,15 +41,16 @@ function engineButton(): TemplateResult {
     <span class="engine_word">ENGINE</span>
     <span class="engine_action">START<span class="engine_slash">/</span>STOP</span>
     <span id=${ENGINE_BUTTON.mark} class="state_mark engine_mark" hidden
-      ><span class="engine_on">RUNNING</span><span class="sr_only">시동 걸림</span></span
+      ><span class="engine_on">RUNNING</span><span class="sr_only">시동 걸림</span
+      ><span id="run_left" class="run_left" hidden></span></span
     >
     ${highlight}${holdRing}
   </button>`;
 }
 
-function reading(id: string, label: string, initial: string): TemplateResult {
-  return html`<div class="reading">
-    <span class="reading_label">${label}</span>
+function reading(id: string, label: string, initial: string, note?: TemplateResult): TemplateResult {
+  return html`<div class="reading" id=${`${id}_reading`}>
+    <span class="reading_label">${label}${note}</span>
     <span class="seg_display" data-for=${id} aria-hidden="true"></span>
     <span id=${id} class="sr_only">${initial}</span>
   </div>`;
@@ -75,7 +80,7 @@ export function main_layout(ctx: ScreenContext): TemplateResult {
     </div>
     <div class="main_status">
       ${signalMeter()}
-      ${reading("_volt", "VOLTAGE", "00.0V")}
+      ${reading("_volt", "VOLTAGE", "00.0V", html`<span id="volt_low" class="volt_low_word" hidden>낮음</span>`)}
       ${reading("_ondo", "TEMP.", "+00.0˚C")}
     </div>
     <div class="status_line">

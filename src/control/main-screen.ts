@@ -10,8 +10,9 @@ import { LOST_MARKS, SIGNAL_BARS } from "./indicators.ts";
 import { main_layout } from "./main-layout.ts";
 import { bindPanelButtons } from "./main-press.ts";
 import { sevenSegment } from "./seven-segment.ts";
-import { showStatusAge } from "./status-age.ts";
+import { noteUnconfirmed, showStatusAge } from "./status-age.ts";
 import { alram_do, fillCommandForm, trunk_do } from "./vehicle-commands.ts";
+import { drawVoltage } from "./vehicle-view.ts";
 import "./main-screen.css";
 import "./status-line.css";
 import "./main-large-text.css";
@@ -44,7 +45,9 @@ function showLastReadings(ctx: ScreenContext): void {
   const { store } = ctx.services;
   const volt = byId(ctx, "_volt");
   const ondo = byId(ctx, "_ondo");
-  if (volt) volt.textContent = `${store.getVal("comm_volt") ?? ""}V`;
+  const lastVolt = store.getVal("comm_volt") ?? "";
+  if (volt) volt.textContent = `${lastVolt}V`;
+  drawVoltage(ctx, lastVolt);
   if (ondo) ondo.textContent = `${store.getVal("comm_temp") ?? ""}˚C`;
   for (const id of [...SIGNAL_BARS, ...LOST_MARKS]) showMark(ctx, id, false);
 }
@@ -67,7 +70,11 @@ async function main_ready(ctx: ScreenContext): Promise<void> {
   showStatusAge(ctx);
   ctx.queue.add(KEYBOARD_DELAY_MS, () => hideKeyboard(ctx));
   ctx.queue.add(SETTLE_PAUSE_MS, () => {});
-  if (store.getVal("comm_flag") === "false") showLastReadings(ctx);
+  if (store.getVal("comm_flag") === "false") {
+    showLastReadings(ctx);
+    // The car was out of reach when the screen opened: what it last said is no longer vouched for.
+    noteUnconfirmed(ctx);
+  }
 }
 
 /** The yes-handlers of the main screen's confirmations, which pass their overlay's text. */

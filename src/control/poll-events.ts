@@ -1,6 +1,7 @@
 import { MissingField, requiredField, textField } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { send } from "../protocol/request-client.ts";
+import type { FollowArgs, FollowKind, PositionFix } from "../shell/follows.ts";
 import type { HandlerName } from "../shell/handlers.ts";
 import { type OkOptions, warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
@@ -25,9 +26,6 @@ const CDMA_LINES = [
   "(본 메세지는 전원 차단 후 확인하실때까지",
   "한번은 제공합니다.)",
 ];
-
-/** The current-position map is the one screen that holds the `page_map_1` marker. */
-const POSITION_SCREEN = "map_1";
 
 /** An alert pauses the poll until the user confirms it. */
 function alert(ctx: ScreenContext, text: string, opts?: OkOptions): void {
@@ -74,6 +72,12 @@ const notice: EventHandler = (ctx, record) => {
   warning_notice_view(ctx, data, textField(record, "link"), () => warning_notice_not(ctx));
 };
 
+/** Hands the event to the open screen when it follows its kind. */
+async function follow<K extends FollowKind>(ctx: ScreenContext, kind: K, data: FollowArgs[K]): Promise<void> {
+  const handler = ctx.def.follows?.[kind];
+  if (handler !== undefined) await callQuietly(ctx, handler, data);
+}
+
 const echo: EventHandler = async (ctx, record) => {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
@@ -83,14 +87,6 @@ const echo: EventHandler = async (ctx, record) => {
   if (handler === undefined) return;
   await callQuietly(ctx, handler, requiredField(record, "data"));
 };
-
-/** What `mapSuccess` of the current-position map receives. */
-interface PositionFix {
-  lat: string;
-  lon: string;
-  regdate: string;
-  regtime: string;
-}
 
 /** Latitude and longitude as the module writes them: two plain decimals and one comma, nothing else. */
 const POSITION_TEXT = /^([+-]?\d+(?:\.\d+)?),([+-]?\d+(?:\.\d+)?)$/;
@@ -108,7 +104,8 @@ function positionOf(data: string): { lat: string; lon: string } | undefined {
 
 const position: EventHandler = async (ctx, record) => {
   clearOverlays(ctx);
-  if (ctx.name !== POSITION_SCREEN) return;
+  // The screen that follows positions is the one that holds the `page_map_1` marker.
+  if (ctx.def.follows?.position === undefined) return;
   echoSeen(ctx);
   // "37,5,127,0" split at its commas would draw a point at 37°, 5°: only a whole position is drawn.
   const at = positionOf(requiredField(record, "data"));
@@ -116,7 +113,7 @@ const position: EventHandler = async (ctx, record) => {
   const { lat, lon } = at;
   const [regdate = "", regtime = ""] = requiredField(record, "time").split(",");
   const fix: PositionFix = { lat, lon, regdate, regtime };
-  await callQuietly(ctx, "mapSuccess", fix);
+  await follow(ctx, "position", fix);
 };
 
 const modemCut: EventHandler = (ctx) => {
@@ -159,6 +156,18 @@ const HANDLERS: ReadonlyMap<string, EventHandler> = new Map<string, EventHandler
   ["STAT", stateChanged],
 ]);
 
+/** Alerts the service also adds to the alert list; those of a consumable concern car care too. */
+type AlertKind = Exclude<FollowKind, "position">;
+const ALERT_KINDS: ReadonlyMap<string, readonly AlertKind[]> = new Map<string, readonly AlertKind[]>([
+  ["ACCM", ["alert"]],
+  ["USRM", ["alert"]],
+  ["SOMO", ["alert", "carCare"]],
+  ["ATTA", ["alert"]],
+  ["REFI", ["alert", "carCare"]],
+  ["CDMA", ["alert"]],
+  ["BATT", ["alert"]],
+]);
+
 /**
  * Handles the records of one reply in order. A record that is no object or lacks a field its
  * state needs ends the reply silently; the next tick goes on.
@@ -169,8 +178,12 @@ export async function handleEvents(ctx: ScreenContext, records: readonly unknown
     for (const record of records) {
       if (!ctx.alive) return;
       if (typeof record !== "object" || record === null) return;
-      const handler = HANDLERS.get(textField(record, "state") ?? "");
+      const state = textField(record, "state") ?? "";
+      const handler = HANDLERS.get(state);
       if (handler) await handler(ctx, record, run);
+      for (const kind of ALERT_KINDS.get(state) ?? []) {
+        if (ctx.alive) await follow(ctx, kind, state);
+      }
     }
   } catch (err) {
     // A malformed record drops the rest of this reply; any other error is a fault of the client.

@@ -4,6 +4,7 @@ import { storeCarReached } from "../shell/settings-facts.ts";
 import { engineStartExpired, timedOut, waitExpired } from "../shell/wait.ts";
 import { trailSettle } from "./command-trail.ts";
 import { timeout_error_css } from "./indicators.ts";
+import { noteUnconfirmed } from "./status-age.ts";
 import { clearOverlays } from "./waiting.ts";
 
 function lostCommunication(ctx: ScreenContext): void {
@@ -13,6 +14,7 @@ function lostCommunication(ctx: ScreenContext): void {
   timeout_error(ctx);
   storeCarReached(ctx.services.store, false);
   timeout_error_css(ctx);
+  noteUnconfirmed(ctx);
 }
 
 /** A tick without events: the first rule that applies ends the wait. */
@@ -27,6 +29,7 @@ export function judgeTimeout(ctx: ScreenContext, e_time: number): void {
     vehicle.st_time = 0;
     vehicle.stat_loding = 0;
     timeout_error(ctx);
+    noteUnconfirmed(ctx);
   }
 }
 

@@ -2,6 +2,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { encodeFields, send } from "../protocol/request-client.ts";
 import { appAction } from "../shell/native-bridge.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { handleEvents } from "./poll-events.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
 import { notePollOutcome } from "./status-age.ts";
@@ -17,17 +18,10 @@ interface PollState {
   sent: { imei: string; latest: string; active: string; body: string } | undefined;
 }
 
-// Keyed by the screen, so the mark starts afresh on every screen and goes with it.
-const states = new WeakMap<ScreenContext, PollState>();
+// Held by the screen, so the mark starts afresh on every screen and goes with it.
+const POLL = slotKey((): PollState => ({ noticeRequest: true, resumed: false, sent: undefined }));
 
-function stateOf(ctx: ScreenContext): PollState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { noticeRequest: true, resumed: false, sent: undefined };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = (ctx: ScreenContext): PollState => ctx.slot(POLL);
 
 /** Starts the screen's poll; the first return from the background asks for notices again. */
 export function startPoll(ctx: ScreenContext, periodMs: number): void {

@@ -1,6 +1,8 @@
 import type { Cancel } from "../platform/ports.ts";
 import { setText } from "../shell/dom.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
+import { doubtState, viewOf } from "./vehicle-view.ts";
 
 /** Polls that must fail in a row before the screen says the link is lost: one lost reply is noise. */
 export const LOST_AFTER_FAILED_POLLS = 3;
@@ -10,6 +12,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
 const FETCHING_TEXT = "차량 상태를 받아오는 중입니다";
+const UNKNOWN_TEXT = "현재 상태 확인 불가";
 
 interface AgeState {
   reportedAt: number | undefined;
@@ -18,16 +21,9 @@ interface AgeState {
 }
 
 // Per visit: a new screen starts with no report, as its readings do.
-const states = new WeakMap<ScreenContext, AgeState>();
+const AGE = slotKey((): AgeState => ({ reportedAt: undefined, failedPolls: 0, redraw: undefined }));
 
-function stateOf(ctx: ScreenContext): AgeState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { reportedAt: undefined, failedPolls: 0, redraw: undefined };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = (ctx: ScreenContext): AgeState => ctx.slot(AGE);
 
 /** "방금 수신" within the first minute, then whole minutes, hours and days. */
 export function ageText(ageMs: number): string {
@@ -43,15 +39,38 @@ function untilNextChange(ageMs: number): number {
   return unit - (ageMs % unit);
 }
 
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The phone's own hours and minutes, as the command trail shows its times. */
+function clockText(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/**
+ * The line once the shown state is in doubt: never an age, which would read as fresh. Beside
+ * "연결 끊김" the doubt goes without saying.
+ */
+function doubtText(confirmedAt: number | undefined, lost: boolean): string {
+  if (confirmedAt === undefined) return UNKNOWN_TEXT;
+  const last = `마지막 확인 ${clockText(confirmedAt)}`;
+  return lost ? last : `${UNKNOWN_TEXT} · ${last}`;
+}
+
 function draw(ctx: ScreenContext): void {
   const line = byId(ctx, "status_age");
   if (!line) return;
   const state = stateOf(ctx);
   state.redraw?.();
   state.redraw = undefined;
-  const lost = byId(ctx, "status_lost");
-  if (lost && lost.hidden === state.failedPolls >= LOST_AFTER_FAILED_POLLS)
-    lost.hidden = state.failedPolls < LOST_AFTER_FAILED_POLLS;
+  const lost = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
+  const lostMark = byId(ctx, "status_lost");
+  if (lostMark && lostMark.hidden === lost) lostMark.hidden = !lost;
+  const view = viewOf(ctx);
+  if (lost || view.certainty === "unknown") {
+    setText(line, doubtText(view.confirmedAt, lost));
+    return;
+  }
   if (state.reportedAt === undefined) {
     setText(line, FETCHING_TEXT);
     return;
@@ -66,7 +85,7 @@ export function showStatusAge(ctx: ScreenContext): void {
   draw(ctx);
 }
 
-/** A status record has just arrived. */
+/** A status record has just arrived (the view has taken it in first). */
 export function noteStatusReport(ctx: ScreenContext): void {
   if (!byId(ctx, "status_age")) return;
   stateOf(ctx).reportedAt = ctx.services.scheduler.clock.now();
@@ -80,5 +99,14 @@ export function notePollOutcome(ctx: ScreenContext, ok: boolean): void {
   if (ok && state.failedPolls === 0) return;
   const before = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
   state.failedPolls = ok ? 0 : state.failedPolls + 1;
-  if (before !== state.failedPolls >= LOST_AFTER_FAILED_POLLS) draw(ctx);
+  const lost = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
+  // A lost link leaves the shown state unvouched for until the next report, not the next poll.
+  if (lost) doubtState(ctx);
+  if (before !== lost) draw(ctx);
+}
+
+/** A wait has ended without the car's answer: the states shown are no longer vouched for. */
+export function noteUnconfirmed(ctx: ScreenContext): void {
+  doubtState(ctx);
+  if (byId(ctx, "status_age")) draw(ctx);
 }

@@ -12,8 +12,10 @@ import {
   siren_img_set,
   trunk_img_set,
 } from "./indicators.ts";
+import { noteEngineRun } from "./run-time.ts";
 import { tempText, voltText } from "./status-format.ts";
 import type { StatusRecord } from "./status-record.ts";
+import { drawVoltage } from "./vehicle-view.ts";
 import { caronMark, clearOverlays, ENGINE_START_TEXT, setCaron } from "./waiting.ts";
 
 const MAX_BARS = 5;
@@ -95,6 +97,7 @@ function engine(ctx: ScreenContext, startState: string, rstart: string | undefin
   const running = startState !== "0";
   vehicle.engine_flag = running ? 1 : 0;
   engine_img_set(ctx, running);
+  noteEngineRun(ctx, running, rstart === "1");
   if (running && rstart === "1") {
     vehicle.stat_loding = 0;
     if (waitingOpen(ctx)) clearOverlays(ctx);
@@ -130,6 +133,7 @@ export function applyStatus(ctx: ScreenContext, r: StatusRecord): void {
   const volt = voltText(r.volt);
   if (volt !== undefined) {
     setText(ctx, "_volt", `${volt}V`);
+    drawVoltage(ctx, volt);
     store.setVal("comm_volt", volt);
   }
   if (online && r.light !== undefined) emergency_img_set(ctx, r.light === "1");

@@ -8,6 +8,7 @@ import { storeCarReached } from "../shell/settings-facts.ts";
 import { noteStatusReport } from "./status-age.ts";
 import { applyStatus } from "./status-apply.ts";
 import { readStatusRecord } from "./status-record.ts";
+import { confirmState } from "./vehicle-view.ts";
 import { clearOverlays } from "./waiting.ts";
 
 /** Refreshes the car's state on the current screen; returns once both replies are handled. */
@@ -22,6 +23,7 @@ export async function stat_update(ctx: ScreenContext): Promise<void> {
   } else {
     const record = readStatusRecord(status.reply.response);
     if (record) {
+      confirmState(ctx, store.getVal("comm_flag") === "true");
       noteStatusReport(ctx);
       applyStatus(ctx, record);
       rstart = record.rstart;

@@ -13,44 +13,52 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { removeWarnings, warningOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { trailSent, trailSettle } from "./command-trail.ts";
 import { isActive, trunk_img_set } from "./indicators.ts";
 
 const BUTTON_DELAY_MS = 100;
 
-/** The screen's command form, in its field order (gb, imei, cmd, pid). */
-function formFields(form: HTMLFormElement): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const input of form.querySelectorAll("input")) fields[input.name] = input.value;
-  return fields;
+/** The screen's command form, in its field order; the identity is the one read at screen start. */
+interface CommandForm {
+  gb: string;
+  imei: string;
+  cmd: string;
+  pid: string;
 }
 
-function setField(form: HTMLFormElement, name: string, value: string): void {
-  const input = form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
-  if (input) input.value = value;
+const COMMAND_FORM = slotKey((): CommandForm => ({ gb: "", imei: "", cmd: "", pid: "" }));
+
+/** The page's form `index_action` shows what the screen sends; it is never read back. */
+function showForm(ctx: ScreenContext, form: CommandForm): void {
+  const shown = byId<HTMLFormElement>(ctx, "index_action");
+  for (const [name, value] of Object.entries(form)) {
+    const input = shown?.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+    if (input) input.value = value;
+  }
 }
 
 /** Sends one code through the vehicle-control gate; the outcome comes back through the poll. */
 async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
-  const form = byId<HTMLFormElement>(ctx, "index_action");
-  if (!form) return;
-  setField(form, "gb", "new");
-  setField(form, "cmd", code);
+  const form = ctx.slot(COMMAND_FORM);
+  form.gb = "new";
+  form.cmd = code;
+  showForm(ctx, form);
   // A refused command never left the phone, so it has no place in the trail.
   const gated = ctx.services.store.getVal("all_fnc") === "off";
-  await ajaxData(ctx, ENDPOINTS.command, formFields(form), null, true);
+  await ajaxData(ctx, ENDPOINTS.command, { ...form }, null, true);
   if (gated || !ctx.alive) return;
   trailSent(ctx, code);
   // With the waiting clock already stopped, the request itself failed: no answer can come.
   if (ctx.vars.s_time === 0) trailSettle(ctx, "failed");
 }
 
-/** Writes the screen's identity into the command form. */
+/** Takes the screen's identity into the command form. */
 export function fillCommandForm(ctx: ScreenContext): void {
-  const form = byId<HTMLFormElement>(ctx, "index_action");
-  if (!form) return;
-  setField(form, "imei", ctx.vars.imei);
-  setField(form, "pid", ctx.vars.pid);
+  const form = ctx.slot(COMMAND_FORM);
+  form.imei = ctx.vars.imei;
+  form.pid = ctx.vars.pid;
+  showForm(ctx, form);
 }
 
 // Each pair's code follows the state the button shows, which only the indicators set.

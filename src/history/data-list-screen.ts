@@ -1,5 +1,6 @@
 import { html } from "lit-html";
 import { footer, loadFooter } from "../shell/footer.ts";
+import { holdHintLine, nudgeHubHint } from "../shell/hold-hint.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
 import type { ScreenName } from "../shell/routes.ts";
@@ -12,7 +13,7 @@ const ENTRIES: readonly { id: string; label: string; target: ScreenName }[] = [
   { id: "list_command", label: "실행 리스트", target: "command_list2" },
 ] as const;
 
-/** The hub of the history lists; an entry opens only on a press held for 500 ms. */
+/** The hub of the history lists; an entry opens only on a press held for 500 ms, a shorter one says so. */
 export const dataListScreen: ScreenDef = {
   name: "data_list",
   layout: (ctx) => html`${subHeader(ctx, "DATA LIST")}
@@ -24,12 +25,19 @@ export const dataListScreen: ScreenDef = {
       <ul class="hub_entries">
         ${ENTRIES.map((e) => html`<li><button type="button" class="hub_entry" id=${e.id}>${e.label}</button></li>`)}
       </ul>
+      ${holdHintLine()}
     </section>
     ${footer(ctx)}`,
   ready: (ctx) => {
     for (const entry of ENTRIES) {
       const button = ctx.root.querySelector<HTMLElement>(`#${entry.id}`);
-      if (button) longPress(ctx, button, () => go_sub(ctx, entry.target, true));
+      if (button)
+        longPress(
+          ctx,
+          button,
+          () => go_sub(ctx, entry.target, true),
+          () => nudgeHubHint(ctx),
+        );
     }
     loadFooter(ctx);
   },

@@ -59,17 +59,26 @@ const running = new WeakMap<HTMLElement, () => void>();
  * entries are added as the list's area scrolls towards them, so that a list of thousands opens
  * and scrolls without a stall. The delete buttons answer through one listener on the list.
  */
-export function drawEntries(list: HTMLElement, entries: readonly unknown[], replacement: " " | ""): void {
-  clearEntries(list);
+export function drawEntries(
+  list: HTMLElement,
+  entries: readonly unknown[],
+  replacement: " " | "",
+  /** Entries drawn at once, in the same change as the removal: a redraw in place keeps its scroll. */
+  atLeast = 0,
+): void {
+  running.get(list)?.();
+  running.delete(list);
   const proto = prototypeEntry();
   let next = 0;
-  const addStep = () => {
+  const entriesUpTo = (count: number) => {
     const out = document.createDocumentFragment();
-    for (const end = Math.min(next + STEP, entries.length); next < end; next++) {
+    for (const end = Math.min(count, entries.length); next < end; next++) {
       out.append(entryElement(proto, next + 1, entryOf(entries[next]), replacement));
     }
-    list.append(out);
+    return out;
   };
+  list.replaceChildren(entriesUpTo(atLeast));
+  const addStep = () => list.append(entriesUpTo(next + STEP));
   const fill = () => {
     while (
       next < entries.length &&

@@ -1,7 +1,8 @@
 import { html } from "lit-html";
 import { ENDPOINTS, type Endpoint } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData, quietRead } from "../protocol/request-client.ts";
+import { type FollowKind, readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import {
@@ -13,6 +14,7 @@ import {
   warning_confirm_layer,
   warning_layer,
 } from "../shell/overlays.ts";
+import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
@@ -28,6 +30,8 @@ interface ListKind {
   lineBreak: " " | "";
   /** Pause between "삭제 되었습니다." and the reload. */
   reloadMs: number;
+  /** The events after which the open list is read again. */
+  follows?: Extract<FollowKind, "alert">;
 }
 
 const ALARM_LIST: ListKind = {
@@ -37,6 +41,7 @@ const ALARM_LIST: ListKind = {
   endpoint: ENDPOINTS.alarm,
   lineBreak: " ",
   reloadMs: 2300,
+  follows: "alert",
 };
 
 const COMMAND_LIST: ListKind = {
@@ -48,6 +53,9 @@ const COMMAND_LIST: ListKind = {
   reloadMs: 2100,
 };
 
+/** The list says whether it shows a list read from the server; nothing on it waits for that. */
+const LIST_VIEW: ReadView = { signal: "history_list" };
+
 function listArea(ctx: ScreenContext): HTMLElement {
   const list = ctx.root.querySelector<HTMLElement>(".history_list");
   if (!list) throw new Error(`${ctx.name} has no list area`);
@@ -58,7 +66,7 @@ function listFields(ctx: ScreenContext, gb: "get" | "del_id", id: string): Recor
   return { gb, imei: ctx.vars.imei, pid: ctx.vars.pid, _id: id, page_option: "", upflag: "true" };
 }
 
-async function readList(ctx: ScreenContext, kind: ListKind): Promise<void> {
+async function sendRead(ctx: ScreenContext, kind: ListKind): Promise<void> {
   wait_layer(ctx);
   clearEntries(listArea(ctx));
   await ajaxData(ctx, kind.endpoint, listFields(ctx, "get", ""), "ajaxSuccess");
@@ -66,11 +74,32 @@ async function readList(ctx: ScreenContext, kind: ListKind): Promise<void> {
   if (ctx.alive && waitingOpen(ctx)) timeout_error(ctx);
 }
 
-/** Handlers of a list screen, called by name by the request client and the confirmation. */
+/** A read whose reply never came says so once its timeout message has gone, with another try. */
+const readList = (ctx: ScreenContext, kind: ListKind) => readValue(ctx, LIST_VIEW, () => sendRead(ctx, kind));
+
+/** Anything but a list of entries counts as an empty list. */
+const entriesOf = (reply: ResponseEnvelope): readonly unknown[] =>
+  Array.isArray(reply.response) ? reply.response : [];
+
+/**
+ * Reads the open list again after an event, in place: no waiting overlay to take the alert
+ * away, and as many entries drawn as before, so that the list keeps its scroll. A read that
+ * fails leaves the list as it was.
+ */
+async function followList(ctx: ScreenContext, kind: ListKind): Promise<void> {
+  const reply = await quietRead(ctx, kind.endpoint, listFields(ctx, "get", ""));
+  if (!reply) return;
+  const list = listArea(ctx);
+  showRead(ctx, LIST_VIEW, "ready");
+  drawEntries(list, entriesOf(reply), kind.lineBreak, list.childElementCount);
+}
+
+/** Handlers of a list screen, called by name by the request client, the confirmation and the poll. */
 interface ListHandlers {
   ajaxSuccess: Handler<ResponseEnvelope>;
   data_del: Handler;
   ajaxReturn: Handler<ResponseEnvelope>;
+  list_follow?: Handler;
 }
 
 function listScreen(kind: ListKind): ScreenDef {
@@ -78,8 +107,13 @@ function listScreen(kind: ListKind): ScreenDef {
     ajaxSuccess: (ctx, reply) => {
       removeWaiting(ctx);
       removeWarnings(ctx);
-      if (!reply.flag) warning_layer(ctx, reply.msg);
-      else if (Array.isArray(reply.response)) drawEntries(listArea(ctx), reply.response, kind.lineBreak);
+      if (!reply.flag) {
+        showRead(ctx, LIST_VIEW, "failed");
+        warning_layer(ctx, reply.msg);
+        return;
+      }
+      showRead(ctx, LIST_VIEW, "ready");
+      drawEntries(listArea(ctx), entriesOf(reply), kind.lineBreak);
     },
     data_del: async (ctx, id) => {
       if (typeof id !== "string" || id === "") return;
@@ -92,6 +126,7 @@ function listScreen(kind: ListKind): ScreenDef {
       ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
     },
   };
+  if (kind.follows) handlers.list_follow = (ctx) => readAgain(ctx, () => followList(ctx, kind));
   const askDelete = (ctx: ScreenContext, ev: Event) => {
     const button = (ev.target as Element | null)?.closest<HTMLElement>(".btn_del");
     const id = button?.dataset.id;
@@ -102,7 +137,9 @@ function listScreen(kind: ListKind): ScreenDef {
     layout: (ctx) => html`${subHeader(ctx, kind.title)}
       <section class="section history_section">
         <p class="list_help">${kind.help}</p>
-        <ul class="history_list" @click=${(ev: Event) => askDelete(ctx, ev)}></ul>
+        ${readNote(ctx, LIST_VIEW, () => sendRead(ctx, kind))}
+        <ul class="history_list" id="history_list" data-state="reading" aria-busy="true"
+          @click=${(ev: Event) => askDelete(ctx, ev)}></ul>
       </section>
       ${footer(ctx)}`,
     ready: (ctx) => {
@@ -112,6 +149,7 @@ function listScreen(kind: ListKind): ScreenDef {
       return readList(ctx, kind);
     },
     handlers,
+    ...(kind.follows ? { follows: { [kind.follows]: "list_follow" } } : {}),
   };
 }
 
@@ -119,5 +157,5 @@ export const alarmListScreen = listScreen(ALARM_LIST);
 export const commandListScreen = listScreen(COMMAND_LIST);
 
 declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<ListHandlers> {}
+  interface HandlerArgs extends ArgsOf<Required<ListHandlers>> {}
 }

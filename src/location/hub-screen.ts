@@ -4,6 +4,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import { holdHintLine, nudgeHubHint } from "../shell/hold-hint.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
 import { removeWaiting, removeWarnings, wait_layer, warning_layer } from "../shell/overlays.ts";
@@ -50,7 +51,13 @@ const map_main_command_success: Handler = (ctx, data) => {
 function armEntries(ctx: ScreenContext): void {
   for (const entry of ENTRIES) {
     const el = ctx.root.querySelector<HTMLElement>(`#${entry.id}`);
-    if (el) longPress(ctx, el, () => go_sub(ctx, entry.target, true));
+    if (el)
+      longPress(
+        ctx,
+        el,
+        () => go_sub(ctx, entry.target, true),
+        () => nudgeHubHint(ctx),
+      );
   }
 }
 
@@ -69,6 +76,7 @@ export const hubScreen: ScreenDef = {
           </button>`,
         )}
       </div>
+      ${holdHintLine()}
     </section>
     ${footer(ctx)}`,
   ready(ctx) {

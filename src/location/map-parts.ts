@@ -41,28 +41,47 @@ export function sizeMapArea(ctx: ScreenContext): void {
   area.style.height = `${Math.max(0, section.clientHeight - MAP_SPARE_PX)}px`;
 }
 
-/** The small red box of one fix: its time in large type above its date. */
-function infoContent(fix: Fix): HTMLElement {
+export type TrackEnd = "start" | "end";
+
+/** The words of a track's ends, on the map, in the box and in the names. */
+export const TRACK_END_TEXTS: Record<TrackEnd, string> = { start: "출발", end: "도착" };
+
+/** The small red box of one fix: its time in large type above its date, then the end it is, if one. */
+function infoContent(fix: Fix, end: TrackEnd | undefined): HTMLElement {
   return h(
     "div",
     { class: "map_info" },
     h("strong", { class: "map_info_time" }, fix.regtime),
     " ",
     h("small", { class: "map_info_date" }, fix.regdate),
+    end && " ",
+    end && h("small", { class: "map_info_end" }, TRACK_END_TEXTS[end]),
   );
 }
 
 /** One marker with its info box; `label` names the marker for the screen reader. */
-export function addFixMarker(map: MapCanvas, fix: Fix, label: string): MapMarker {
+export function addFixMarker(map: MapCanvas, fix: Fix, label: string, end?: TrackEnd): MapMarker {
+  const endText = end ? ` ${TRACK_END_TEXTS[end]}` : "";
   return map.addMarker({
     at: fix.at,
-    label: `${label} ${fix.regdate} ${fix.regtime}`,
+    label: `${label}${endText} ${fix.regdate} ${fix.regtime}`,
     info: {
-      content: () => infoContent(fix),
+      content: () => infoContent(fix, end),
       offset: INFO_OFFSET,
       // Its name holds what it shows, in the order shown, so that a spoken command finds it.
-      label: `위치 정보 ${fix.regtime} ${fix.regdate}`,
+      label: `위치 정보 ${fix.regtime} ${fix.regdate}${endText}`,
     },
+    ...(end && { end: { kind: end, text: TRACK_END_TEXTS[end] } }),
+  });
+}
+
+export const TILES_FAILED_TEXT = "지도를 불러오지 못했습니다";
+
+/** A line inside the map area once its tiles fail: the positions and the address stay as they are. */
+export function sayTilesFailed(map: MapCanvas, area: HTMLElement): void {
+  map.onTilesFailed(() => {
+    if (area.querySelector(".map_tiles_failed")) return;
+    area.append(h("p", { class: "map_tiles_failed", role: "status" }, TILES_FAILED_TEXT));
   });
 }
 

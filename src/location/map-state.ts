@@ -1,18 +1,21 @@
 import type { MapCanvas } from "../platform/ports.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 
 /** The map a screen has drawn; it goes with the screen. */
-const maps = new WeakMap<ScreenContext, MapCanvas | undefined>();
+const MAP = slotKey(
+  (): { map?: MapCanvas } => ({}),
+  (held) => held.map?.destroy(),
+);
 
 /** Keeps the screen's map (none: no map), destroying the one it replaces; a screen already left keeps none. */
 export function keepMap(ctx: ScreenContext, map: MapCanvas | undefined): void {
-  if (!maps.has(ctx)) ctx.onDispose(() => maps.get(ctx)?.destroy());
-  const before = maps.get(ctx);
-  if (before && before !== map) before.destroy();
+  const held = ctx.slot(MAP);
+  if (held.map && held.map !== map) held.map.destroy();
   if (map && !ctx.alive) {
     map.destroy();
-    maps.set(ctx, undefined);
+    delete held.map;
     return;
   }
-  maps.set(ctx, map);
+  held.map = map;
 }

@@ -3,6 +3,7 @@ import type { MapCanvas, MapMarker } from "../platform/ports.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
+import { setText } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { getParam } from "../shell/helpers.ts";
@@ -10,7 +11,15 @@ import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
-import { addFixMarker, headerLinks, helpLines, mapArea, sizeMapArea } from "./map-parts.ts";
+import {
+  addFixMarker,
+  headerLinks,
+  helpLines,
+  mapArea,
+  sayTilesFailed,
+  sizeMapArea,
+  type TrackEnd,
+} from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFixes } from "./positions.ts";
 import "./location.css";
@@ -37,25 +46,60 @@ function closeAll(markers: readonly MapMarker[]): void {
   for (const m of markers) if (m.isInfoOpen()) m.closeInfo();
 }
 
-function armTaps(
-  ctx: ScreenContext,
-  map: MapCanvas,
-  markers: readonly MapMarker[],
-  fixes: readonly Fix[],
-): void {
-  markers.forEach((marker, i) => {
-    marker.onTap(() =>
-      ctx.later(() => {
-        closeAll(markers);
-        marker.openInfo();
-        map.panTo(fixes[i]!.at);
-      }),
-    );
-    marker.onInfoTap(() => ctx.later(() => closeAll(markers)));
+/** A drawn track and the position whose box the steps last opened. */
+interface Track {
+  map: MapCanvas;
+  markers: readonly MapMarker[];
+  fixes: readonly Fix[];
+  at: number;
+}
+
+const tracks = new WeakMap<ScreenContext, Track>();
+
+/** The step buttons and where they stand; an end's button says it cannot go on, keeping its focus. */
+function showSteps(ctx: ScreenContext, track: Track): void {
+  const steps = byId(ctx, "map_steps");
+  const at = byId(ctx, "map_step_at");
+  if (!steps || !at) return;
+  steps.hidden = track.fixes.length < 2;
+  setText(at, `${track.at + 1} / ${track.fixes.length} · ${track.fixes[track.at]!.regtime}`);
+  byId(ctx, "map_step_prev")?.setAttribute("aria-disabled", String(track.at === 0));
+  byId(ctx, "map_step_next")?.setAttribute("aria-disabled", String(track.at === track.fixes.length - 1));
+}
+
+/** Opens one position's box alone and brings it to the centre, as a tap on its marker does. */
+function showPosition(ctx: ScreenContext, track: Track, i: number): void {
+  closeAll(track.markers);
+  track.markers[i]!.openInfo();
+  track.map.panTo(track.fixes[i]!.at);
+  track.at = i;
+  showSteps(ctx, track);
+}
+
+function step(ctx: ScreenContext, by: -1 | 1): void {
+  const track = tracks.get(ctx);
+  if (!track) return;
+  const i = track.at + by;
+  if (i < 0 || i >= track.fixes.length) return;
+  showPosition(ctx, track, i);
+}
+
+function armTaps(ctx: ScreenContext, track: Track): void {
+  track.markers.forEach((marker, i) => {
+    marker.onTap(() => ctx.later(() => showPosition(ctx, track, i)));
+    marker.onInfoTap(() => ctx.later(() => closeAll(track.markers)));
   });
 }
 
-/** One map per visit: a marker per position in order, each centring the map; the last one's box opens. */
+function endOf(i: number, count: number): TrackEnd | undefined {
+  if (count < 2) return undefined;
+  return i === 0 ? "start" : i === count - 1 ? "end" : undefined;
+}
+
+/**
+ * One map per visit: the line joining the positions in order, then a marker per position, each
+ * centring the map; the last one's box opens.
+ */
 async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<void> {
   const area = byId(ctx, "map_canvas");
   const first = fixes[0];
@@ -63,19 +107,33 @@ async function drawTrack(ctx: ScreenContext, fixes: readonly Fix[]): Promise<voi
   const map = await ctx.services.mapView.create(area, { center: first.at, zoom: ZOOM });
   keepMap(ctx, map);
   if (!ctx.alive) return;
+  sayTilesFailed(map, area);
+  if (fixes.length > 1) map.addLine(fixes.map((f) => f.at));
   const markers: MapMarker[] = [];
   for (const [i, fix] of fixes.entries()) {
     if (i > 0 && i % SLICE === 0) {
       await nextTask(ctx);
       if (!ctx.alive) return;
     }
-    markers.push(addFixMarker(map, fix, `${i + 1}번 위치`));
+    markers.push(addFixMarker(map, fix, `${i + 1}번 위치`, endOf(i, fixes.length)));
     map.setCenter(fix.at);
   }
-  armTaps(ctx, map, markers, fixes);
-  const last = fixes.length - 1;
-  markers[last]!.openInfo();
-  map.panTo(fixes[last]!.at);
+  const track: Track = { map, markers, fixes, at: fixes.length - 1 };
+  tracks.set(ctx, track);
+  armTaps(ctx, track);
+  showPosition(ctx, track, track.at);
+}
+
+/** Steps through the positions in order, under the map; hidden until a track of two or more is drawn. */
+function stepButtons(ctx: ScreenContext) {
+  const button = (id: string, label: string, text: string, by: -1 | 1) =>
+    html`<button type="button" class="btn_map_step" id=${id} aria-label=${label} aria-disabled="true"
+      @click=${() => ctx.later(() => step(ctx, by))}>${text}</button>`;
+  return html`<div id="map_steps" class="map_steps" hidden>
+    ${button("map_step_prev", "이전 위치", "이전", -1)}
+    <output id="map_step_at" class="map_step_at" aria-live="polite"></output>
+    ${button("map_step_next", "다음 위치", "다음", 1)}
+  </div>`;
 }
 
 const map_4_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
@@ -112,7 +170,7 @@ export const playbackScreen: ScreenDef = {
         "추적시간을 선택하시고 시작버튼을 누르면 위치관제가 시작됩니다.",
         "관제는 사용자 종료 또는 24시간 초과시 자동 종료 됩니다.",
       )}
-      ${mapArea("지도을 초기화 중입니다. 잠시만 기다리세요.")}
+      ${mapArea("지도을 초기화 중입니다. 잠시만 기다리세요.")} ${stepButtons(ctx)}
     </section>
     ${footer(ctx)}`,
   ready(ctx) {

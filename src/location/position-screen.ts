@@ -6,10 +6,12 @@ import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
+import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
-import { addFixMarker, headerLinks, mapArea, sizeMapArea } from "./map-parts.ts";
+import { addFixMarker, headerLinks, mapArea, sayTilesFailed, sizeMapArea } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFix } from "./positions.ts";
 import "./location.css";
@@ -17,18 +19,18 @@ import "./location.css";
 const ZOOM = 15;
 
 /** Which address lookup is the latest: an earlier one that answers late must not overwrite it. */
-const lookups = new WeakMap<ScreenContext, number>();
+const LOOKUPS = slotKey(() => ({ latest: 0 }));
 
 /** The heading shows the second candidate; a failed, short or hanging answer leaves it as it is. */
 function lookUpAddress(ctx: ScreenContext, fix: Fix): void {
-  const seq = (lookups.get(ctx) ?? 0) + 1;
-  lookups.set(ctx, seq);
+  const lookups = ctx.slot(LOOKUPS);
+  const seq = ++lookups.latest;
   ctx.services.geocoder.reverse(fix.at).then(
     (candidates) =>
       ctx.later(() => {
         const address = candidates[1];
         const heading = byId(ctx, "map_address");
-        if (lookups.get(ctx) !== seq || address === undefined || !heading) return;
+        if (lookups.latest !== seq || address === undefined || !heading) return;
         heading.textContent = `${address}에 위치해 있습니다.`;
       }),
     () => {
@@ -45,26 +47,35 @@ async function drawFix(ctx: ScreenContext, fix: Fix): Promise<void> {
   const map = await ctx.services.mapView.create(area, { center: fix.at, zoom: ZOOM });
   keepMap(ctx, map);
   if (!ctx.alive) return;
+  sayTilesFailed(map, area);
   // Taps on the marker or its box do nothing here.
   addFixMarker(map, fix, "차량 위치").openInfo();
   map.panTo(fix.at);
   lookUpAddress(ctx, fix);
 }
 
+/** The map says whether it shows the position read from the server or reported by the module. */
+const POSITION_VIEW: ReadView = { signal: "map_canvas" };
+
 /** A position event; data that is no readable position leaves the map as it is. */
 const mapSuccess: Handler = async (ctx, data) => {
   const fix = readFix(data);
-  if (fix) await drawFix(ctx, fix);
+  if (!fix) return;
+  showRead(ctx, POSITION_VIEW, "ready");
+  await drawFix(ctx, fix);
 };
 
 const now = (ctx: ScreenContext) => ctx.services.scheduler.clock.now();
 
 const map_1_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (!reply.flag) {
+    // The default point is no position of the car: the read is offered again beside it.
+    showRead(ctx, POSITION_VIEW, "failed");
     warning_layer(ctx, POSITION_FAILED_TEXT);
     await drawFix(ctx, defaultFix(now(ctx)));
     return;
   }
+  showRead(ctx, POSITION_VIEW, "ready");
   await drawFix(ctx, readFix(reply.response) ?? defaultFix(now(ctx)));
   if (!ctx.alive) return;
   const { imei, pid } = ctx.vars;
@@ -81,11 +92,14 @@ const map_1_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   await ajaxData(ctx, ENDPOINTS.command, fields, null);
 };
 
-function readPosition(ctx: ScreenContext): Promise<void> {
+function sendRead(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const fields = { gb: "get", imei, pid, reqtype: "1", cmd: "", page_option: "", upflag: "true" };
   return ajaxData(ctx, ENDPOINTS.gps, fields, "map_1_success");
 }
+
+/** A read whose reply never came leaves no map at all: it says so, with another try. */
+const readPosition = (ctx: ScreenContext) => readValue(ctx, POSITION_VIEW, () => sendRead(ctx));
 
 const positionHandlers = { mapSuccess, map_1_success };
 
@@ -96,6 +110,7 @@ export const positionScreen: ScreenDef = {
   ) => html`${subHeader(ctx, "MAP / 현재위치", undefined, { actions: headerLinks(ctx, "map_2", "map_3") })}
     <section class="section map_position">
       <h2 id="map_address" class="map_address" aria-live="polite"></h2>
+      ${readNote(ctx, POSITION_VIEW, () => sendRead(ctx))}
       ${mapArea("지도를 초기화 중입니다. 잠시만 기다리세요.")}
     </section>
     ${footer(ctx)}`,
@@ -107,6 +122,7 @@ export const positionScreen: ScreenDef = {
     ctx.later(() => readPosition(ctx));
   },
   handlers: positionHandlers,
+  follows: { position: "mapSuccess" },
 };
 
 declare module "../shell/handlers.ts" {

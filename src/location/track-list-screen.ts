@@ -8,6 +8,7 @@ import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { icon } from "../shell/icons.ts";
 import { go_url } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
@@ -30,11 +31,17 @@ function listFields(ctx: ScreenContext, gb: "get" | "del", id: string) {
   return { gb, imei, pid, reqtype: "0", _id: id, page_option: "", upflag: "true" };
 }
 
-async function loadList(ctx: ScreenContext): Promise<void> {
+/** The list says whether it shows the records read from the server. */
+const LIST_VIEW: ReadView = { signal: "gps_list" };
+
+async function sendRead(ctx: ScreenContext): Promise<void> {
   const list = byId(ctx, "gps_list");
   if (list) render([], list);
   await ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "get", ""), "gps_list_success");
 }
+
+/** A read whose reply never came says so, with another try. */
+const loadList = (ctx: ScreenContext) => readValue(ctx, LIST_VIEW, () => sendRead(ctx));
 
 function gps_view(ctx: ScreenContext, id: string): void {
   // The identifier is the server's text: encoded, it cannot add to or cut the screen's address.
@@ -68,9 +75,11 @@ function rowView(ctx: ScreenContext, row: Row) {
 
 const gps_list_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   if (!reply.flag) {
+    showRead(ctx, LIST_VIEW, "failed");
     warning_layer(ctx, reply.msg);
     return;
   }
+  showRead(ctx, LIST_VIEW, "ready");
   const list = byId(ctx, "gps_list");
   if (!list) return;
   const records: unknown[] = Array.isArray(reply.response) ? reply.response : [];
@@ -110,7 +119,8 @@ export const trackListScreen: ScreenDef = {
   ) => html`${subHeader(ctx, "MAP / 위치관제리스트", undefined, { actions: headerLinks(ctx, "map_1", "map_2") })}
     <section class="section map_list">
       ${helpLines("리스트 항목 중 하나를 선택하여 확인할 수 있습니다.")}
-      <ul id="gps_list" class="gps_list"></ul>
+      ${readNote(ctx, LIST_VIEW, () => sendRead(ctx))}
+      <ul id="gps_list" class="gps_list" data-state="reading" aria-busy="true"></ul>
     </section>
     ${footer(ctx)}`,
   ready(ctx) {

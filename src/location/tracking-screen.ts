@@ -23,6 +23,7 @@ import {
   valueKnown,
 } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { echoSeen, replyHandled } from "../shell/wait.ts";
@@ -40,16 +41,9 @@ interface TrackingState {
   sentStart?: string;
 }
 
-const states = new WeakMap<ScreenContext, TrackingState>();
+const TRACKING = slotKey((): TrackingState => ({ running: false, lastStatus: "" }));
 
-function stateOf(ctx: ScreenContext): TrackingState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = { running: false, lastStatus: "" };
-    states.set(ctx, state);
-  }
-  return state;
-}
+const stateOf = (ctx: ScreenContext): TrackingState => ctx.slot(TRACKING);
 
 function selector(ctx: ScreenContext): HTMLSelectElement | null {
   return byId<HTMLSelectElement>(ctx, "settime");

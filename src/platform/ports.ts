@@ -93,6 +93,8 @@ export interface MapMarkerOptions {
   /** Korean name for the screen reader. */
   label: string;
   info: MapInfoBox;
+  /** A track's first or last position, drawn apart from the others with its visible word. */
+  end?: { kind: "start" | "end"; text: string };
 }
 
 export interface MapMarker {
@@ -108,6 +110,10 @@ export interface MapMarker {
 /** One road map drawn in an element. */
 export interface MapCanvas {
   addMarker(opts: MapMarkerOptions): MapMarker;
+  /** Joins the positions by one line, in the order given, under the markers. */
+  addLine(points: readonly LatLon[]): void;
+  /** Called once, when the first map tile fails to load: the map then draws without its streets. */
+  onTilesFailed(cb: () => void): void;
   /** Centres the map at once. */
   setCenter(at: LatLon): void;
   /** Moves the map until the position is in the centre. */

@@ -36,6 +36,19 @@ export async function send(ctx: ScreenContext, path: Endpoint, fields: Fields | 
   return reply ? { ok: true, reply } : { ok: false, timedOut: false };
 }
 
+/**
+ * A read a screen makes of its own accord, to follow an event: no waiting overlay, no stamp, and
+ * as silent on failure as the poll. The reply only when it came and the server granted it.
+ */
+export async function quietRead(
+  ctx: ScreenContext,
+  path: Endpoint,
+  fields: Fields,
+): Promise<ResponseEnvelope | undefined> {
+  const outcome = await send(ctx, path, fields);
+  return ctx.alive && outcome.ok && outcome.reply.flag ? outcome.reply : undefined;
+}
+
 /** A direct request answered in a later turn, after the caller has gone on; dropped if the screen is left. */
 export function sendAsync(
   ctx: ScreenContext,

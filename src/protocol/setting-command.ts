@@ -2,6 +2,7 @@ import type { Handler } from "../shell/handlers.ts";
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
 import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { openWait, replyHandled } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
@@ -14,11 +15,11 @@ export const RETURN_DELAY_MS = 2300;
 /** The reply handler of every setting command. */
 const SETTING_ANSWERED = "setting_command_success";
 
-/** The code each shown setting screen sent last; it leaves with the screen. */
-const sentCodes = new WeakMap<ScreenContext, string>();
+/** The code the setting screen sent last; it leaves with the screen. */
+const SENT = slotKey((): { code?: string } => ({}));
 
 export function sentCode(ctx: ScreenContext): string | undefined {
-  return sentCodes.get(ctx);
+  return ctx.slot(SENT).code;
 }
 
 /**
@@ -31,7 +32,7 @@ export function sendSetting(
   fields: Fields,
   fnc: ReplyName = SETTING_ANSWERED,
 ): Promise<void> {
-  sentCodes.set(ctx, code);
+  ctx.slot(SENT).code = code;
   return ajaxData(ctx, ENDPOINTS.command, fields, fnc);
 }
 
@@ -48,7 +49,7 @@ export function settingAnswered(
   const { flag, msg } = reply;
   if (!flag) {
     replyHandled(ctx);
-    sentCodes.delete(ctx);
+    delete ctx.slot(SENT).code;
     warning_layer(ctx, msg || failed);
     return false;
   }

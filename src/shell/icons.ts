@@ -1,4 +1,5 @@
 import { html, svg, type TemplateResult } from "lit-html";
+import "./mark.css";
 
 // Our own line artwork on a 24-unit grid; colour comes from `currentColor`.
 
@@ -13,7 +14,7 @@ const MARK_ART: Record<MarkId, TemplateResult> = {
   control_center: svg`<path d="M12 21s-6-5.6-6-11a6 6 0 0 1 12 0c0 5.4-6 11-6 11z"/><circle cx="12" cy="10" r="2.2"/>`,
 };
 
-/** Korean names for the screen reader: the marks are pictures only. */
+/** Korean names of the marks, for the screen reader and the caption a press shows. */
 const MARK_LABELS: Record<MarkId, string> = {
   main_battery: "배터리 전압 낮음",
   option_bt: "오토도어 켜짐",
@@ -28,10 +29,13 @@ export function icon(art: TemplateResult, cls = "icon"): TemplateResult {
     stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">${art}</svg>`;
 }
 
-/** A status mark, hidden until the status refresh shows it (an element the `hidden` property works on). */
+/**
+ * A status mark, hidden until the status refresh shows it (an element the `hidden` property works
+ * on). A picture alone says nothing to a new user, so a press or focus shows its name above it.
+ */
 export function mark(id: MarkId): TemplateResult {
-  return html`<span id=${id} class="mark" role="img" aria-label=${MARK_LABELS[id]} hidden
-    >${icon(MARK_ART[id], "mark_icon")}</span>`;
+  return html`<button type="button" id=${id} class="mark" aria-label=${MARK_LABELS[id]}
+    data-label=${MARK_LABELS[id]} hidden>${icon(MARK_ART[id], "mark_icon")}</button>`;
 }
 
 export const HOME_ART = svg`<path d="M3 11.5L12 4l9 7.5"/><path d="M5.5 10v9.5h5v-5h3v5h5V10"/>`;

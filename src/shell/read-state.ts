@@ -1,10 +1,12 @@
 import { html, type TemplateResult } from "lit-html";
 import { byId, type ScreenContext } from "./screen.ts";
+import { slotKey } from "./screen-slot.ts";
 import "./read-state.css";
 
 /**
- * What a screen knows of the value it reads before the user may change it: nothing yet, the
- * value, or that the read failed. Only a known value may be sent back.
+ * What a screen knows of what it reads (a value the user may change, a list, a table): nothing
+ * yet, the value, or that the read failed, which is not an empty result. Only a known value may
+ * be sent back.
  */
 export type ReadState = "reading" | "ready" | "failed";
 
@@ -16,14 +18,14 @@ const RETRY_TEXT = "다시 시도";
 export interface ReadView {
   /** Id of the element that carries `data-state`: the choice, or the list of choices. */
   signal: string;
-  /** Selector of the controls that act only on a known value, SAVE among them. */
-  controls: string;
+  /** Selector of the controls that act only on a known value, SAVE among them; none on a screen that only shows. */
+  controls?: string;
 }
 
-const states = new WeakMap<ScreenContext, ReadState>();
+const READ = slotKey((): { state: ReadState } => ({ state: "reading" }));
 
 export function readStateOf(ctx: ScreenContext): ReadState {
-  return states.get(ctx) ?? "reading";
+  return ctx.slot(READ).state;
 }
 
 export const valueKnown = (ctx: ScreenContext): boolean => readStateOf(ctx) === "ready";
@@ -32,12 +34,15 @@ const noteId = (view: ReadView) => `${view.signal}_read`;
 
 /** Draws the state: the signal's `data-state`, the controls, the choice's own entry and the note. */
 export function showRead(ctx: ScreenContext, view: ReadView, state: ReadState): void {
-  states.set(ctx, state);
+  ctx.slot(READ).state = state;
   const known = state === "ready";
   const signal = byId(ctx, view.signal);
   signal?.setAttribute("data-state", state);
   signal?.setAttribute("aria-busy", String(state === "reading"));
-  for (const el of ctx.root.querySelectorAll<HTMLButtonElement | HTMLSelectElement>(view.controls)) {
+  const controls = view.controls
+    ? ctx.root.querySelectorAll<HTMLButtonElement | HTMLSelectElement>(view.controls)
+    : [];
+  for (const el of controls) {
     el.disabled = !known;
     el.setAttribute("aria-disabled", String(!known));
   }

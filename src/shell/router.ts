@@ -1,5 +1,6 @@
 import { render } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
+import { unhandledFollows } from "./follows.ts";
 import { type Handler, type HandlerName, unhandledEchoes } from "./handlers.ts";
 import { timeout_error } from "./overlays.ts";
 import { type ScreenAddress, type ScreenName, screenName } from "./routes.ts";
@@ -11,6 +12,7 @@ import {
   type Services,
 } from "./screen.ts";
 import { ScreenQueue } from "./screen-queue.ts";
+import { screenSlots } from "./screen-slot.ts";
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous
@@ -226,6 +228,9 @@ export class Router {
       onDispose: (fn) => {
         disposers.add(() => fn());
       },
+      slot: screenSlots((release) => {
+        disposers.add(release);
+      }),
       async callHandler(name, data) {
         // The name's declaration types the argument; the table holds only that name's handler.
         const handler = handlers[name] as Handler<typeof data> | undefined;
@@ -246,9 +251,9 @@ export class Router {
   }
 }
 
-/** A screen whose echo markers name handlers it lacks is a fault of its definition. */
+/** A screen whose echo markers or followed kinds name handlers it lacks is a fault of its definition. */
 function checked(def: ScreenDef): ScreenDef {
-  const faults = unhandledEchoes(def);
+  const faults = [...unhandledEchoes(def), ...unhandledFollows(def)];
   if (faults.length > 0) throw new Error(faults.join("; "));
   return def;
 }

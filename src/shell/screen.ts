@@ -12,11 +12,13 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
+import type { FollowTable } from "./follows.ts";
 import type { ScreenGates } from "./gates.ts";
 import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers } from "./handlers.ts";
 import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
+import type { SlotKey } from "./screen-slot.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import { NO_WAIT, type Wait, waitSince } from "./wait.ts";
 
@@ -112,6 +114,8 @@ export interface ScreenDef {
   handlers?: HandlerTable;
   /** The echo markers (`page_option` values) the screen handles, each with its handler's name. */
   echoes?: EchoTable;
+  /** The kinds of event the open screen follows, each with its handler's name. */
+  follows?: FollowTable;
   /**
    * Marker of a screen that waits for the module's echo of a setting command: its value at
    * screen start ("" for a screen that sets it per command through `vars.page_option`).
@@ -143,6 +147,8 @@ export interface ScreenContext {
   interval(fn: Turn, ms: number, turn?: string): Cancel;
   /** Runs when the screen is left. */
   onDispose(fn: () => void): void;
+  /** The screen's own value of the state `key` stands for, made on first use; it goes with the screen. */
+  slot<T>(key: SlotKey<T>): T;
   /** Calls the named handler of this screen's registry; a name nobody registered is an error. */
   callHandler<K extends HandlerName>(name: K, data: HandlerArgs[K]): Promise<void>;
   /** Runs a step in a later turn (a tap, a reply, a device event), unless the screen has been left by then. */

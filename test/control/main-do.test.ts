@@ -106,4 +106,16 @@ describe("main_do guards and dispatch", () => {
       pid: "TESTDEVICE0001",
     });
   });
+
+  it("sends what the screen holds, not what the page's form says; the form shows what was sent", async () => {
+    const { app } = await onMain();
+    for (const input of app.$$("#index_action input")) (input as HTMLInputElement).value = "tampered";
+    await app.hold(BUTTON.door, 500);
+    const [sent] = app.server.sent(ENDPOINTS.command);
+    const shown = app.$$("#index_action input").map((i) => (i as HTMLInputElement).value);
+    expect([sent?.fields, shown]).toEqual([
+      { gb: "new", imei: "350000000000001", cmd: "C04100", pid: "TESTDEVICE0001" },
+      ["new", "350000000000001", "C04100", "TESTDEVICE0001"],
+    ]);
+  });
 });

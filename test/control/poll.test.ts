@@ -245,7 +245,10 @@ describe("echo and position routing", () => {
         },
         echoes: { "6": "reserv_command_off2_success", "7": "reserv_command_on2_success" },
       }),
-      subScreen("map_1", { handlers: { mapSuccess: record("mapSuccess") } }),
+      subScreen("map_1", {
+        handlers: { mapSuccess: record("mapSuccess") },
+        follows: { position: "mapSuccess" },
+      }),
       subScreen("map_4", { handlers: { mapSuccess: record("mapSuccess") } }),
     ];
   }

@@ -47,7 +47,10 @@ export class FakeCanvas implements MapCanvas {
   center: LatLon;
   /** Every move, in order: "center" or "pan" with where to. */
   readonly moves: [string, LatLon][] = [];
+  /** Each line drawn, its points in the order given. */
+  readonly lines: LatLon[][] = [];
   destroyed = false;
+  private readonly tileFailures: (() => void)[] = [];
 
   constructor(
     readonly host: HTMLElement,
@@ -61,6 +64,16 @@ export class FakeCanvas implements MapCanvas {
     const marker = new FakeMarker(opts);
     this.markers.push(marker);
     return marker;
+  }
+  addLine(points: readonly LatLon[]): void {
+    this.lines.push([...points]);
+  }
+  onTilesFailed(cb: () => void): void {
+    this.tileFailures.push(cb);
+  }
+  /** The tile server fails, as the drawn map would report it. */
+  failTiles(): void {
+    for (const cb of this.tileFailures.splice(0)) cb();
   }
   setCenter(at: LatLon): void {
     this.center = at;

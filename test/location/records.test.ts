@@ -139,11 +139,11 @@ describe("tracking playback", () => {
     expect(map.zoom).toBe(12);
     expect(map.markers.map((m) => m.options.at.lat)).toEqual([37.4979, 37.501, 37.5042, 37.5075, 37.5108]);
     expect(map.markers.map((m) => m.options.label)).toEqual([
-      "1번 위치 2026-12-22 08:10:00",
+      "1번 위치 출발 2026-12-22 08:10:00",
       "2번 위치 2026-12-22 08:15:00",
       "3번 위치 2026-12-22 08:20:00",
       "4번 위치 2026-12-22 08:25:00",
-      "5번 위치 2026-12-22 08:30:00",
+      "5번 위치 도착 2026-12-22 08:30:00",
     ]);
     expect(openBoxes(app)).toEqual([5]);
     expect(map.center).toEqual({ lat: 37.5108, lon: 127.0381 });

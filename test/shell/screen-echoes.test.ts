@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { screenGroups, screens } from "../../src/app/screens.ts";
+import { unhandledFollows } from "../../src/shell/follows.ts";
 import { unhandledEchoes } from "../../src/shell/handlers.ts";
 import type { ScreenDef } from "../../src/shell/screen.ts";
 import { REGISTERED, startApp } from "../harness.ts";
@@ -42,5 +43,28 @@ describe("echoes go to the screen that expects them", () => {
     await expect(
       startApp({ settings: REGISTERED, screen: "option_startup", extraScreens: [broken] }),
     ).rejects.toThrow('option_startup: echo marker "1" names no handler of its own (after_return)');
+  });
+});
+
+describe("events go to the open screens that follow them", () => {
+  it("the screens that follow events, each kind with a handler of that screen", () => {
+    expect(all.flatMap(unhandledFollows)).toEqual([]);
+    const followers = all.filter((def) => def.follows).map((def) => [def.name, def.follows]);
+    expect(Object.fromEntries(followers)).toEqual({
+      car_care3: { carCare: "care_follow" },
+      command_list: { alert: "list_follow" },
+      map_1: { position: "mapSuccess" },
+    });
+  });
+
+  it("a screen that follows a kind with a handler it does not hold is refused when it is registered", async () => {
+    const broken: ScreenDef = {
+      name: "car_care3",
+      layout: () => html`<div></div>`,
+      follows: { carCare: "list_follow" },
+    };
+    await expect(
+      startApp({ settings: REGISTERED, screen: "car_care3", extraScreens: [broken] }),
+    ).rejects.toThrow("car_care3: follows carCare with no handler of its own (list_follow)");
   });
 });

@@ -22,6 +22,13 @@ const DOT_STYLE: L.CircleMarkerOptions = {
   fillOpacity: 1,
 };
 const TAP_TOLERANCE_PX = 22 - DOT_RADIUS - DOT_EDGE / 2;
+/** A track's ends: larger, and each its own colour, beside its word. */
+const END_STYLES: Record<"start" | "end", L.CircleMarkerOptions> = {
+  start: { ...DOT_STYLE, radius: DOT_RADIUS + 2, color: "#0b4d2c", fillColor: "#2fb26a" },
+  end: { ...DOT_STYLE, radius: DOT_RADIUS + 2, color: "#1d2a6b", fillColor: "#4a63e0" },
+};
+/** The line of a track, under its dots: one path on the dots' canvas. */
+const LINE_STYLE: L.PolylineOptions = { color: "#2b5fd9", weight: 4, opacity: 0.85, interactive: false };
 
 const point = (at: LatLon): L.LatLngExpression => [at.lat, at.lon];
 
@@ -90,13 +97,20 @@ export function createLeafletMap(
   host.setAttribute("aria-label", "지도");
   host.setAttribute("role", "region");
   L.control.zoom({ zoomInTitle: "확대", zoomOutTitle: "축소" }).addTo(map);
-  // A failing tile server leaves blank tiles; the markers stay usable.
-  L.tileLayer(tileTemplate(source), { maxZoom: MAX_ZOOM }).addTo(map);
+  // A failing tile server leaves blank tiles; the markers stay usable, and the screen says why.
+  const tiles = L.tileLayer(tileTemplate(source), { maxZoom: MAX_ZOOM }).addTo(map);
+  let tilesFailed = false;
+  const tileFailures: (() => void)[] = [];
+  tiles.once("tileerror", () => {
+    tilesFailed = true;
+    for (const cb of tileFailures.splice(0)) cb();
+  });
   const dots = L.canvas({ tolerance: TAP_TOLERANCE_PX });
   // The dots cannot take focus or a name: each has a button for the keyboard and the screen reader,
-  // kept out of sight, and a ring that shows on the map which one is focused.
+  // kept out of sight as every text for the screen reader alone is, and a ring that shows on the map
+  // which one is focused.
   const keys = document.createElement("div");
-  keys.className = "map_marker_keys";
+  keys.className = "map_marker_keys sr_only";
   L.DomEvent.disableClickPropagation(keys);
   host.append(keys);
   // A track's buttons join the page together, not one by one.
@@ -134,14 +148,33 @@ export function createLeafletMap(
     newKeys.append(key);
   }
 
+  /** The visible word beside an end; the key button's name already says it to the screen reader. */
+  function endTag(at: LatLon, kind: "start" | "end", text: string): void {
+    const tag = document.createElement("span");
+    tag.textContent = text;
+    tag.setAttribute("aria-hidden", "true");
+    L.marker(point(at), {
+      icon: L.divIcon({
+        className: `map_end_tag map_end_${kind}`,
+        html: tag,
+        iconSize: null as unknown as L.PointExpression,
+        iconAnchor: [-14, 12],
+      }),
+      interactive: false,
+      keyboard: false,
+    }).addTo(map);
+  }
+
   function addMarker(opts: MapMarkerOptions): MapMarker {
     const markerTaps: (() => void)[] = [];
     const tapMarker = () => {
       for (const cb of markerTaps) cb();
     };
-    L.circleMarker(point(opts.at), { ...DOT_STYLE, renderer: dots })
+    const style = opts.end ? END_STYLES[opts.end.kind] : DOT_STYLE;
+    L.circleMarker(point(opts.at), { ...style, renderer: dots })
       .on("click", tapMarker)
       .addTo(map);
+    if (opts.end) endTag(opts.at, opts.end.kind, opts.end.text);
     keyFor(opts.at, opts.label, tapMarker);
     const { info } = opts;
     const infoTaps: (() => void)[] = [];
@@ -189,6 +222,15 @@ export function createLeafletMap(
 
   return {
     addMarker,
+    addLine(points) {
+      L.polyline(points.map(point), { ...LINE_STYLE, renderer: dots }).addTo(map);
+      // What the line joins, in its order, for whoever checks the drawing from outside the canvas.
+      host.dataset.line = points.map((p) => `${p.lat},${p.lon}`).join(" ");
+    },
+    onTilesFailed(cb) {
+      if (tilesFailed) cb();
+      else tileFailures.push(cb);
+    },
     setCenter(at) {
       if (!pendingCenter) queueMicrotask(flush);
       pendingCenter = at;
