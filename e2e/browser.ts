@@ -7,8 +7,11 @@ import {
 } from "playwright-core";
 import { findChromium } from "./chromium-path.mjs";
 
-/** Headless Debian Chromium; --no-sandbox only as root, where Chromium refuses to start without it. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Debian Chromium; --no-sandbox only as root, where Chromium refuses to start without it.
+ * `extraArgs` go on its command line after the usual ones.
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH");
@@ -20,6 +23,7 @@ export async function launchBrowser(): Promise<Browser> {
     "--disable-sync",
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
+  args.push(...extraArgs);
   return chromium.launch({ executablePath, headless: true, args });
 }
 

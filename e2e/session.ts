@@ -6,11 +6,12 @@ import { launchBrowser } from "./browser.ts";
 
 /**
  * The built client served by a fresh in-memory simulator with its demo account, and a browser.
- * `minuteMs` shortens the module's minute (tracking interval, run time).
+ * `minuteMs` shortens the module's minute (tracking interval, run time); `browserArgs` go on
+ * Chromium's command line.
  */
 export async function startSession(
   moduleDelayMs = 200,
-  opts: { minuteMs?: number } = {},
+  opts: { minuteMs?: number; browserArgs?: readonly string[] } = {},
 ): Promise<{ sim: Simulator; browser: Browser }> {
   if (!existsSync("dist/index.html")) throw new Error("build the client first: npm run build");
   const sim = await startSimulator({
@@ -21,7 +22,7 @@ export async function startSession(
     moduleDelayMs,
     ...(opts.minuteMs ? { minuteMs: opts.minuteMs } : {}),
   });
-  return { sim, browser: await launchBrowser() };
+  return { sim, browser: await launchBrowser(opts.browserArgs) };
 }
 
 /** The latest request the simulator has logged, to count what comes after it. */

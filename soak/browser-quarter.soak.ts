@@ -4,7 +4,10 @@
 // may not grow by more than 1 MB from where it stood after the warm-up minute. The run also reports
 // how fast the heap still grows once settled: the least-squares slope of those readings from the
 // 5th minute on (from a third of the way in a shorter run), in KB a minute.
-// SOAK_MINUTES sets the length (default 15; the long run is 60).
+// SOAK_MINUTES sets the length (default 15; the long run is 60). SOAK_JS_FLAGS goes to V8: with
+// "--jitless" the heap holds no compiled code, which goes on growing for the better part of an hour
+// as V8 compiles more of the app and of the test driver's own page script; what still grows then is
+// what the app keeps.
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { figure } from "../bench/report.ts";
@@ -16,6 +19,7 @@ import { startSession } from "../e2e/session.ts";
 import type { Simulator } from "../sim/server.ts";
 
 const RUN_MS = Number(process.env.SOAK_MINUTES ?? 15) * 60_000;
+const JS_FLAGS = process.env.SOAK_JS_FLAGS;
 /** A shortened trial run warms up for a third of its length. */
 const WARMUP_MS = Math.min(60_000, RUN_MS / 3);
 const HEAP_GROWTH_LIMIT = 1024 * 1024;
@@ -47,7 +51,9 @@ describe("a quarter of an hour in Chromium against the simulator", () => {
   let errors: string[];
 
   beforeAll(async () => {
-    ({ sim, browser } = await startSession());
+    ({ sim, browser } = await startSession(undefined, {
+      browserArgs: JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [],
+    }));
     const context = await registeredPhone(browser, sim, "soakphone000001");
     page = await context.newPage();
     errors = collectErrors(page, () => false);

@@ -84,7 +84,12 @@ export function createLeafletMap(
     zoom: view.zoom,
     zoomControl: false,
     attributionControl: false,
+    // Leaflet's own resize listener on the window leaves a key there for every map ever made; the
+    // map follows its own box instead, with an observer that goes with it.
+    trackResize: false,
   });
+  const resized = new ResizeObserver(() => map.invalidateSize({ debounceMoveend: true }));
+  resized.observe(host);
   // Leaflet focuses the map on every press; inside a scrolling screen area the browser would scroll
   // it into view between press and release, moving what was pressed and losing the tap.
   const focus = host.focus.bind(host);
@@ -236,6 +241,7 @@ export function createLeafletMap(
     },
     destroy() {
       pendingCenter = undefined;
+      resized.disconnect();
       map.remove();
     },
   };
