@@ -46,14 +46,18 @@ async function callQuietly(ctx: ScreenContext, name: HandlerName, data: unknown)
   }
 }
 
-/** "다시보지않기": the server stops offering the notice shown; its answer does not matter. */
-async function warning_notice_not(ctx: ScreenContext): Promise<void> {
+/**
+ * "다시보지않기": the server stops offering the notice shown; its answer does not matter. Its time
+ * stamp is the one stored as `notice_time` when it was shown, taken from the notice itself so
+ * that a notice shown after it cannot be named instead.
+ */
+async function warning_notice_not(ctx: ScreenContext, time: string): Promise<void> {
   const { store } = ctx.services;
   await send(ctx, ENDPOINTS.notice, {
     gb: "new",
     imei: store.getVal("imei") ?? "",
     pid: store.getVal("pid") ?? "",
-    time: store.getVal("notice_time") ?? "",
+    time,
   });
 }
 
@@ -67,7 +71,7 @@ const notice: EventHandler = (ctx, record) => {
     time,
     text,
     link: textField(record, "link"),
-    notAgain: () => warning_notice_not(ctx),
+    notAgain: () => warning_notice_not(ctx, time),
   });
 };
 

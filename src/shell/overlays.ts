@@ -275,19 +275,17 @@ export function warning_notice_view(
   });
   const never = h("button", { type: "button", class: "btn_notice_not" }, "다시보지않기");
   const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
-  never.addEventListener("click", () =>
-    ctx.later(async () => {
-      await notAgain();
-      warning_notice_do(ctx);
-      onClosed?.();
-    }, "tap 다시보지않기"),
-  );
-  ok.addEventListener("click", () =>
-    ctx.later(() => {
-      warning_notice_do(ctx);
-      onClosed?.();
-    }, "tap notice OK"),
-  );
+  // One answer per notice: a second tap would act on whatever is shown next.
+  let answered = false;
+  const answer = async (asked: boolean) => {
+    if (answered) return;
+    answered = true;
+    if (asked) await notAgain();
+    warning_notice_do(ctx);
+    onClosed?.();
+  };
+  never.addEventListener("click", () => ctx.later(() => answer(true), "tap 다시보지않기"));
+  ok.addEventListener("click", () => ctx.later(() => answer(false), "tap notice OK"));
   const parts: Node[] = link ? [body, link] : [body];
   return layer(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
     awaitsAnswer: true,

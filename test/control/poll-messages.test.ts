@@ -124,11 +124,14 @@ describe("notices", () => {
     expect(await answerAll(app)).toEqual([["점검 안내"], [IMPACT], ["요금 안내"]]);
   });
 
-  it("다시보지않기 names the notice it closes, with another waiting behind it", async () => {
+  it("다시보지않기 names the notice it closes, with another waiting behind it, however often it is tapped", async () => {
     const { app, car } = await startLive();
     car.queue(notice("2026-12-20 10:00", "점검 안내"), notice("2026-12-21 10:00", "요금 안내"));
     await app.advance(1000);
-    await answer(app, ".btn_notice_not");
+    const never = app.$(".btn_notice_not");
+    never?.click();
+    never?.click();
+    await app.settle();
     expect(messages(app)).toEqual(["요금 안내"]);
     await answer(app, ".btn_notice_not");
     expect(app.server.sent(ENDPOINTS.notice).map((r) => r.fields.time)).toEqual([
