@@ -58,15 +58,15 @@ export function webPlatform(config: AppConfig, onExit: () => void): Platform {
   };
 }
 
-/** The phone: its own HTTP stack, device, haptics, browser, push and Softkeyboard; the page's store and clock. */
+/** The phone: its own HTTP stack, settings store, device, haptics, browser, push and Softkeyboard; the page's clock. */
 export async function nativePlatform(config: AppConfig, onExit: () => void): Promise<Platform> {
   const { nativeAdapters } = await import("../platform/capacitor/native-platform.ts");
   const click = browserFeedback(clickUrl());
   const native = await nativeAdapters(
     realClock,
     () => click.playClick(),
-    (err) => console.error("system browser:", err),
+    (err) => console.error("native:", err),
     onExit,
   );
-  return { ...native, kv: localStorageKeyValue(), location: hashLocation(), ...maps(config) };
+  return { ...native, location: hashLocation(), ...maps(config) };
 }
