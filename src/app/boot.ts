@@ -1,5 +1,6 @@
 import type { AppConfig } from "../config/config.ts";
 import { first_app_setting } from "../control/option-download.ts";
+import { alertKey } from "../control/poll-events.ts";
 import type {
   AppLocation,
   Browser,
@@ -18,12 +19,13 @@ import { type GateName, ScreenGates } from "../shell/gates.ts";
 import type { SharedHandlers } from "../shell/handlers.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
 import { app_exit } from "../shell/overlays.ts";
+import { PushedAlerts } from "../shell/pushed-alerts.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
 import type { ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
 import { SettingsStore } from "../shell/settings-store.ts";
 import { StorageCipher } from "../shell/storage-cipher.ts";
-import { GATE_RULES } from "./gate-rules.ts";
+import { BEFORE_APP_PASSWORD, GATE_RULES } from "./gate-rules.ts";
 import { screenGroups, screens } from "./screens.ts";
 import { sharedSteps, startupHandlers } from "./shared-steps.ts";
 
@@ -66,6 +68,9 @@ export function boot(
   const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
   const gates = new ScreenGates(store, GATE_RULES);
   for (const gate of opts.passed ?? []) gates.pass(gate);
+  // Behind the app password, as the poll's alerts on the screens it guards.
+  const alerts = new PushedAlerts(scheduler.clock, (name) => !BEFORE_APP_PASSWORD.has(name), alertKey);
+  platform.push.onAlertTap((alert) => scheduler.run(() => alerts.tapped(alert), "alert tap"));
   let router: Router | undefined;
   const services: Services = {
     ...platform,
@@ -76,6 +81,7 @@ export function boot(
     // The end of a registration crosses features (account → push → control), as does the home button.
     steps: { ...sharedSteps, pushRegister, first_app_setting, go_home },
     gates,
+    alerts,
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),

@@ -53,6 +53,8 @@ export function webPlatform(config: AppConfig, onExit: () => void): Platform {
     // Asked for only at registration, so its adapter stays out of the first download.
     push: {
       token: () => import("../platform/web/push.ts").then((m) => m.browserPush(config.push_key).token()),
+      // A browser's notification opens the page as it is; it hands nothing to the page.
+      onAlertTap: () => () => {},
     },
     ...maps(config),
   };

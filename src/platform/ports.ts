@@ -59,9 +59,17 @@ export interface AppLocation {
   onChange(cb: () => void): Cancel;
 }
 
+/** A car's alert as its push message carries it: the event code and its text. */
+export interface TappedAlert {
+  state: string;
+  data: string;
+}
+
 export interface Push {
   /** The device's push token; rejects when none can be had. */
   token(): Promise<string>;
+  /** Alerts the user opens from the phone's notifications, the tap that started the app included. */
+  onAlertTap(cb: (alert: TappedAlert) => void): Cancel;
 }
 
 /** The app's own native component, service "Softkeyboard". */

@@ -15,6 +15,7 @@ import type {
 import type { FollowTable } from "./follows.ts";
 import type { ScreenGates } from "./gates.ts";
 import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers } from "./handlers.ts";
+import type { PushedAlerts } from "./pushed-alerts.ts";
 import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
@@ -77,6 +78,8 @@ export interface Services {
   nav: Navigation;
   /** The password gates passed in this run of the app. */
   gates: ScreenGates;
+  /** Alerts opened from the phone's notifications, and which the poll need not show again. */
+  alerts: PushedAlerts;
 }
 
 export interface Navigation {

@@ -7,6 +7,7 @@ import type {
   Feedback,
   KeyValue,
   Push,
+  TappedAlert,
 } from "../../src/platform/ports.ts";
 import type { FakeClock } from "./fake-clock.ts";
 
@@ -126,6 +127,15 @@ export class FakeBrowser implements Browser {
 
 export class FakePush implements Push {
   value: string | Error = "push-token-0001";
+  private readonly taps = new Set<(alert: TappedAlert) => void>();
+  /** The user opens a car's alert from the phone's notifications. */
+  tap(alert: TappedAlert): void {
+    for (const cb of this.taps) cb(alert);
+  }
+  onAlertTap(cb: (alert: TappedAlert) => void): Cancel {
+    this.taps.add(cb);
+    return () => void this.taps.delete(cb);
+  }
   async token(): Promise<string> {
     if (this.value instanceof Error) throw this.value;
     return this.value;
