@@ -14,9 +14,11 @@ import type {
   Push,
 } from "../platform/ports.ts";
 import { footer_home_success, go_home } from "../protocol/home-button.ts";
+import { phone_num_change } from "../push/launch-number.ts";
 import { pushRegister } from "../push/push-register.ts";
 import { type GateName, ScreenGates } from "../shell/gates.ts";
 import type { SharedHandlers } from "../shell/handlers.ts";
+import { LaunchNumber } from "../shell/launch-number.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
 import { app_exit } from "../shell/overlays.ts";
 import { PushedAlerts } from "../shell/pushed-alerts.ts";
@@ -26,6 +28,7 @@ import type { ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
 import { SettingsStore } from "../shell/settings-store.ts";
 import { StorageCipher } from "../shell/storage-cipher.ts";
 import { BEFORE_APP_PASSWORD, GATE_RULES } from "./gate-rules.ts";
+import { askLaunchNumber } from "./launch-number.ts";
 import { screenGroups, screens } from "./screens.ts";
 import { sharedSteps, startupHandlers } from "./shared-steps.ts";
 
@@ -46,6 +49,7 @@ const sharedHandlers = {
   ...startupHandlers,
   app_exit: (ctx, arg) => app_exit(ctx, arg),
   footer_home_success,
+  phone_num_change,
 } satisfies SharedHandlers;
 
 /** Wires the client onto a platform and shows the start screen. */
@@ -71,7 +75,16 @@ export function boot(
   // Behind the app password, as the poll's alerts on the screens it guards.
   const alerts = new PushedAlerts(scheduler.clock, (name) => !BEFORE_APP_PASSWORD.has(name), alertKey);
   platform.push.onAlertTap((alert) => scheduler.run(() => alerts.tapped(alert), "alert tap"));
+  const launchNumber = new LaunchNumber();
   let router: Router | undefined;
+  platform.device.onLaunch((data) =>
+    scheduler.run(() => {
+      if (platform.device.platform() !== "Android") return;
+      launchNumber.received(store, data);
+      const ctx = router?.screen;
+      if (ctx?.alive) askLaunchNumber(ctx);
+    }, "launch"),
+  );
   const services: Services = {
     ...platform,
     config,
@@ -82,6 +95,7 @@ export function boot(
     steps: { ...sharedSteps, pushRegister, first_app_setting, go_home },
     gates,
     alerts,
+    launchNumber,
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),

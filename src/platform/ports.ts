@@ -31,6 +31,8 @@ export interface Device {
   deviceId(): string;
   /** Launch parameter of the start address, taken unchanged; empty when absent. */
   launchParam(name: string): string;
+  /** The launch parameter `data` of a launch that comes while the app runs (empty when it has none). */
+  onLaunch(cb: (data: string) => void): Cancel;
   onReady(cb: () => void): Cancel;
   onPause(cb: () => void): Cancel;
   onResume(cb: () => void): Cancel;

@@ -15,6 +15,7 @@ import type {
 import type { FollowTable } from "./follows.ts";
 import type { ScreenGates } from "./gates.ts";
 import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers } from "./handlers.ts";
+import type { LaunchNumber } from "./launch-number.ts";
 import type { PushedAlerts } from "./pushed-alerts.ts";
 import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
@@ -80,6 +81,8 @@ export interface Services {
   gates: ScreenGates;
   /** Alerts opened from the phone's notifications, and which the poll need not show again. */
   alerts: PushedAlerts;
+  /** A phone number another launch has handed over, until the user has answered. */
+  launchNumber: LaunchNumber;
 }
 
 export interface Navigation {

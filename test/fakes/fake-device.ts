@@ -49,6 +49,15 @@ export class FakeDevice implements Device {
   launchParam(name: string): string {
     return this.params[name] ?? "";
   }
+  readonly launches = new Set<(data: string) => void>();
+  /** Another app starts this one while it runs. */
+  launch(data: string): void {
+    for (const cb of this.launches) cb(data);
+  }
+  onLaunch(cb: (data: string) => void): Cancel {
+    this.launches.add(cb);
+    return () => void this.launches.delete(cb);
+  }
   onReady(cb: () => void): Cancel {
     // The platform reports ready right after the page has loaded.
     return this.clock.setTimeout(cb, 0);

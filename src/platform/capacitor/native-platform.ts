@@ -54,7 +54,7 @@ export async function nativeAdapters(
   return {
     http: capacitorHttp(CapacitorHttp, clock),
     kv,
-    device: capacitorDevice(App, identity),
+    device: capacitorDevice(App, identity, Launch),
     feedback: capacitorFeedback(Haptics, playClick),
     browser: capacitorBrowser(Browser, report),
     push: capacitorPush(PushNotifications, PushSetup, clock),
