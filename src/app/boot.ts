@@ -3,6 +3,7 @@ import { first_app_setting } from "../control/option-download.ts";
 import { alertKey } from "../control/poll-events.ts";
 import type {
   AppLocation,
+  Biometric,
   Browser,
   Device,
   Feedback,
@@ -43,6 +44,7 @@ export interface Platform {
   push: Push;
   mapView: MapView;
   geocoder: Geocoder;
+  biometric: Biometric;
 }
 
 const sharedHandlers = {

@@ -1,4 +1,5 @@
 import type { AppConfig } from "../config/config.ts";
+import { noBiometric } from "../platform/web/biometric.ts";
 import { systemBrowser } from "../platform/web/browser.ts";
 import { realClock } from "../platform/web/clock.ts";
 import { browserDevice } from "../platform/web/device.ts";
@@ -49,6 +50,7 @@ export function webPlatform(config: AppConfig, onExit: () => void): Platform {
     },
     feedback: browserFeedback(clickUrl()),
     browser: systemBrowser,
+    biometric: noBiometric,
     location,
     // Asked for only at registration, so its adapter stays out of the first download.
     push: {

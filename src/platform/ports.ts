@@ -74,6 +74,14 @@ export interface Push {
   onAlertTap(cb: (alert: TappedAlert) => void): Cancel;
 }
 
+/** The phone's fingerprint or face recognition, as a faster way past the app password. */
+export interface Biometric {
+  /** Whether the phone can recognise its user now: the hardware is there and something is enrolled. */
+  available(): Promise<boolean>;
+  /** Shows the system's prompt: true when the user was recognised; false when it failed or was cancelled. */
+  verify(prompt: { title: string; subtitle: string; cancel: string }): Promise<boolean>;
+}
+
 /** The app's own native component, service "Softkeyboard". */
 export interface NativeBridge {
   hide(): Promise<void>;

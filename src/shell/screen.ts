@@ -2,6 +2,7 @@ import type { TemplateResult } from "lit-html";
 import type { AppConfig } from "../config/config.ts";
 import type {
   AppLocation,
+  Biometric,
   Browser,
   Cancel,
   Device,
@@ -72,6 +73,7 @@ export interface Services {
   push: Push;
   mapView: MapView;
   geocoder: Geocoder;
+  biometric: Biometric;
   /** Handlers every screen's registry holds besides its own. */
   sharedHandlers: SharedHandlers;
   /** Steps every screen runs; wired by the composition root. */

@@ -12,6 +12,7 @@ describe("the phone's adapters", () => {
       () => {},
     );
     expect(Object.keys(adapters).sort()).toEqual([
+      "biometric",
       "bridge",
       "browser",
       "device",

@@ -5,7 +5,9 @@ import { Device } from "@capacitor/device";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
+import { NativeBiometric } from "@capgo/capacitor-native-biometric";
 import type {
+  Biometric,
   Browser as BrowserPort,
   Clock,
   Device as DevicePort,
@@ -15,6 +17,7 @@ import type {
   NativeBridge,
   Push,
 } from "../ports.ts";
+import { capacitorBiometric } from "./biometric.ts";
 import { capacitorBrowser } from "./browser.ts";
 import { capacitorDevice, readIdentity } from "./device.ts";
 import { capacitorFeedback } from "./feedback.ts";
@@ -35,6 +38,7 @@ export interface NativeAdapters {
   browser: BrowserPort;
   push: Push;
   bridge: NativeBridge;
+  biometric: Biometric;
 }
 
 /**
@@ -59,5 +63,6 @@ export async function nativeAdapters(
     browser: capacitorBrowser(Browser, report),
     push: capacitorPush(PushNotifications, PushSetup, clock),
     bridge: capacitorBridge(Softkeyboard, onExit),
+    biometric: capacitorBiometric(NativeBiometric, report),
   };
 }
