@@ -102,6 +102,19 @@ describe("settings in the app's preferences", () => {
     expect(second.get("imei")).toBeNull();
   });
 
+  it("preferences that cannot be read leave the settings where they were, for this run", async () => {
+    const fake = new FakePreferences({ imei: "9F1B2C3D4E5F6071" });
+    fake.keys = () => Promise.reject(new Error("no preferences"));
+    const kv = await preferencesKeyValue(fake, legacyStorage({ imei: "00000000000000AA" }), report);
+    expect(kv.get("imei")).toBe("00000000000000AA");
+    kv.set("app_pw", "on");
+    expect([localStorage.getItem("app_pw"), fake.values.get("imei"), errors.length]).toEqual([
+      "on",
+      "9F1B2C3D4E5F6071",
+      1,
+    ]);
+  });
+
   it("writes reach the preferences in the order made, and a failed one is reported", async () => {
     const fake = new FakePreferences({ app_pw: "on" });
     const kv = await preferencesKeyValue(fake, legacyStorage({}), report);

@@ -1,6 +1,6 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { KeyValue } from "../ports.ts";
-import { isPlatformEntry } from "../web/key-value.ts";
+import { isPlatformEntry, localStorageKeyValue } from "../web/key-value.ts";
 
 export type PreferencesApi = Pick<PreferencesPlugin, "keys" | "get" | "set" | "clear">;
 
@@ -21,9 +21,16 @@ export async function preferencesKeyValue(
   report: (err: unknown) => void,
 ): Promise<KeyValue> {
   const values = new Map<string, string>();
-  const { keys } = await prefs.keys();
-  const read = await Promise.all(keys.map(async (key) => [key, (await prefs.get({ key })).value] as const));
-  for (const [key, value] of read) if (value !== null) values.set(key, value);
+  try {
+    const { keys } = await prefs.keys();
+    const read = await Promise.all(keys.map(async (key) => [key, (await prefs.get({ key })).value] as const));
+    for (const [key, value] of read) if (value !== null) values.set(key, value);
+  } catch (err) {
+    // Preferences that cannot be read must not leave the phone at a blank page, nor be written
+    // over: this run keeps to the WebView's storage, as before the move.
+    report(err);
+    return localStorageKeyValue(legacy);
+  }
 
   const found = legacyEntries(legacy);
   const old = found.filter(([key]) => !values.has(key));
