@@ -46,7 +46,7 @@ describe("the Android app's network", () => {
     const gradle = read("android/app/build.gradle");
     expect(gradle).toContain("file('src/release/assets/public/config.json')");
     expect(gradle).toMatch(/\['api_url', 'map_tile_url', 'geocoder_url'\][\s\S]*startsWith\('https:\/\/'\)/);
-    expect(gradle).toContain("it.name == 'preReleaseBuild'");
+    expect(gradle).toContain("it.name == 'mergeReleaseAssets'");
     expect(read("android/.gitignore")).toMatch(/^app\/src\/release\/assets\/$/m);
   });
 });
