@@ -26,6 +26,18 @@ describe("an alert opened from the phone's notifications", () => {
     expect(app.screen.vars.notify_flag).toBe(false);
   });
 
+  it("brings the app back from the background and stays shown past the return's own refresh", async () => {
+    const { app } = await startLive();
+    await app.pause();
+    await app.advance(5000);
+    app.push.tap(IMPACT);
+    await app.resume();
+    await app.advance(1000);
+    expect(app.warningLines()).toEqual(IMPACT_TEXT);
+    await app.advance(5000);
+    expect([app.warningLines(), app.screen.vars.notify_flag]).toEqual([IMPACT_TEXT, false]);
+  });
+
   it("waits behind the app password and shows on the main screen once it is given", async () => {
     const { app } = await startLive({
       screen: "app_pw",
