@@ -79,3 +79,39 @@ describe("the Android app's resources", () => {
     expect(styles).not.toMatch(/DayNight|\.Light/);
   });
 });
+
+describe("the Android release", () => {
+  const gradle = read("android/app/build.gradle");
+  const workflow = read(".github/workflows/android.yml");
+
+  it("is numbered from the one version in package.json", () => {
+    expect(gradle).toContain("rootProject.file('../package.json')).version");
+    expect(gradle).toContain("versionName appVersion");
+    expect(gradle).toContain("versionCode major * 10000 + minor * 100 + patch");
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/);
+  });
+
+  it("is signed from the build machine, never from the repository", () => {
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    expect(gradle).toContain("'VELMORA_KEYSTORE_FILE'");
+    expect(read("android/.gitignore")).toMatch(/^keystore\.properties$/m);
+  });
+
+  it.each([
+    ["the app's own lint, not the library's", /:app:lintRelease/],
+    ["the signed bundle and APK", /:app:bundleRelease :app:assembleRelease/],
+    ["least privileges", /^permissions:\n {2}contents: read$/m],
+    ["a pinned runner image", /runs-on: ubuntu-\d+\.\d+/],
+    ["a Gradle cache", /gradle\/actions\/setup-gradle@v\d+/],
+    ["an API 36 emulator", /api-level: 36/],
+  ])("is built by the workflow with %s", (_, pattern) => {
+    expect(workflow).toMatch(pattern);
+  });
+
+  it("is built by the workflow on action majors that run on a current Node.js, and no root lint", () => {
+    expect(workflow).not.toMatch(
+      /actions\/(checkout|setup-node|setup-java|upload-artifact|download-artifact)@v[1-4]\b/,
+    );
+    expect(workflow).not.toMatch(/runs-on: ubuntu-latest|gradlew [^\n]*(?<!:app:)\blint\b/);
+  });
+});
