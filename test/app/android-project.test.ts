@@ -51,6 +51,15 @@ describe("the Android app's network", () => {
   });
 });
 
+describe("the Android app's push messages", () => {
+  it("show no notification of their own while the app is open, where the poll shows the event", () => {
+    const config = JSON.parse(read("capacitor.config.json")) as {
+      plugins?: { PushNotifications?: { presentationOptions?: unknown } };
+    };
+    expect(config.plugins?.PushNotifications?.presentationOptions).toBeUndefined();
+  });
+});
+
 describe("the Android app's resources", () => {
   it.each([
     "xml/file_paths.xml",
