@@ -1,4 +1,4 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import type { GateName } from "../shell/gates.ts";
 import { engnum_check, isDigest } from "../shell/helpers.ts";
@@ -27,7 +27,16 @@ export interface GateKind {
   next: ScreenName;
   /** Whether Enter gives the button feedback. */
   feedback: boolean;
+  /** The gate also lets the user through by fingerprint or face, where it is switched on. */
+  biometric?: true;
 }
+
+/** The system's prompt, for the gate and for switching it on. */
+export const BIOMETRIC_PROMPT = {
+  title: "Velmora 잠금 해제",
+  subtitle: "지문 또는 얼굴로 앱을 엽니다.",
+  cancel: "비밀번호 입력",
+};
 
 function el<T extends HTMLElement = HTMLElement>(ctx: ScreenContext, id: string): T {
   const found = byId<T>(ctx, id);
@@ -72,18 +81,50 @@ function login(ctx: ScreenContext, kind: GateKind): void {
     return;
   }
   if (matches(value, ctx.services.store.getVal(kind.digestKey))) {
-    showBox(ctx, null);
-    wait_layer(ctx);
-    ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
-    ctx.queue.add(KEYBOARD_SETTLE_MS, () => {
-      // Passed only as the user moves on: a gate left meanwhile has passed nothing.
-      ctx.services.gates.pass(kind.gate);
-      ctx.services.nav.go(kind.next);
-    });
+    passGate(ctx, kind);
     return;
   }
   entry.value = "";
   showBox(ctx, "pw_error_box");
+}
+
+/** The right password, or a recognised user: the waiting overlay, then the next screen. */
+function passGate(ctx: ScreenContext, kind: GateKind): void {
+  showBox(ctx, null);
+  wait_layer(ctx);
+  ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
+  ctx.queue.add(KEYBOARD_SETTLE_MS, () => {
+    // Passed only as the user moves on: a gate left meanwhile has passed nothing.
+    ctx.services.gates.pass(kind.gate);
+    ctx.services.nav.go(kind.next);
+  });
+}
+
+/**
+ * Fingerprint or face as a way past the gate, beside the password: only where the user has
+ * switched it on and a password is set (a gate that no password passes, nothing passes). The
+ * prompt waits for the user outside the app's turns; a failed or cancelled one leaves the
+ * password box as it is, and its button asks again.
+ */
+export function biometric_login(ctx: ScreenContext, kind: GateKind): void {
+  const { store, biometric } = ctx.services;
+  if (!kind.biometric || store.getVal("app_pw_bio") !== "on" || !isDigest(store.getVal(kind.digestKey)))
+    return;
+  const askable = () => ctx.alive && !el(ctx, "pw_box").hidden;
+  Promise.resolve()
+    .then(() => biometric.available())
+    .then((available) =>
+      ctx.later(() => {
+        if (!available) return;
+        el(ctx, "pw_bio").hidden = false;
+        if (!askable()) return;
+        void biometric.verify(BIOMETRIC_PROMPT).then((recognised) =>
+          ctx.later(() => {
+            if (recognised && askable()) passGate(ctx, kind);
+          }, "biometric answer"),
+        );
+      }, "biometric check"),
+    );
 }
 
 function re_pass(ctx: ScreenContext): void {
@@ -116,6 +157,12 @@ export function gateLayout(kind: GateKind): ScreenDef["layout"] {
         enterkeyhint="go"
         @keydown=${(ev: KeyboardEvent) => onKey(ctx, kind, ev)}
       />
+      ${
+        kind.biometric
+          ? html`<button type="button" id="pw_bio" class="btn_pw_bio" hidden
+              @click=${() => ctx.later(() => biometric_login(ctx, kind))}>지문·얼굴로 열기</button>`
+          : nothing
+      }
     </section>
     <section id="pw_error_box" class="pw_box" role="alert" hidden>
       <h1 class="overlay_title"><span class="overlay_icon icon_error" aria-hidden="true"></span>Error</h1>

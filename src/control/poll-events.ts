@@ -183,17 +183,52 @@ const ALERT_KINDS: ReadonlyMap<string, readonly AlertKind[]> = new Map<string, r
   ["BATT", ["alert"]],
 ]);
 
+/** The alerts whose overlay shows the record's own text; the others' texts are fixed by their code. */
+const TEXT_ALERTS: ReadonlySet<string> = new Set(["REFI", "BATT"]);
+
+/** What makes two alerts the same one: the code, and the text where the overlay shows it. */
+export function alertKey(alert: { state: string; data: string }): string {
+  return TEXT_ALERTS.has(alert.state) ? `${alert.state}\n${alert.data}` : alert.state;
+}
+
+/** Whether the poll's record is an alert that a tapped push message has shown already. */
+function shownFromTap(ctx: ScreenContext, state: string, record: object): boolean {
+  if (!ALERT_KINDS.has(state)) return false;
+  return ctx.services.alerts.polled({ state, data: textField(record, "data") ?? "" });
+}
+
+/**
+ * The alert of a tapped push message, shown as the poll shows it. Only the car's alerts: a push
+ * message cannot end the app or stand for the module's reports.
+ */
+export async function showTappedAlert(
+  ctx: ScreenContext,
+  alert: { state: string; data: string },
+): Promise<void> {
+  if (!ALERT_KINDS.has(alert.state)) return;
+  await handleRecords(ctx, [{ state: alert.state, data: alert.data }], false);
+}
+
 /**
  * Handles the records of one reply in order. A record that is no object or lacks a field its
  * state needs ends the reply silently; the next tick goes on.
  */
-export async function handleEvents(ctx: ScreenContext, records: readonly unknown[]): Promise<void> {
+export function handleEvents(ctx: ScreenContext, records: readonly unknown[]): Promise<void> {
+  return handleRecords(ctx, records, true);
+}
+
+async function handleRecords(
+  ctx: ScreenContext,
+  records: readonly unknown[],
+  polled: boolean,
+): Promise<void> {
   const run: ReplyRun = { refreshed: false };
   try {
     for (const record of records) {
       if (!ctx.alive) return;
       if (typeof record !== "object" || record === null) return;
       const state = textField(record, "state") ?? "";
+      if (polled && shownFromTap(ctx, state, record)) continue;
       const handler = HANDLERS.get(state);
       if (handler) await handler(ctx, record, run);
       for (const kind of ALERT_KINDS.get(state) ?? []) {

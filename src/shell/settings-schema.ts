@@ -25,6 +25,8 @@ export const SETTINGS = {
   push_gb: { kind: "text" },
   app_pw: { kind: "switch", atStart: { ifEmpty: "off" } },
   app_pw_val: { kind: "digest" },
+  /** Fingerprint or face as a way past the app password, beside it; absent means off. */
+  app_pw_bio: { kind: "switch" },
   option_pw: { kind: "switch", atStart: { ifEmpty: "off" } },
   option_pw_val: { kind: "digest" },
   all_fnc: { kind: "switch", atStart: { ifEmpty: "on" } },
