@@ -75,4 +75,16 @@ describe("a restart on the same file", () => {
     expect(offered.filter((e) => e.state === "NOTC")).toHaveLength(6);
     expect(await t.poll(phone)).toEqual([]);
   });
+
+  it("tells a replaced phone of the other login once, not again after a restart", async () => {
+    const dbPath = join(dir, "sim.db");
+    t = await startTestSim({ dbPath });
+    const replaced = await t.register("phone-a");
+    await t.register("phone-b");
+    expect(await t.poll(replaced)).toMatchObject([{ state: "DUPL" }]);
+    await t.close();
+
+    t = await startTestSim({ dbPath });
+    expect(await t.poll(replaced)).toEqual([]);
+  });
 });
