@@ -1,5 +1,11 @@
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from "node:http";
+import type { AddressInfo, Socket } from "node:net";
 import { resolve } from "node:path";
 import { realClock, type SimClock } from "./clock.ts";
 import { blowstrFromEnv } from "./config.ts";
@@ -9,7 +15,7 @@ import { RequestLog } from "./control/log.ts";
 import { openDatabase } from "./db.ts";
 import { type DemoAccount, seedDemo } from "./demo.ts";
 import { ownHosts, urlHost } from "./hosts.ts";
-import { sendText } from "./http.ts";
+import { ClientGone, sendText } from "./http.ts";
 import { createRouter } from "./router.ts";
 import { createService } from "./service.ts";
 
@@ -35,6 +41,71 @@ export interface SimulatorOptions {
   origins?: readonly string[];
   /** the time the module's delays, minutes and schedules and the late replies run on; default the real one */
   clock?: SimClock;
+  /** a request's header must have arrived within this; default 10000 */
+  headersTimeoutMs?: number;
+  /** the whole request, header and body, within this; default 30000 */
+  requestTimeoutMs?: number;
+  /** a connection on which nothing arrives for this long, while no reply is being made, is closed; default 10000 */
+  idleTimeoutMs?: number;
+  /** a kept-alive connection waits this long for its next request; default 5000 */
+  keepAliveTimeoutMs?: number;
+  /** connections open at once; one more is closed at once; default 1000, under the usual 1024 descriptors */
+  maxConnections?: number;
+}
+
+const CONNECTION_DEFAULTS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1000,
+};
+
+/**
+ * An HTTP server whose connections end: a client that sends its request slowly, stops halfway
+ * or sits idle is cut off, and no more than `maxConnections` stay open, so that sockets left
+ * open cannot use up the process's descriptors.
+ */
+function boundedServer(opts: SimulatorOptions, handler: RequestListener): Server {
+  const limits = { ...CONNECTION_DEFAULTS, ...definedOnly(opts) };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the header and request limits are checked: a small share of the shorter one.
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+      ),
+    },
+    handler,
+  );
+  server.maxConnections = limits.maxConnections;
+  server.timeout = limits.idleTimeoutMs;
+  // The request each connection is on, until its reply is done.
+  const current = new Map<Socket, IncomingMessage>();
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    current.set(req.socket, req);
+    res.once("close", () => {
+      if (current.get(req.socket) === req) current.delete(req.socket);
+    });
+  });
+  server.on("timeout", (socket: Socket) => {
+    // A whole request whose reply is still being made (a fault's delay, say) is no idle client.
+    if (current.get(socket)?.complete) return;
+    socket.destroy();
+  });
+  return server;
+}
+
+function definedOnly(opts: SimulatorOptions): Partial<typeof CONNECTION_DEFAULTS> {
+  const out: Partial<typeof CONNECTION_DEFAULTS> = {};
+  for (const key of Object.keys(CONNECTION_DEFAULTS) as (keyof typeof CONNECTION_DEFAULTS)[]) {
+    const value = opts[key];
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
 }
 
 export interface Simulator {
@@ -71,8 +142,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     hosts: () => hosts,
     origins: new Set(opts.origins ?? []),
   });
-  const server = createServer((req, res) => {
+  const server = boundedServer(opts, (req, res) => {
     route(req, res).catch((err: unknown) => {
+      if (err instanceof ClientGone) return;
       console.error("simulator request failed:", err);
       if (!res.headersSent) sendText(res, 500, "Internal error", "text/plain");
       else res.destroy();
