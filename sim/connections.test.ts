@@ -73,13 +73,13 @@ describe("connections that end", () => {
     [
       "a body that stops arriving",
       (c, host) => {
-        c.socket.write(header(host, BODY) + BODY.slice(0, 20));
+        c.socket.write(`${header(host, BODY)}${BODY.slice(0, 20)}`);
       },
     ],
     [
       "a kept-alive socket after its reply",
       (c, host) => {
-        c.socket.write(header(host, "gb=get") + "gb=get");
+        c.socket.write(`${header(host, "gb=get")}gb=get`);
       },
     ],
   ])("%s is closed, three at once", async (_what, behave) => {
