@@ -38,6 +38,12 @@ export const SECURITY_HEADERS = {
   "Referrer-Policy": "no-referrer",
 } as const;
 
+/** A form body; media types are case-insensitive, and a charset parameter is allowed. */
+export function isFormBody(req: IncomingMessage): boolean {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+  return type === "application/x-www-form-urlencoded";
+}
+
 export const MAX_BODY_BYTES = 64 * 1024;
 
 /** The client went away before its body was whole: nobody is left to answer. */
