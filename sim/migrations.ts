@@ -141,4 +141,14 @@ ALTER TABLE retired_sessions ADD COLUMN told INTEGER NOT NULL DEFAULT 0;
 `,
     sha256: "085f36541c3392f811f30ee2f37666a8f189ca18a858f119590eef86efcb3aa7",
   },
+  {
+    // A file whose simulator handed out stamps without keeping the mark: the stamps it gave to
+    // events alone are in no table, so the mark cannot be read back. -1 says so (stamp-mark.ts).
+    name: "stamp mark of a file that kept none",
+    sql: `
+INSERT INTO stamp_mark (id, second) SELECT 1, -1
+  WHERE NOT EXISTS (SELECT 1 FROM stamp_mark) AND EXISTS (SELECT 1 FROM accounts);
+`,
+    sha256: "f8da1d547e55a0df5d5584ba158ad96168491e97915663e98f620e8d4722c7e6",
+  },
 ];

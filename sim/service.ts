@@ -39,7 +39,7 @@ export function createService(
   clock: SimClock,
 ): Service {
   const now = () => clock.now();
-  const stamps = new UniqueStamps(now, storedStampMark(db));
+  const stamps = new UniqueStamps(now, storedStampMark(db, now));
   const timers = new Timers(clock);
   const accounts = new Accounts(db);
   const tracks = new Tracks(db);
