@@ -114,6 +114,9 @@ export async function serveSite(
   svc: Service,
 ): Promise<void> {
   const sub = path.slice("/www".length);
+  // With no referrer at all a browser names the origin of this site's own forms "null"; within
+  // the site it may name it, so that a post can be told from one made elsewhere.
+  res.setHeader("Referrer-Policy", "same-origin");
   const html = (status: number, text: string) => sendText(res, status, text, "text/html");
   if (req.method === "GET" && sub === "/") return html(200, HOME);
   if (req.method === "GET" && sub.startsWith("/fonts/")) return serveFont(res, sub.slice("/fonts/".length));
