@@ -83,17 +83,20 @@ function boundedServer(opts: SimulatorOptions, handler: RequestListener): Server
   );
   server.maxConnections = limits.maxConnections;
   server.timeout = limits.idleTimeoutMs;
-  // The request each connection is on, until its reply is done.
-  const current = new Map<Socket, IncomingMessage>();
+  // The exchange each connection is on, until its reply is done.
+  const current = new Map<Socket, { req: IncomingMessage; res: ServerResponse }>();
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    current.set(req.socket, req);
+    const exchange = { req, res };
+    current.set(req.socket, exchange);
     res.once("close", () => {
-      if (current.get(req.socket) === req) current.delete(req.socket);
+      if (current.get(req.socket) === exchange) current.delete(req.socket);
     });
   });
   server.on("timeout", (socket: Socket) => {
-    // A whole request whose reply is still being made (a fault's delay, say) is no idle client.
-    if (current.get(socket)?.complete) return;
+    // A whole request whose reply is still being made (a fault's delay, say) is no idle client;
+    // one that has stopped reading its reply is.
+    const exchange = current.get(socket);
+    if (exchange?.req.complete && !exchange.res.headersSent) return;
     socket.destroy();
   });
   return server;
