@@ -104,13 +104,25 @@ describe("connections that end", () => {
     expect((await reply).status).toBe(200);
   });
 
-  it("past the cap a new connection is closed at once, and taken again once the idle ones are gone", async () => {
-    t = await startTestSim({ ...LIMITS, maxConnections: 4 });
+  it("at the cap a new connection takes the place of an idle one", async () => {
+    t = await startTestSim({ ...LIMITS, idleTimeoutMs: 60_000, maxConnections: 4 });
     const idle = await Promise.all([1, 2, 3, 4].map(() => open(t.sim.url)));
     await wait(50);
+    expect((await fetch(`${t.sim.url}/config.json`)).status).toBe(200);
+    expect((await idle[0]!.closed).afterMs).toBeLessThan(CLOSED_WITHIN_MS);
+    for (const c of idle) c.socket.destroy();
+  });
+
+  it("at the cap with every connection on a request, a new one is closed at once", async () => {
+    t = await startTestSim({ ...LIMITS, maxConnections: 2 });
+    t.sim.control.setFault({ endpoint: "/status.php", delayMs: 10_000 });
+    const held = [1, 2].map(() =>
+      fetch(`${t.sim.url}/status.php`, { method: "POST", body: new URLSearchParams({ gb: "get" }) }),
+    );
+    await wait(100);
     const extra = await open(t.sim.url);
     expect((await extra.closed).afterMs).toBeLessThan(LIMITS.idleTimeoutMs);
-    await Promise.all(idle.map((c) => c.closed));
-    expect((await fetch(`${t.sim.url}/config.json`)).status).toBe(200);
+    t.clock.advance(10_000);
+    for (const reply of await Promise.all(held)) expect(reply.status).toBe(200);
   });
 });

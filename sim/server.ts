@@ -49,7 +49,10 @@ export interface SimulatorOptions {
   idleTimeoutMs?: number;
   /** a kept-alive connection waits this long for its next request; default 5000 */
   keepAliveTimeoutMs?: number;
-  /** connections open at once; one more is closed at once; default 1000, under the usual 1024 descriptors */
+  /**
+   * connections open at once; one more takes the place of the oldest that has no request under
+   * way, or is closed at once when all have one; default 1000, under the usual 1024 descriptors
+   */
   maxConnections?: number;
 }
 
@@ -81,7 +84,6 @@ function boundedServer(opts: SimulatorOptions, handler: RequestListener): Server
     },
     handler,
   );
-  server.maxConnections = limits.maxConnections;
   server.timeout = limits.idleTimeoutMs;
   // The exchange each connection is on, until its reply is done.
   const current = new Map<Socket, { req: IncomingMessage; res: ServerResponse }>();
@@ -91,6 +93,21 @@ function boundedServer(opts: SimulatorOptions, handler: RequestListener): Server
     res.once("close", () => {
       if (current.get(req.socket) === exchange) current.delete(req.socket);
     });
+  });
+  // Oldest first; at the cap an idle one gives way, so that idle sockets cannot lock others out.
+  const open = new Set<Socket>();
+  server.on("connection", (socket: Socket) => {
+    if (open.size >= limits.maxConnections) {
+      const idle = [...open].find((s) => !current.has(s));
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      open.delete(idle);
+      idle.destroy();
+    }
+    open.add(socket);
+    socket.once("close", () => open.delete(socket));
   });
   server.on("timeout", (socket: Socket) => {
     // A whole request whose reply is still being made (a fault's delay, say) is no idle client;
