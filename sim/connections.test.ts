@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { startTestSim, type TestSim } from "./testing.ts";
 
@@ -13,6 +16,8 @@ const LIMITS = {
 /** keep-alive gets a second of grace on top of its limit in Node's server */
 const CLOSED_WITHIN_MS = 2500;
 const DRIP_MS = 100;
+/** more than loopback's buffers hold, so that a client that stops reading stalls the reply */
+const BIG_FILE_BYTES = 32 * 1024 * 1024;
 
 let t: TestSim;
 afterEach(() => t.close());
@@ -102,6 +107,24 @@ describe("connections that end", () => {
     await wait(LIMITS.idleTimeoutMs * 2);
     t.clock.advance(10_000);
     expect((await reply).status).toBe(200);
+  });
+
+  it("a client that stops reading a large reply is closed", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "sim-slow-reader-"));
+    try {
+      mkdirSync(join(dir, "assets"));
+      writeFileSync(join(dir, "assets", "big.js"), Buffer.alloc(BIG_FILE_BYTES, "x"));
+      t = await startTestSim({ ...LIMITS, distDir: dir });
+      const c = await open(t.sim.url);
+      c.socket.pause();
+      c.socket.write(`GET /assets/big.js HTTP/1.1\r\nHost: ${new URL(t.sim.url).host}\r\n\r\n`);
+      // What the server cut off never comes: reading again, the client gets the end of a short reply.
+      await wait(LIMITS.idleTimeoutMs * 4);
+      c.socket.resume();
+      expect((await c.closed).received.length).toBeLessThan(BIG_FILE_BYTES);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("at the cap a new connection takes the place of an idle one", async () => {
