@@ -184,6 +184,34 @@ describe("the location screens in the browser", () => {
     );
     await expect.poll(() => page.locator(".map_end_tag").allTextContents()).toEqual(["출발", "도착"]);
 
+    // On a 360 × 640 phone the steps stand above the footer unscrolled, and the open box's
+    // pointer ends at the edge of its own dot.
+    await page.locator("#map_steps").waitFor({ state: "visible" });
+    const placed = await page.evaluate(() => {
+      const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const info = document.querySelector(".map_info")!;
+      const pointer = getComputedStyle(info, "::after");
+      const box = info.getBoundingClientRect();
+      const icon = rect(".map_info_box");
+      return {
+        scrolled: document.querySelector(".map_playback")!.scrollTop,
+        stepsBottom: Math.max(rect("#map_step_prev").bottom, rect("#map_step_next").bottom),
+        footerTop: rect(".footer").top,
+        // Leaflet places the box's corner 70 px left of and 85 px above the dot's centre.
+        gap: icon.top + 85 - (box.bottom + Number.parseFloat(pointer.borderTopWidth)),
+        aside:
+          box.left +
+          Number.parseFloat(pointer.left) +
+          Number.parseFloat(pointer.borderLeftWidth) -
+          (icon.left + 70),
+      };
+    });
+    expect(placed.scrolled).toBe(0);
+    expect(placed.stepsBottom).toBeLessThanOrEqual(placed.footerTop);
+    expect(placed.gap).toBeGreaterThanOrEqual(0);
+    expect(placed.gap).toBeLessThanOrEqual(12);
+    expect(Math.abs(placed.aside)).toBeLessThanOrEqual(1);
+
     const failed = page.locator("#map_canvas").getByRole("status");
     await expect.poll(() => failed.textContent(), { timeout: 15_000 }).toBe("지도를 불러오지 못했습니다");
 
