@@ -4,6 +4,7 @@ import type { Simulator } from "../sim/server.ts";
 import { audit } from "./axe.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { visit } from "./screen-addresses.ts";
 import { longPressTo, onScreen, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
@@ -238,5 +239,17 @@ describe("the location screens in the browser", () => {
     const { findings } = await audit(page);
     expect(findings).toEqual([]);
     expect(pageErrors).toEqual([]);
+  });
+
+  it("a playback whose read fails says so inside the margins, over a map area that no longer says it is getting ready", async () => {
+    expectRequestFailures();
+    await page.route("**/gps.php", (route) => route.fulfill({ status: 503, body: "" }));
+    await visit(page, "map_4?_id=r1");
+    const note = page.locator("#map_canvas_read");
+    await note.getByRole("button", { name: "다시 시도" }).waitFor({ timeout: 15_000 });
+    const noteBox = await note.locator(".read_note_text").boundingBox();
+    const mapBox = await page.locator("#map_canvas").boundingBox();
+    expect(noteBox!.x).toBeGreaterThanOrEqual(mapBox!.x);
+    expect(await page.locator(".map_placeholder").isVisible()).toBe(false);
   });
 });
