@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../shell/screen.ts";
 
-/** Wrong entries in a row that cost no wait: a slip of the finger, or two. */
+/** Entries that may follow each other at once (a slip of the finger, or two); the wait starts after the last. */
 export const FREE_TRIES = 3;
 /** The wait after the first wrong entry past the free ones; each further one doubles it. */
 export const FIRST_WAIT_MS = 5_000;
