@@ -4,6 +4,7 @@ import { appAction } from "../shell/native-bridge.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { handleEvents } from "./poll-events.ts";
+import { showStanding } from "./poll-messages.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
 import { notePollOutcome } from "./status-age.ts";
 
@@ -53,6 +54,7 @@ export async function poll(ctx: ScreenContext): Promise<void> {
   appAction(ctx);
   const e_time = scheduler.clock.now();
   backgroundCleanup(ctx, foreground, e_time);
+  showStanding(ctx);
   if (vars.imei === "" || foreground !== "true" || !vars.notify_flag) return;
   const state = stateOf(ctx);
   const active = state.noticeRequest ? "Y" : "N";

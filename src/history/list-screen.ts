@@ -11,6 +11,7 @@ import {
   wait_layer,
   warning_confirm_layer,
   warning_layer,
+  warningOpen,
 } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
@@ -18,6 +19,9 @@ import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
+
+/** A delete the server refused without a reason, or that was lost on the way. */
+const DELETE_FAILED_TEXT = "삭제에 실패하였습니다.";
 
 interface ListKind {
   name: "command_list" | "command_list2";
@@ -120,11 +124,26 @@ function listScreen(kind: ListKind): ScreenDef {
     },
     data_del: async (ctx, id) => {
       if (typeof id !== "string" || id === "") return;
-      await ajaxData(ctx, kind.endpoint, listFields(ctx, "del_id", id), "ajaxReturn", true);
+      let answered = false;
+      await ajaxData(
+        ctx,
+        kind.endpoint,
+        listFields(ctx, "del_id", id),
+        (c, reply) => {
+          answered = true;
+          return c.callHandler("ajaxReturn", reply);
+        },
+        true,
+      );
+      // Lost on the way: the row stays, and says why unless the gate or the timeout has already.
+      if (!answered && ctx.alive && !warningOpen(ctx)) warning_layer(ctx, DELETE_FAILED_TEXT);
     },
-    // A refusal by the server leaves the row as it is, without a word.
+    // A refusal by the server leaves the row as it is, and says so.
     ajaxReturn: (ctx, reply) => {
-      if (!reply.flag) return;
+      if (!reply.flag) {
+        warning_layer(ctx, reply.msg || DELETE_FAILED_TEXT);
+        return;
+      }
       warning_layer(ctx, DELETED_TEXT);
       ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
     },

@@ -49,6 +49,8 @@ export const SETTINGS = {
   index_call: { kind: "flag" },
   latest_time: { kind: "text" },
   notice_time: { kind: "text", atStart: { always: "" } },
+  /** The time stamps of the notices shown in this run, as a JSON list. */
+  notices_shown: { kind: "text", atStart: { always: "" } },
   map_page: { kind: "flag", atStart: { always: "false" } },
 } as const satisfies Record<string, SettingSpec>;
 
