@@ -29,6 +29,8 @@ export interface GateKind {
   feedback: boolean;
   /** The gate also lets the user through by fingerprint or face, where it is switched on. */
   biometric?: true;
+  /** A wait that grows with wrong entries in a row, where the gate has one. */
+  limit?: GateLimit;
 }
 
 /** The system's prompt, for the gate and for switching it on. */
@@ -37,6 +39,15 @@ export const BIOMETRIC_PROMPT = {
   subtitle: "지문 또는 얼굴로 앱을 엽니다.",
   cancel: "비밀번호 입력",
 };
+
+/** The gate's count of wrong entries: what is left of the wait, and what each outcome does to it. */
+export interface GateLimit {
+  waitLeft(ctx: ScreenContext): number;
+  wrong(ctx: ScreenContext): void;
+  right(ctx: ScreenContext): void;
+}
+
+const waitText = (ms: number) => `${Math.ceil(ms / 1000)}초 후에 다시 입력하세요.`;
 
 function el<T extends HTMLElement = HTMLElement>(ctx: ScreenContext, id: string): T {
   const found = byId<T>(ctx, id);
@@ -65,8 +76,39 @@ function matches(entry: string, stored: string | undefined): boolean {
   return isDigest(stored) && md5Hex(entry) === stored;
 }
 
+/**
+ * Closes the entry until the wait is over; the focus stays on the box meanwhile, and comes back
+ * to the entry when it opens again.
+ */
+function holdEntry(ctx: ScreenContext, kind: GateKind, ms: number): void {
+  const entry = el<HTMLInputElement>(ctx, kind.field);
+  const prompt = el(ctx, "pw_prompt");
+  entry.disabled = true;
+  prompt.textContent = waitText(ms);
+  el(ctx, "pw_box").focus();
+  ctx.timeout(() => {
+    entry.disabled = false;
+    prompt.textContent = PROMPT_TEXT;
+    if (!el(ctx, "pw_box").hidden) entry.focus();
+  }, ms);
+}
+
+/** The password box is shown: the entry takes the focus, or waits first. */
+function openEntry(ctx: ScreenContext, kind: GateKind): void {
+  const left = kind.limit?.waitLeft(ctx) ?? 0;
+  if (left > 0) holdEntry(ctx, kind, left);
+  else el(ctx, kind.field).focus();
+}
+
+/** The gate's opening: an entry still waiting from before the app ended waits on. */
+export function gateReady(ctx: ScreenContext, kind: GateKind): void {
+  const left = kind.limit?.waitLeft(ctx) ?? 0;
+  if (left > 0) holdEntry(ctx, kind, left);
+}
+
 /** Enter on the entry field: the gate's one action. */
 function login(ctx: ScreenContext, kind: GateKind): void {
+  if ((kind.limit?.waitLeft(ctx) ?? 0) > 0) return;
   if (kind.feedback) btn_click_event(ctx);
   queueKeyboardHide(ctx);
   const entry = el<HTMLInputElement>(ctx, kind.field);
@@ -84,12 +126,16 @@ function login(ctx: ScreenContext, kind: GateKind): void {
     passGate(ctx, kind);
     return;
   }
+  kind.limit?.wrong(ctx);
   entry.value = "";
   showBox(ctx, "pw_error_box");
+  // The box's one control takes the focus from the entry now hidden.
+  el(ctx, "re_pass").focus();
 }
 
 /** The right password, or a recognised user: the waiting overlay, then the next screen. */
 function passGate(ctx: ScreenContext, kind: GateKind): void {
+  kind.limit?.right(ctx);
   showBox(ctx, null);
   wait_layer(ctx);
   ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
@@ -127,8 +173,9 @@ export function biometric_login(ctx: ScreenContext, kind: GateKind): void {
     );
 }
 
-function re_pass(ctx: ScreenContext): void {
+function re_pass(ctx: ScreenContext, kind: GateKind): void {
   showBox(ctx, "pw_box");
+  openEntry(ctx, kind);
 }
 
 function onKey(ctx: ScreenContext, kind: GateKind, ev: KeyboardEvent): void {
@@ -141,7 +188,7 @@ function onKey(ctx: ScreenContext, kind: GateKind, ev: KeyboardEvent): void {
 export function gateLayout(kind: GateKind): ScreenDef["layout"] {
   return (ctx) => html`
     <div class="gate_picture" aria-hidden="true"></div>
-    <section id="pw_box" class="pw_box" aria-labelledby="pw_title">
+    <section id="pw_box" class="pw_box" aria-labelledby="pw_title" tabindex="-1">
       <h1 id="pw_title" class="overlay_title">
         <span class="overlay_icon icon_password" aria-hidden="true"></span>Password
       </h1>
@@ -176,7 +223,7 @@ export function gateLayout(kind: GateKind): ScreenDef["layout"] {
         id="re_pass"
         class="btn_re_pass"
         aria-label="다시 입력"
-        @click=${() => ctx.later(() => re_pass(ctx))}
+        @click=${() => ctx.later(() => re_pass(ctx, kind))}
       >
         <span class="img_re_pass" aria-hidden="true"></span>
       </button>

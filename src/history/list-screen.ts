@@ -1,16 +1,14 @@
 import { html } from "lit-html";
 import { ENDPOINTS, type Endpoint } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, quietRead } from "../protocol/request-client.ts";
+import { ajaxData, quietRead, send } from "../protocol/request-client.ts";
 import { type FollowKind, readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import {
   removeWaiting,
   removeWarnings,
-  timeout_error,
   wait_layer,
-  waitingOpen,
   warning_confirm_layer,
   warning_layer,
   warningOpen,
@@ -70,15 +68,20 @@ function listFields(ctx: ScreenContext, gb: "get" | "del_id", id: string): Recor
   return { gb, imei: ctx.vars.imei, pid: ctx.vars.pid, _id: id, page_option: "", upflag: "true" };
 }
 
+/**
+ * A read the car takes no part in: one that fails says so beside the list, with another try at
+ * hand, and never with the car's communication error over it.
+ */
 async function sendRead(ctx: ScreenContext, kind: ListKind): Promise<void> {
   wait_layer(ctx);
   clearEntries(listArea(ctx));
-  await ajaxData(ctx, kind.endpoint, listFields(ctx, "get", ""), "ajaxSuccess");
-  // Every reply removes the wait; one still open means the request failed and no reply will come.
-  if (ctx.alive && waitingOpen(ctx)) timeout_error(ctx);
+  const outcome = await send(ctx, kind.endpoint, listFields(ctx, "get", ""));
+  if (!ctx.alive) return;
+  removeWaiting(ctx);
+  if (outcome.ok) await ctx.callHandler("ajaxSuccess", outcome.reply);
 }
 
-/** A read whose reply never came says so once its timeout message has gone, with another try. */
+/** A read whose reply never came says so, with another try. */
 const readList = (ctx: ScreenContext, kind: ListKind) => readValue(ctx, LIST_VIEW, () => sendRead(ctx, kind));
 
 /** Anything but a list of entries counts as an empty list. */

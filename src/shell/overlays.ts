@@ -191,6 +191,8 @@ export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement, onClosed
 export interface ConfirmOptions {
   /** The box's title; "Warning" when not given. */
   title?: "Warning" | "Information";
+  /** Yes sends something to the car: the focus starts on no, so a stray Enter sends nothing. */
+  acts?: boolean;
 }
 
 /** `fnc` is called with `data` when the user answers yes. */
@@ -217,10 +219,18 @@ export function warning_confirm_layer(
   no.addEventListener("click", () =>
     ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "tap 아니오"),
   );
-  layer(ctx, opts.title ?? "Warning", [
+  const { cover } = layer(ctx, opts.title ?? "Warning", [
     h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
     h("div", { class: "overlay_buttons" }, yes, no),
   ]);
+  if (opts.acts) no.focus({ preventScroll: true });
+  // Escape answers the question no, before it reaches the back key's rule of the screen.
+  cover.addEventListener("keydown", (ev) => {
+    if (ev.key !== "Escape") return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "Escape on a question");
+  });
 }
 
 export function warning_confirm_do(

@@ -27,6 +27,9 @@ export const SETTINGS = {
   app_pw_val: { kind: "digest" },
   /** Fingerprint or face as a way past the app password, beside it; absent means off. */
   app_pw_bio: { kind: "switch" },
+  /** Wrong app passwords in a row, and until when the next one must wait (ms since the epoch). */
+  app_pw_fails: { kind: "text" },
+  app_pw_wait_until: { kind: "millis" },
   option_pw: { kind: "switch", atStart: { ifEmpty: "off" } },
   option_pw_val: { kind: "digest" },
   all_fnc: { kind: "switch", atStart: { ifEmpty: "on" } },

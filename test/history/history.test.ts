@@ -177,10 +177,10 @@ describe("list replies", () => {
     expect([rows(app), app.overlays(), app.errors]).toEqual([[], [], []]);
   });
 
-  it("a read that fails at the transport ends its wait with the timeout message", async () => {
+  it("a read that fails at the transport ends its wait and says so beside the list, not as the car's error", async () => {
     const app = await onList(alarms, () => ({ status: 500 }));
-    expect(app.overlays()[0]?.[0]).toBe("Error");
-    expect(app.waitingText()).toBeUndefined();
+    expect(app.overlays()).toEqual([]);
+    expect(app.text("#history_list_read .read_note_text")).toBe("불러오지 못했습니다");
   });
 
   it("entries that lack members or an identifier are shown as text; those without one have no delete", async () => {

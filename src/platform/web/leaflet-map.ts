@@ -54,14 +54,18 @@ function dress(layer: L.Marker, label: string, activate: () => void): void {
   });
 }
 
-/** Moves the map just enough for the box at `left`/`top` (container px) to be fully in view. */
-function keepInView(map: L.Map, box: HTMLElement, at: LatLon, offset: { x: number; y: number }): void {
-  const anchor = map.latLngToContainerPoint(point(at));
+/**
+ * Moves the map just enough for the box to be fully in view. Measured where it is drawn: a style
+ * may move it from its anchor's offset (larger text raises the app's box above its foot).
+ */
+function keepInView(map: L.Map, box: HTMLElement): void {
   const size = map.getSize();
-  const left = anchor.x + offset.x;
-  const top = anchor.y + offset.y;
-  const right = left + box.offsetWidth;
-  const bottom = top + box.offsetHeight;
+  const frame = map.getContainer().getBoundingClientRect();
+  const drawn = box.getBoundingClientRect();
+  const left = drawn.left - frame.left;
+  const top = drawn.top - frame.top;
+  const right = drawn.right - frame.left;
+  const bottom = drawn.bottom - frame.top;
   const shift = (low: number, high: number, extent: number) =>
     low < VIEW_MARGIN_PX
       ? low - VIEW_MARGIN_PX
@@ -165,6 +169,9 @@ export function createLeafletMap(
     }).addTo(map);
   }
 
+  /** The content of the box opened last, while it is open. */
+  let opened: HTMLElement | undefined;
+
   function addMarker(opts: MapMarkerOptions): MapMarker {
     const markerTaps: (() => void)[] = [];
     const tapMarker = () => {
@@ -205,10 +212,12 @@ export function createLeafletMap(
         flush();
         box.addTo(map);
         dress(box, info.label, tapInfo);
-        if (content) keepInView(map, content, opts.at, info.offset);
+        if (content) keepInView(map, content);
+        opened = content;
       },
       closeInfo() {
         box?.remove();
+        if (opened === content) opened = undefined;
       },
       isInfoOpen: () => box !== undefined && map.hasLayer(box),
       onTap: (cb) => {
@@ -238,6 +247,11 @@ export function createLeafletMap(
     panTo(at) {
       flush();
       map.panTo(point(at));
+      // A pan to a box's marker would take a tall box out at the top again: once it has come to
+      // rest, the box open then is brought back into view.
+      map.once("moveend", () => {
+        if (opened?.isConnected) keepInView(map, opened);
+      });
     },
     destroy() {
       pendingCenter = undefined;
