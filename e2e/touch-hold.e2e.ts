@@ -248,4 +248,28 @@ describe("a touch held past the long press on a screen-changing control", () => 
     }
     await showByAddress(page, "main");
   });
+
+  it("a confirmation opened by a long touch takes a click that comes without a touch, as a screen reader gives it", async () => {
+    await showByAddress(page, "main");
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [await middleOf("#zelto_main_siren")],
+    });
+    try {
+      await page.locator(".btn_no").waitFor({ timeout: 15_000 });
+    } finally {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    // No key or touch in between: either would begin a press of its own. The poll running twice
+    // puts the lift well behind.
+    sim.control.clearRequests();
+    await expect
+      .poll(() => sim.control.requests().filter((r) => r.endpoint === "/notify.php").length, {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(2);
+    await page.locator(".btn_no").evaluate((el: HTMLElement) => el.click());
+    await page.locator(".btn_no").waitFor({ state: "detached", timeout: 5000 });
+  });
 });
