@@ -98,6 +98,20 @@ describe("the location screens in the browser", () => {
     await sim?.close();
   });
 
+  it("replaces one map screen by another, however fast, without a page error", async () => {
+    // A playback without a record draws one point; each move may come while a map is being drawn.
+    for (let i = 0; i < 40; i++) {
+      for (const screen of ["map_4?_id=none", "map_1"]) {
+        await page.evaluate((s) => {
+          location.hash = s;
+        }, screen);
+        await onScreen(page, screen.split("?")[0]!);
+      }
+    }
+    await page.locator(".map_marker").first().waitFor({ state: "attached" });
+    expect(pageErrors).toEqual([]);
+  });
+
   it("shows the car's current position with its address, the map fetched only then", async () => {
     expect(mapChunkLoads).toEqual([]);
     await toPosition();

@@ -32,6 +32,28 @@ const LINE_STYLE: L.PolylineOptions = { color: "#2b5fd9", weight: 4, opacity: 0.
 
 const point = (at: LatLon): L.LatLngExpression => [at.lat, at.lon];
 
+/** The parts of Leaflet's canvas renderer that its redraw after removal trips over. */
+interface CanvasInternals {
+  _redraw(): void;
+  _ctx?: CanvasRenderingContext2D;
+}
+
+/**
+ * A dots canvas that draws only while it has a canvas. Leaflet's canvas asks a frame for a redraw,
+ * then forgets that request when a view change redraws at once; removing the map then cancels
+ * nothing, and the forgotten frame draws on a context already gone (a map replaced by another
+ * within one frame).
+ */
+function dotsCanvas(options: L.RendererOptions): L.Canvas {
+  const renderer = L.canvas(options);
+  const internals = renderer as unknown as CanvasInternals;
+  const redraw = internals._redraw;
+  internals._redraw = function (this: CanvasInternals) {
+    if (this._ctx) redraw.call(this);
+  };
+  return renderer;
+}
+
 /** The key fills the template's {key}; a template without one gets it as the query parameter `key`. */
 function tileTemplate({ tileUrl, key }: TileSource): string {
   const value = encodeURIComponent(key);
@@ -109,7 +131,7 @@ export function createLeafletMap(
     tilesFailed = true;
     for (const cb of tileFailures.splice(0)) cb();
   });
-  const dots = L.canvas({ tolerance: TAP_TOLERANCE_PX });
+  const dots = dotsCanvas({ tolerance: TAP_TOLERANCE_PX });
   // The dots cannot take focus or a name: each has a button for the keyboard and the screen reader,
   // kept out of sight as every text for the screen reader alone is, and a ring that shows on the map
   // which one is focused.
