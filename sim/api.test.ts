@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Endpoint, OperationName } from "../src/protocol/endpoints.ts";
 import { ENDPOINTS } from "./api/routes.ts";
 import { type Phone, startTestSim, type TestSim } from "./testing.ts";
 
@@ -17,8 +18,11 @@ const as = (p: Phone) => ({ imei: p.imei, pid: p.pid });
 
 type Fields = Record<string, string>;
 
+/** An operation of the client's table, with the fields it needs besides imei and pid. */
+type OperationCase = { [E in Endpoint]: [E, OperationName<E>, Fields] }[Endpoint];
+
 /** Every operation that acts for a registered phone, with the fields it needs besides imei and pid. */
-const PHONE_OPERATIONS: [string, string, Fields][] = [
+const PHONE_OPERATIONS: OperationCase[] = [
   ["/command.php", "new", { cmd: "C00000" }],
   ["/command.php", "get", {}],
   ["/command.php", "del_id", { _id: "x" }],

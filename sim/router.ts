@@ -122,7 +122,7 @@ export function createRouter(deps: RouterDeps) {
     }
     const path = url.pathname;
     const cors = corsHeaders(req.headers.origin, deps.origins);
-    if (isEndpoint(path)) return serveApi(req, res, path, ENDPOINTS[path]!, deps);
+    if (isEndpoint(path)) return serveApi(req, res, path, ENDPOINTS[path], deps);
     if (path.startsWith("/sim/api/")) return serveControlApi(req, res, url, deps.control);
     if (path === "/sim") {
       res.writeHead(301, { Location: "/sim/" });

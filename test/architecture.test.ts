@@ -22,14 +22,18 @@ describe("import direction", () => {
     expect(importViolations(sources)).toEqual([]);
   });
 
-  it("the simulator stands apart from the client: only its tests import from src", () => {
+  it("the simulator stands apart from the client: only its tests and the table of endpoints are shared", () => {
+    const shared = new Set(["protocol/endpoints.ts"]);
     const intoSrc = files(SIM)
       .filter((f) => !f.endsWith(".test.ts"))
       .flatMap((f) =>
         importsOf(f, readFileSync(f, "utf8"))
-          .filter(
-            (spec) => spec.startsWith(".") && !relative(SRC, resolve(dirname(f), spec)).startsWith(".."),
-          )
+          .filter((spec) => {
+            const inSrc = relative(SRC, resolve(dirname(f), spec))
+              .split(sep)
+              .join("/");
+            return spec.startsWith(".") && !inSrc.startsWith("..") && !shared.has(inSrc);
+          })
           .map((spec) => `${relative(SIM, f)}: ${spec}`),
       );
     expect(intoSrc).toEqual([]);

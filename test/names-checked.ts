@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../src/protocol/endpoints.ts";
-import { ajaxData } from "../src/protocol/request-client.ts";
+import { ajaxData, encodeFields, quietRead, send, sendAsync } from "../src/protocol/request-client.ts";
 import { warning_confirm_layer } from "../src/shell/overlays.ts";
 import type { ScreenDef } from "../src/shell/screen.ts";
 import { storeCarReached } from "../src/shell/settings-facts.ts";
@@ -62,5 +62,26 @@ describe("handler names are checked by the compiler", () => {
       Object.keys(follows),
       Object.keys(kinds),
     ]).toEqual(["function", "function", "function", ["echoes"], ["follows"], ["follows"]]);
+  });
+});
+
+describe("operations are checked by the compiler", () => {
+  it("a request names only an operation its endpoint answers", async () => {
+    const app = await startApp({ settings: REGISTERED });
+    const ctx = app.screen;
+    const requests = () => {
+      // @ts-expect-error operation "gte" is misspelt ("get")
+      void send(ctx, ENDPOINTS.status, { gb: "gte" });
+      // @ts-expect-error "del_id" deletes from the lists; a track is deleted with "del"
+      void ajaxData(ctx, ENDPOINTS.gps, { gb: "del_id", _id: "7" }, null);
+      // @ts-expect-error the poll's endpoint only answers "get"
+      encodeFields(ENDPOINTS.notify, { gb: "new" });
+      // @ts-expect-error a request names its operation
+      void quietRead(ctx, ENDPOINTS.carcare, { key: "" });
+      // @ts-expect-error a widened text is no operation
+      sendAsync(ctx, ENDPOINTS.recency, { gb: String("get") }, () => undefined);
+    };
+    // Only the types are under test: nothing is sent.
+    expect(typeof requests).toBe("function");
   });
 });

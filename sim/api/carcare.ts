@@ -1,12 +1,12 @@
 import { isCareKey, isUserItem } from "../records/carcare.ts";
-import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+import { fail, field, forPhone, MSG, ok, type Served } from "./envelope.ts";
 import { isShowableText } from "./texts.ts";
 
 /** Longer names would not fit the item's block on the phone. */
 const MAX_NAME_LENGTH = 20;
 const MAX_SETKM = 1_000_000;
 
-export const carcare: Endpoint = {
+export const carcare = {
   get: forPhone((rec, _f, { svc }) => ok({ real_km: rec.car.real_km, ...svc.carcare.table(rec.imei) })),
 
   set: forPhone((rec, f, { svc }) => {
@@ -38,4 +38,4 @@ export const carcare: Endpoint = {
     svc.carcare.reset(rec.imei, key, rec.car.real_km);
     return ok();
   }),
-};
+} satisfies Served<"/carcare.php">;

@@ -1,9 +1,9 @@
 import { commandName, isQuery, maskCarPassword, parseCommand } from "../module/commands.ts";
 import type { HistoryKind } from "../records/history.ts";
-import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+import { fail, field, forPhone, MSG, ok, type Served } from "./envelope.ts";
 
 /** Reading and deleting one of the history lists. */
-export function historyOperations(kind: HistoryKind): Endpoint {
+export function historyOperations(kind: HistoryKind): Served<"/alarm.php"> {
   return {
     get: forPhone((rec, _f, { svc }) => ok(svc.history.entries(kind, rec.imei))),
     del_id: forPhone((rec, f, { svc }) => {
@@ -14,7 +14,7 @@ export function historyOperations(kind: HistoryKind): Endpoint {
   };
 }
 
-export const command: Endpoint = {
+export const command = {
   ...historyOperations("command"),
   /** Accepted codes are relayed to the module; what it does comes back through the poll. */
   new: forPhone((rec, f, { svc }) => {
@@ -27,6 +27,6 @@ export const command: Endpoint = {
     svc.modules.dispatch(rec, parsed, code);
     return ok();
   }),
-};
+} satisfies Served<"/command.php">;
 
-export const alarm: Endpoint = historyOperations("alarm");
+export const alarm = historyOperations("alarm");

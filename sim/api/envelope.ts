@@ -1,3 +1,4 @@
+import type { Endpoint, OperationName } from "../../src/protocol/endpoints.ts";
 import type { ModuleRecord } from "../records/accounts.ts";
 import type { Service } from "../service.ts";
 
@@ -28,8 +29,16 @@ export interface ApiContext {
 
 export type Operation = (f: URLSearchParams, ctx: ApiContext) => Envelope;
 
-/** An endpoint: its operations by the value of `gb`. */
-export type Endpoint = Record<string, Operation>;
+/**
+ * An endpoint as served: exactly the operations the phone's table gives it, by the value of `gb`.
+ * What another endpoint answers is refused here, so a route table cannot hide an extra one.
+ */
+export type Served<E extends Endpoint> = { readonly [G in OperationName<E>]: Operation } & {
+  readonly [G in Exclude<OperationName, OperationName<E>>]?: never;
+};
+
+/** What a request is looked up in: any `gb` may come, and most name nothing. */
+export type Operations = { readonly [gb: string]: Operation | undefined };
 
 export function field(f: URLSearchParams, name: string): string {
   return f.get(name) ?? "";
@@ -55,7 +64,7 @@ export function forPhone(
   };
 }
 
-export function runOperation(endpoint: Endpoint, f: URLSearchParams, ctx: ApiContext): Envelope {
+export function runOperation(endpoint: Operations, f: URLSearchParams, ctx: ApiContext): Envelope {
   const gb = field(f, "gb");
   const op = Object.hasOwn(endpoint, gb) ? endpoint[gb] : undefined;
   return op ? op(f, ctx) : fail(MSG.unknownOp);

@@ -1,8 +1,8 @@
 import { localStamp } from "../time.ts";
-import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+import { fail, field, forPhone, MSG, ok, type Served } from "./envelope.ts";
 
 /** `reqtype` picks what is read: "1" the last position, "0" the tracking records, "-1" one record's positions. */
-export const gps: Endpoint = {
+export const gps = {
   get: forPhone((rec, f, { svc }) => {
     switch (field(f, "reqtype")) {
       case "1": {
@@ -28,4 +28,4 @@ export const gps: Endpoint = {
     if (!id) return fail(MSG.missing);
     return svc.tracks.delete(rec.imei, id) ? ok() : fail(MSG.notFound);
   }),
-};
+} satisfies Served<"/gps.php">;

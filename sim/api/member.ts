@@ -1,6 +1,6 @@
 import type { Account, ModuleRecord } from "../records/accounts.ts";
 import { memberRecord, type Service, settingsRecord } from "../service.ts";
-import { type Endpoint, type Envelope, fail, field, MSG, ok, phoneModule } from "./envelope.ts";
+import { type Envelope, fail, field, MSG, ok, phoneModule, type Served } from "./envelope.ts";
 import { isShowableText } from "./texts.ts";
 
 /** Registration refusals: the phone reads the digit before the separator. */
@@ -49,7 +49,7 @@ function bind(svc: Service, { account, rec, pid }: Login): Envelope {
   return ok(memberRecord(svc, rec));
 }
 
-export const member: Endpoint = {
+export const member = {
   auth(f, { svc }) {
     const rec = phoneModule(f, svc);
     const account = rec && svc.accounts.account(rec.userid);
@@ -102,4 +102,4 @@ export const member: Endpoint = {
     const rec = phoneModule(f, svc);
     return rec ? ok(settingsRecord(svc, rec)) : fail(MSG.unregistered);
   },
-};
+} satisfies Served<"/member.php">;

@@ -1,10 +1,10 @@
 import type { EventRecord } from "../module/events.ts";
 import { event } from "../module/events.ts";
-import { type Endpoint, fail, field, MSG, ok } from "./envelope.ts";
+import { fail, field, MSG, ok, type Served } from "./envelope.ts";
 
 const DUPL: EventRecord = event("DUPL");
 
-export const notify: Endpoint = {
+export const notify = {
   /**
    * The poll names the module and the session stamp its phone was given. Only the current stamp
    * reads (and so takes) the module's events: the IMEI alone is no secret. A stamp of a phone
@@ -26,9 +26,9 @@ export const notify: Endpoint = {
     for (const e of svc.events.take(imei)) records.push(e);
     return ok(records);
   },
-};
+} satisfies Served<"/notify.php">;
 
-export const notice: Endpoint = {
+export const notice = {
   /** "Do not show again": the notice named by its time is no longer offered to this module. */
   new(f, { svc }) {
     const imei = field(f, "imei");
@@ -37,4 +37,4 @@ export const notice: Endpoint = {
     if (!time) return fail(MSG.missing);
     return svc.notices.dismissFor(imei, time) ? ok() : fail(MSG.notFound);
   },
-};
+} satisfies Served<"/notice.php">;

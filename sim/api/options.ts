@@ -1,10 +1,10 @@
 import { isTimeList, isWeekList } from "../records/schedules.ts";
 import type { Service } from "../service.ts";
-import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+import { fail, field, forPhone, MSG, ok, type Served } from "./envelope.ts";
 import { isPhoneNumber, isPlatform, isShowableText, MAX_TOKEN_LENGTH } from "./texts.ts";
 
 /** The option record downloaded after a registration; it names the module alone. */
-export const appsave: Endpoint = {
+export const appsave = {
   get(f, { svc }) {
     const rec = svc.accounts.module(field(f, "imei"));
     if (!rec) return fail(MSG.unregistered);
@@ -23,7 +23,7 @@ export const appsave: Endpoint = {
       auto_door: car.auto_door,
     });
   },
-};
+} satisfies Served<"/appsave.php">;
 
 /** Push registration: here `pid` is the push token and `did` the phone's id. */
 function savePushDevice(f: URLSearchParams, svc: Service) {
@@ -54,13 +54,13 @@ function savePushDevice(f: URLSearchParams, svc: Service) {
   return ok();
 }
 
-export const appdevice: Endpoint = {
+export const appdevice = {
   new: (f, { svc }) => savePushDevice(f, svc),
   set: (f, { svc }) => savePushDevice(f, svc),
-};
+} satisfies Served<"/appdevice.php">;
 
 /** The weekly schedule; the module takes it over only on the command that follows. */
-export const reservstart: Endpoint = {
+export const reservstart = {
   get: forPhone((rec, _f, { svc }) => ok(svc.schedules.schedule(rec.imei))),
   set: forPhone((rec, f, { svc }) => {
     const week = field(f, "week");
@@ -70,4 +70,4 @@ export const reservstart: Endpoint = {
     svc.schedules.setSchedule(rec.imei, { week, stime, flag });
     return ok();
   }),
-};
+} satisfies Served<"/reservstart.php">;

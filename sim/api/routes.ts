@@ -1,14 +1,18 @@
+import type { Endpoint } from "../../src/protocol/endpoints.ts";
 import { carcare } from "./carcare.ts";
 import { alarm, command } from "./command.ts";
-import type { Endpoint } from "./envelope.ts";
+import type { Served } from "./envelope.ts";
 import { gps } from "./gps.ts";
 import { member } from "./member.ts";
 import { notice, notify } from "./notify.ts";
 import { appdevice, appsave, reservstart } from "./options.ts";
 import { gpsstatus, recency, status } from "./status.ts";
 
+/** Each endpoint the phone names, serving exactly its operations. */
+export type Routes = { readonly [E in Endpoint]: Served<E> };
+
 /** The service's endpoints, directly under its base address. */
-export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
+export const ENDPOINTS = {
   "/member.php": member,
   "/command.php": command,
   "/recency.php": recency,
@@ -22,8 +26,8 @@ export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   "/carcare.php": carcare,
   "/alarm.php": alarm,
   "/gps.php": gps,
-};
+} satisfies Routes;
 
-export function isEndpoint(path: string): boolean {
+export function isEndpoint(path: string): path is Endpoint {
   return Object.hasOwn(ENDPOINTS, path);
 }

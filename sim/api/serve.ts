@@ -3,7 +3,7 @@ import type { Faults } from "../control/faults.ts";
 import type { RequestLog } from "../control/log.ts";
 import { corsHeaders, isFormBody, readBody, sendJson, sendText } from "../http.ts";
 import type { Service } from "../service.ts";
-import { type Endpoint, fail, runOperation } from "./envelope.ts";
+import { fail, type Operations, runOperation } from "./envelope.ts";
 import { readForm } from "./form.ts";
 
 const PREFLIGHT = {
@@ -25,7 +25,7 @@ export async function serveApi(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  endpoint: Endpoint,
+  endpoint: Operations,
   { svc, faults, log, origins }: ApiDeps,
 ): Promise<void> {
   const cors = corsHeaders(req.headers.origin, origins);

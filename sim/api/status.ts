@@ -1,22 +1,22 @@
 import { statusRecord } from "../module/car.ts";
 import { localStamp } from "../time.ts";
-import { type Endpoint, fail, field, forPhone, MSG, ok } from "./envelope.ts";
+import { fail, field, forPhone, MSG, ok, type Served } from "./envelope.ts";
 
-export const status: Endpoint = {
+export const status = {
   get: forPhone((rec, _f, { svc }) => {
     const s = localStamp(svc.now());
     return ok(statusRecord(rec.imei, rec.car, s.date, s.time));
   }),
-};
+} satisfies Served<"/status.php">;
 
-export const recency: Endpoint = {
+export const recency = {
   get: forPhone((rec, _f, { svc }) => ok({ latest_time: svc.registrations.of(rec.imei)?.latest_time ?? "" })),
-};
+} satisfies Served<"/recency.php">;
 
 const INTERVAL_CODE = /^C32(005|010|015|020|025|030)$/;
 
 /** The phone's record of whether periodic position reporting runs, and at what interval. */
-export const gpsstatus: Endpoint = {
+export const gpsstatus = {
   get: forPhone((rec, _f, { svc }) => ok(svc.schedules.gpsStatus(rec.imei))),
   set: forPhone((rec, f, { svc }) => {
     const state = field(f, "status");
@@ -26,4 +26,4 @@ export const gpsstatus: Endpoint = {
     svc.schedules.setGpsStatus(rec.imei, { status: state, settime: interval ?? current.settime });
     return ok();
   }),
-};
+} satisfies Served<"/gpsstatus.php">;

@@ -1,3 +1,5 @@
+import type { OperationName } from "../protocol/endpoints.ts";
+import type { RequestFields } from "../protocol/request-client.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 
@@ -18,12 +20,10 @@ export type LogonField = (typeof LOGON_FIELDS)[number];
 /** The two fields the user types; the page holds them. */
 export type EnteredField = "userid" | "userpw";
 
-/** The fields the screen fills itself, held in state rather than in the page. */
-export type LogonState = Record<Exclude<LogonField, EnteredField>, string>;
+/** The fields the screen fills itself, held in state rather than in the page; `gb` is the request's. */
+export type LogonState = Record<Exclude<LogonField, EnteredField | "gb">, string>;
 
-const LOGON = slotKey(
-  (): LogonState => ({ gb: "", new_imei: "", pid: "", option_pw: "", app_pw: "", tmp_imei: "" }),
-);
+const LOGON = slotKey((): LogonState => ({ new_imei: "", pid: "", option_pw: "", app_pw: "", tmp_imei: "" }));
 
 /** The screen's own fields: what a request sends besides the two typed ones. */
 export const logonState = (ctx: ScreenContext): LogonState => ctx.slot(LOGON);
@@ -46,11 +46,14 @@ export function focusField(ctx: ScreenContext, name: EnteredField): void {
   input(ctx, name).focus();
 }
 
-export function formFields(ctx: ScreenContext): Record<LogonField, string> {
+/** The form as a request for the operation `gb`, in the order of `LOGON_FIELDS`. */
+export function formFields(
+  ctx: ScreenContext,
+  gb: OperationName<"/member.php">,
+): RequestFields<"/member.php"> {
   const own = logonState(ctx);
-  const fields = {} as Record<LogonField, string>;
-  for (const name of LOGON_FIELDS) {
-    fields[name] = name === "userid" || name === "userpw" ? entered(ctx, name) : own[name];
-  }
-  return fields;
+  const value = (name: LogonField): string =>
+    name === "gb" ? gb : name === "userid" || name === "userpw" ? entered(ctx, name) : own[name];
+  // `gb` keeps its place at the head: the key is there already.
+  return { ...Object.fromEntries(LOGON_FIELDS.map((name) => [name, value(name)])), gb };
 }

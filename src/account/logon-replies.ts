@@ -77,8 +77,7 @@ export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): P
 
 /** The module is registered already: offer the move only to the account that owns it. */
 function lookup(ctx: ScreenContext, text: string): void {
-  logonState(ctx).gb = "get";
-  sendAsync(ctx, ENDPOINTS.member, formFields(ctx), (outcome) => {
+  sendAsync(ctx, ENDPOINTS.member, formFields(ctx, "get"), (outcome) => {
     if (!outcome.ok) {
       // Ends the save's wait, so that the user can try again.
       timeout_error(ctx);

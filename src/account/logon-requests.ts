@@ -1,10 +1,10 @@
-import { ENDPOINTS } from "../protocol/endpoints.ts";
+import { ENDPOINTS, type OperationName } from "../protocol/endpoints.ts";
 import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { timeout_error, wait_layer, waitingOpen } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
-import { formFields, logonState } from "./logon-form.ts";
+import { formFields } from "./logon-form.ts";
 
 const KEYBOARD_HIDE_MS = 100;
 const KEYBOARD_SETTLE_MS = 1000;
@@ -18,10 +18,13 @@ export function replyCame(ctx: ScreenContext): void {
 }
 
 /** Sends the form with `gb` set; every reply of these requests goes to the handler named. */
-export async function sendForm(ctx: ScreenContext, gb: string, fnc: ReplyName): Promise<void> {
-  logonState(ctx).gb = gb;
+export async function sendForm(
+  ctx: ScreenContext,
+  gb: OperationName<"/member.php">,
+  fnc: ReplyName,
+): Promise<void> {
   ctx.slot(ANSWERED).latest = false;
-  await ajaxData(ctx, ENDPOINTS.member, formFields(ctx), fnc);
+  await ajaxData(ctx, ENDPOINTS.member, formFields(ctx, gb), fnc);
   // A request lost without a reply would leave the save waiting for good; end the wait so that
   // the user can try again. A timed-out one has shown its overlay already.
   if (ctx.alive && !ctx.slot(ANSWERED).latest && waitingOpen(ctx)) timeout_error(ctx);

@@ -1,6 +1,6 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, quietRead, type ReplyName } from "../protocol/request-client.ts";
+import { ajaxData, quietRead, type ReplyName, type RequestFields } from "../protocol/request-client.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import type { CareKey } from "./care-items.ts";
@@ -19,17 +19,9 @@ function careFields(
   gb: "get" | "set" | "reset",
   key: string,
   own?: readonly [name: "setkm" | "name" | "standkm", value: string],
-): Record<string, string> {
-  const fields: Record<string, string> = {
-    gb,
-    imei: ctx.vars.imei,
-    pid: ctx.vars.pid,
-    key,
-    page_option: "",
-    upflag: "true",
-  };
-  if (own) fields[own[0]] = own[1];
-  return fields;
+): RequestFields<"/carcare.php"> {
+  const fields = { gb, imei: ctx.vars.imei, pid: ctx.vars.pid, key, page_option: "", upflag: "true" };
+  return own ? { ...fields, [own[0]]: own[1] } : fields;
 }
 
 const loadFields = (ctx: ScreenContext) => careFields(ctx, "get", ctx.slot(LAST).key ?? "");

@@ -41,8 +41,15 @@ export function startPoll(ctx: ScreenContext, periodMs: number): void {
 function requestBody(state: PollState, imei: string, latest: string, active: string): string {
   const { sent } = state;
   if (sent && sent.imei === imei && sent.latest === latest && sent.active === active) return sent.body;
-  const fields = { gb: "get", imei, latest_time: latest, apptype: APP_TYPE, version: APP_VERSION, active };
-  state.sent = { imei, latest, active, body: encodeFields(fields) };
+  const fields = {
+    gb: "get" as const,
+    imei,
+    latest_time: latest,
+    apptype: APP_TYPE,
+    version: APP_VERSION,
+    active,
+  };
+  state.sent = { imei, latest, active, body: encodeFields(ENDPOINTS.notify, fields) };
   return state.sent.body;
 }
 

@@ -56,7 +56,7 @@ function draw(ctx: ScreenContext): void {
 function readRunTime(ctx: ScreenContext): void {
   const run = runOf(ctx);
   run.minutes = null;
-  const fields = { gb: "get", imei: ctx.vars.imei, cmd: "", pid: ctx.vars.pid };
+  const fields = { gb: "get" as const, imei: ctx.vars.imei, cmd: "", pid: ctx.vars.pid };
   sendAsync(ctx, ENDPOINTS.member, fields, (outcome) => {
     run.minutes = outcome.ok ? (runMinutes(memberRecord(outcome.reply.response).startup) ?? null) : null;
     draw(ctx);

@@ -14,7 +14,7 @@ import { clearOverlays } from "./waiting.ts";
 /** Refreshes the car's state on the current screen; returns once both replies are handled. */
 export async function stat_update(ctx: ScreenContext): Promise<void> {
   const { store } = ctx.services;
-  const fields = { gb: "get", imei: ctx.vars.imei, pid: store.getVal("pid") ?? "" };
+  const fields = { gb: "get" as const, imei: ctx.vars.imei, pid: store.getVal("pid") ?? "" };
   const status = await send(ctx, ENDPOINTS.status, fields);
   if (!ctx.alive) return;
   let rstart: string | undefined;

@@ -46,7 +46,7 @@ async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
   showForm(ctx, form);
   // A refused command never left the phone, so it has no place in the trail.
   const gated = ctx.services.store.getVal("all_fnc") === "off";
-  await ajaxData(ctx, ENDPOINTS.command, { ...form }, null, true);
+  await ajaxData(ctx, ENDPOINTS.command, { ...form, gb: "new" }, null, true);
   if (gated || !ctx.alive) return;
   trailSent(ctx, code);
   // With the waiting clock already stopped, the request itself failed: no answer can come.

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
-import { ENDPOINTS, type Endpoint } from "../protocol/endpoints.ts";
+import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, quietRead, send } from "../protocol/request-client.ts";
+import { ajaxData, quietRead, type RequestFields, send } from "../protocol/request-client.ts";
 import { type FollowKind, readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
@@ -27,7 +27,7 @@ interface ListKind {
   name: "command_list" | "command_list2";
   title: string;
   help: string;
-  endpoint: Endpoint;
+  endpoint: typeof ENDPOINTS.alarm | typeof ENDPOINTS.command;
   /** What the first escaped line break of an entry's text becomes. */
   lineBreak: " " | "";
   /** Pause between "삭제 되었습니다." and the reload. */
@@ -64,7 +64,11 @@ function listArea(ctx: ScreenContext): HTMLElement {
   return list;
 }
 
-function listFields(ctx: ScreenContext, gb: "get" | "del_id", id: string): Record<string, string> {
+function listFields(
+  ctx: ScreenContext,
+  gb: "get" | "del_id",
+  id: string,
+): RequestFields<ListKind["endpoint"]> {
   return { gb, imei: ctx.vars.imei, pid: ctx.vars.pid, _id: id, page_option: "", upflag: "true" };
 }
 

@@ -160,7 +160,7 @@ const map_4_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
 function readTrack(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const _id = recordIdParam(ctx.address);
-  const fields = { gb: "get", imei, pid, reqtype: "-1", _id, page_option: "", upflag: "true" };
+  const fields = { gb: "get" as const, imei, pid, reqtype: "-1", _id, page_option: "", upflag: "true" };
   return ajaxData(ctx, ENDPOINTS.gps, fields, "map_4_success");
 }
 

@@ -105,7 +105,7 @@ const map_1_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
   if (!ctx.alive) return;
   const { imei, pid } = ctx.vars;
   const fields = {
-    gb: "new",
+    gb: "new" as const,
     imei,
     pid,
     reqtype: "1",
@@ -119,7 +119,7 @@ const map_1_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
 
 function sendRead(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
-  const fields = { gb: "get", imei, pid, reqtype: "1", cmd: "", page_option: "", upflag: "true" };
+  const fields = { gb: "get" as const, imei, pid, reqtype: "1", cmd: "", page_option: "", upflag: "true" };
   return ajaxData(ctx, ENDPOINTS.gps, fields, "map_1_success");
 }
 

@@ -61,7 +61,7 @@ function setRunning(ctx: ScreenContext, running: boolean): void {
 }
 
 /** Every request of this screen has these fields, in this order. */
-const fields = (ctx: ScreenContext, gb: "get" | "set" | "new", cmd: string, status: string) => ({
+const fields = <G extends "get" | "set" | "new">(ctx: ScreenContext, gb: G, cmd: string, status: string) => ({
   gb,
   imei: ctx.vars.imei,
   cmd,

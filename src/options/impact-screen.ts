@@ -47,7 +47,7 @@ function p_impact_set_layout(ctx: ScreenContext): void {
 function p_impact_data_set(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const cmd = impactCode(chosenValue(ctx, "p_impact_level"));
-  const fields = { gb: "new", imei, pid, cmd, p_impact_level: "", upflag: "true" };
+  const fields = { gb: "new" as const, imei, pid, cmd, p_impact_level: "", upflag: "true" };
   return sendSetting(ctx, cmd, fields, "p_impact_level_success");
 }
 

@@ -16,7 +16,14 @@ type OptionPage = "6" | "7" | "16";
 export function sendOptionCommand(ctx: ScreenContext, cmd: string, page: OptionPage): Promise<void> {
   const { vars } = ctx;
   vars.page_option = page;
-  const record = { gb: "new", imei: vars.imei, pid: vars.pid, cmd, page_option: page, upflag: "true" };
+  const record = {
+    gb: "new" as const,
+    imei: vars.imei,
+    pid: vars.pid,
+    cmd,
+    page_option: page,
+    upflag: "true",
+  };
   return ajaxData(ctx, ENDPOINTS.command, record, "option_command_success");
 }
 

@@ -45,7 +45,7 @@ const all_fnc: Handler = (ctx) => {
 function pushRequest(ctx: ScreenContext, on: boolean): Promise<void> {
   const { vars, services } = ctx;
   const fields = {
-    gb: "set",
+    gb: "set" as const,
     imei: vars.imei,
     did: vars.pid,
     pid: services.store.getVal("push_id") ?? "",

@@ -2,7 +2,7 @@ import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { memberRecord } from "../protocol/replies.ts";
-import { ajaxData, type Fields, type ReplyHandler } from "../protocol/request-client.ts";
+import { ajaxData, type ReplyHandler, type RequestFields } from "../protocol/request-client.ts";
 import {
   echoHandler,
   RETURN_DELAY_MS,
@@ -38,8 +38,8 @@ export interface RemoteStartSetting {
   page_option: "1" | "3" | "4";
   /** The member record's value as the choice holds it. */
   pad(value: string): string;
-  read(id: Identity): Fields;
-  command(id: Identity, cmd: string): Fields;
+  read(id: Identity): RequestFields<"/member.php">;
+  command(id: Identity, cmd: string): RequestFields<"/command.php">;
   code(value: string): string;
   /** The start time warns of the idling law and gives no button feedback; the others do. */
   legalWarning: boolean;

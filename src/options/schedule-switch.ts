@@ -51,7 +51,7 @@ async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
   store.setVal("reserv_stime", lists.stime);
   const on = !switchShown(ctx, RESERV_SWITCH);
   const { imei, pid } = ctx.vars;
-  const fields = { gb: "set", ...lists, imei, pid, flag: on ? "1" : "0" };
+  const fields = { gb: "set" as const, ...lists, imei, pid, flag: on ? "1" : "0" };
   await ajaxData(
     ctx,
     ENDPOINTS.reservstart,

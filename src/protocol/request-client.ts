@@ -2,11 +2,14 @@ import type { Handler, NamesTaking } from "../shell/handlers.ts";
 import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { notSent, openWait, replyHandled } from "../shell/wait.ts";
-import type { Endpoint } from "./endpoints.ts";
+import type { Endpoint, OperationName } from "./endpoints.ts";
 import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
 
 /** Form fields, sent in the order they were written. */
 export type Fields = Readonly<Record<string, string>>;
+
+/** The fields of a request to `E`: `gb` names one of the operations it answers. */
+export type RequestFields<E extends Endpoint> = Fields & { readonly gb: OperationName<E> };
 
 /** A handler that takes a reply, called directly. */
 export type ReplyHandler = Handler<ResponseEnvelope>;
@@ -18,17 +21,22 @@ export type Outcome = { ok: true; reply: ResponseEnvelope } | { ok: false; timed
 
 export const STATUS_WAIT_TEXT = "차량상태 업데이트 중 입니다.";
 
-export function encodeFields(fields: Fields): string {
+/** The body of a request to `path`, for a caller that sends the same one often. */
+export function encodeFields<E extends Endpoint>(_path: E, fields: RequestFields<NoInfer<E>>): string {
   return new URLSearchParams(Object.entries(fields)).toString();
 }
 
 /**
  * Sends one request; never throws. HTTP errors and replies that are no envelope are failures. The
- * fields may come encoded already (`encodeFields`), by a caller that sends the same ones often.
+ * fields may come encoded already (`encodeFields`).
  */
-export async function send(ctx: ScreenContext, path: Endpoint, fields: Fields | string): Promise<Outcome> {
+export async function send<E extends Endpoint>(
+  ctx: ScreenContext,
+  path: E,
+  fields: RequestFields<NoInfer<E>> | string,
+): Promise<Outcome> {
   const { http, config } = ctx.services;
-  const body = typeof fields === "string" ? fields : encodeFields(fields);
+  const body = typeof fields === "string" ? fields : encodeFields(path, fields);
   const res = await http.post(config.api_url + path, body, config.request_timeout_ms);
   if (!res.ok) return { ok: false, timedOut: res.reason === "timeout" };
   if (res.status < 200 || res.status >= 300) return { ok: false, timedOut: false };
@@ -40,20 +48,20 @@ export async function send(ctx: ScreenContext, path: Endpoint, fields: Fields | 
  * A read a screen makes of its own accord, to follow an event: no waiting overlay, no stamp, and
  * as silent on failure as the poll. The reply only when it came and the server granted it.
  */
-export async function quietRead(
+export async function quietRead<E extends Endpoint>(
   ctx: ScreenContext,
-  path: Endpoint,
-  fields: Fields,
+  path: E,
+  fields: RequestFields<NoInfer<E>>,
 ): Promise<ResponseEnvelope | undefined> {
   const outcome = await send(ctx, path, fields);
   return ctx.alive && outcome.ok && outcome.reply.flag ? outcome.reply : undefined;
 }
 
 /** A direct request answered in a later turn, after the caller has gone on; dropped if the screen is left. */
-export function sendAsync(
+export function sendAsync<E extends Endpoint>(
   ctx: ScreenContext,
-  path: Endpoint,
-  fields: Fields,
+  path: E,
+  fields: RequestFields<NoInfer<E>>,
   onDone: (outcome: Outcome) => void | Promise<void>,
 ): void {
   void send(ctx, path, fields).then((outcome) => ctx.later(() => onDone(outcome), `reply ${path}`));
@@ -96,10 +104,10 @@ function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
  * The request of screen actions: opens the wait `wait` names, applies the vehicle-control gate and
  * hands the reply to the handler named `fnc`. Returns once the reply has been handled.
  */
-export async function ajaxData(
+export async function ajaxData<E extends Endpoint>(
   ctx: ScreenContext,
-  path: Endpoint,
-  param: Fields,
+  path: E,
+  param: RequestFields<NoInfer<E>>,
   fnc: ReplyName | ReplyHandler | null,
   all_state = false,
   wait: RequestWait = "reply",

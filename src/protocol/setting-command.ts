@@ -7,7 +7,7 @@ import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { openWait, replyHandled } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
-import { ajaxData, type Fields, type ReplyName } from "./request-client.ts";
+import { ajaxData, type ReplyName, type RequestFields } from "./request-client.ts";
 
 /** Setting screens go back to the options this long after their success message. */
 export const RETURN_DELAY_MS = 2300;
@@ -29,7 +29,7 @@ export function sentCode(ctx: ScreenContext): string | undefined {
 export function sendSetting(
   ctx: ScreenContext,
   code: string,
-  fields: Fields,
+  fields: RequestFields<"/command.php">,
   fnc: ReplyName = SETTING_ANSWERED,
 ): Promise<void> {
   ctx.slot(SENT).code = code;

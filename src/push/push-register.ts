@@ -1,5 +1,5 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { type Outcome, sendAsync } from "../protocol/request-client.ts";
+import { type Outcome, type RequestFields, sendAsync } from "../protocol/request-client.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { phoneNumber } from "./phone-number.ts";
@@ -33,7 +33,7 @@ export function onNotificationGCM(ctx: ScreenContext, e: RegistrationEvent): voi
     return;
   }
   store.setVal("push_id", e.regid);
-  const fields = {
+  const fields: RequestFields<"/appdevice.php"> = {
     gb: store.getVal("push_gb") === "set" ? "set" : "new",
     // At this endpoint pid carries the token; the phone's id goes in did.
     pid: e.regid,
