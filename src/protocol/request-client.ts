@@ -21,7 +21,7 @@ export type Outcome = { ok: true; reply: ResponseEnvelope } | { ok: false; timed
 
 export const STATUS_WAIT_TEXT = "차량상태 업데이트 중 입니다.";
 
-/** The body of a request to `path`, for a caller that sends the same one often. */
+/** The body of a request, for a caller that sends the same one often; `path` types its `gb`. */
 export function encodeFields<E extends Endpoint>(_path: E, fields: RequestFields<NoInfer<E>>): string {
   return new URLSearchParams(Object.entries(fields)).toString();
 }
