@@ -7,7 +7,7 @@ import { type OkOptions, warning_notice_view, warning_ok_layer, warning_vers } f
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
 import { echoSeen, interrupted, statusSeen } from "../shell/wait.ts";
-import { trailSettle } from "./command-trail.ts";
+import { reportEnds } from "./command-await.ts";
 import { stat_update } from "./status-refresh.ts";
 import { clearOverlays } from "./waiting.ts";
 
@@ -124,8 +124,8 @@ const modemCut: EventHandler = (ctx) => {
 };
 
 const stateChanged: EventHandler = async (ctx, _record, run) => {
-  statusSeen(ctx);
-  trailSettle(ctx, "confirmed");
+  // A command or an echo awaited is ended by what the refresh reads, not by the event alone.
+  if (reportEnds(ctx, undefined)) statusSeen(ctx);
   storeCarReached(ctx.services.store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;
   run.refreshed = true;

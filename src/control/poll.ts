@@ -6,6 +6,7 @@ import { slotKey } from "../shell/screen-slot.ts";
 import { handleEvents } from "./poll-events.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
 import { notePollOutcome } from "./status-age.ts";
+import { stat_update } from "./status-refresh.ts";
 
 const APP_TYPE = "LITE";
 const APP_VERSION = "1.5";
@@ -63,11 +64,14 @@ export async function poll(ctx: ScreenContext): Promise<void> {
     requestBody(state, vars.imei, store.getVal("latest_time") ?? "", active),
   );
   if (!ctx.alive) return;
-  notePollOutcome(ctx, outcome.ok);
+  const back = notePollOutcome(ctx, outcome.ok);
   if (!outcome.ok) {
     judgeFailedPoll(ctx, e_time);
     return;
   }
+  // A parked car may report nothing for hours: what it last said is read once the link is back.
+  if (back) await stat_update(ctx);
+  if (!ctx.alive) return;
   const records = outcome.reply.response;
   // Anything but a list of records counts as none, so a wait still ends by its clock.
   if (Array.isArray(records) && records.length > 0) await handleEvents(ctx, records);
