@@ -117,7 +117,7 @@ describe("impact detection settings", () => {
   it.each([
     ["the code sent", "C20003", "option", undefined],
     ["another code", "C20002", "option_p_impact", ["설정에 실패하였습니다."]],
-  ])("an echo of %s alone leads to %s", async (_case, data, screen, lines) => {
+  ])("an echo of %s alone decides: %s", async (_case, data, screen, lines) => {
     const { app, car } = await saveLevel("3", { p_impact_level_val: "1" });
     car.queue(rec("NOTI", { data }));
     await app.advance(1000);
