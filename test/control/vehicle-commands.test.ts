@@ -136,9 +136,11 @@ describe("a trunk the car reports open", () => {
 async function answer(app: TestApp, label: string): Promise<void> {
   const button = app.$$(".velmora_warning_box button").find((b) => b.textContent === label);
   if (!button) throw new Error(`no answer ${label}`);
-  await app.tap(
-    `.velmora_warning_box button:nth-child(${[...button.parentElement!.children].indexOf(button) + 1})`,
-  );
+  // A press of its own, as a finger makes it: a bare click could be the end of the long press.
+  button.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
+  button.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
+  button.click();
+  await app.settle();
   await app.advance(100);
 }
 
