@@ -11,7 +11,7 @@ import {
 } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
-import { type Choice, warning_layer, warningOpen } from "../shell/overlays.ts";
+import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { awaitCommand } from "./command-await.ts";
@@ -119,7 +119,7 @@ export async function alram_do(ctx: ScreenContext, arg: string): Promise<void> {
 }
 
 /** The two commands of a state button whose state is not known, as the user is asked to pick. */
-export type PairChoice = readonly [Choice, Choice];
+type PairChoice = readonly [Answer, Answer];
 
 /**
  * The pair of a state button for a choice in words, when the app does not know which one the
@@ -168,10 +168,7 @@ export function commandPair(
   }
 }
 
-export const TRUNK_CANNOT_CLOSE = [
-  "트렁크는 원격으로 닫을 수 없습니다.",
-  "차량에서 직접 닫아 주세요.",
-] as const;
+const TRUNK_CANNOT_CLOSE = ["트렁크는 원격으로 닫을 수 없습니다.", "차량에서 직접 닫아 주세요."] as const;
 
 /**
  * The car has no command to close the trunk, so the button keeps what the car reports and says

@@ -225,7 +225,7 @@ export function warning_confirm_do(
 }
 
 /** One answer of a choice overlay: the words on its button and what it does. */
-export interface Choice {
+export interface Answer {
   label: string;
   run(): void | Promise<void>;
 }
@@ -236,9 +236,9 @@ const CANCEL_LABEL = "취소";
  * A question with an answer for each action and a cancel, for when a yes could mean either:
  * the chosen action runs 100 ms after its tap, as a confirmation's yes does.
  */
-export function warning_choice_layer(ctx: ScreenContext, str: string, choices: readonly Choice[]): void {
+export function warning_choice_layer(ctx: ScreenContext, str: string, choices: readonly Answer[]): void {
   setWaitingHidden(ctx, true);
-  const answer = (label: string, cls: string, run?: Choice["run"]) => {
+  const answer = (label: string, cls: string, run?: Answer["run"]) => {
     const button = h("button", { type: "button", class: cls }, label);
     button.addEventListener("click", () =>
       ctx.later(() => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { TRUNK_CANNOT_CLOSE } from "../../src/control/vehicle-commands.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { TIMEOUT_LINES } from "../texts.ts";
@@ -92,6 +91,8 @@ describe("trunk and siren confirmations", () => {
     expect(app.waitingText()).toBe(WAITING);
   });
 });
+
+const TRUNK_CANNOT_CLOSE = ["트렁크는 원격으로 닫을 수 없습니다.", "차량에서 직접 닫아 주세요."];
 
 describe("a trunk the car reports open", () => {
   const trunkShown = (app: Awaited<ReturnType<typeof onMain>>["app"]) => ({
