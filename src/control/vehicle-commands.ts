@@ -135,8 +135,8 @@ export function commandPair(
       return {
         question: "문을 잠글까요, 열까요?",
         pair: [
-          { label: "잠금", run: send(DOOR_LOCK) },
-          { label: "열림", run: send(DOOR_UNLOCK) },
+          { label: "잠그기", run: send(DOOR_LOCK) },
+          { label: "열기", run: send(DOOR_UNLOCK) },
         ],
       };
     case "6":

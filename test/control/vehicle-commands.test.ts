@@ -147,7 +147,7 @@ async function answer(app: TestApp, label: string): Promise<void> {
 
 describe("a hold while the car's state is unknown", () => {
   it.each<[string, Record<string, string>, ButtonName, string, string, string, string]>([
-    ["doors", { door: "0" }, "door", "C04000", "문을 잠글까요, 열까요?", "잠금", "C04000"],
+    ["doors", { door: "0" }, "door", "C04000", "문을 잠글까요, 열까요?", "잠그기", "C04000"],
     [
       "engine",
       { start_state: "1", rstart: "1" },
@@ -193,7 +193,7 @@ describe("a hold while the car's state is unknown", () => {
     const { app } = await onMain(null);
     await app.hold(BUTTON.door, 500);
     expect([commandsSent(app), app.warningLines()]).toEqual([[], ["문을 잠글까요, 열까요?"]]);
-    await answer(app, "열림");
+    await answer(app, "열기");
     expect(commandsSent(app)).toEqual(["C04100"]);
   });
 
