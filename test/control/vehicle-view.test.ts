@@ -82,6 +82,32 @@ describe("states the app can no longer vouch for", () => {
     expect(app.server.sent(ENDPOINTS.status).length).toBe(reads + 1);
   });
 
+  it("with the car out of reach when the link comes back, ask it to report once, and its report ends them", async () => {
+    const { app } = await startLive({
+      settings: { comm_flag: "false", comm_volt: "12.4", comm_temp: "+21.0" },
+    });
+    await app.advance(START_QUEUE_MS);
+    app.server.sequence(
+      ENDPOINTS.notify,
+      { fault: "network" },
+      { fault: "network" },
+      { fault: "network" },
+      { flag: true, msg: "", response: [] },
+      { flag: true, msg: "", response: [rec("STAT")] },
+      { flag: true, msg: "", response: [] },
+    );
+    await app.advance(4000);
+    expect(dimmed(app)).toBe(true);
+    expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields)).toEqual([
+      { gb: "new", imei: expect.any(String), pid: "TESTDEVICE0001", cmd: "C00000" },
+    ]);
+    expect(app.overlays()).toEqual([]);
+    await app.advance(1000);
+    expect([dimmed(app), line(app)]).toEqual([false, "방금 수신"]);
+    await app.advance(10_000);
+    expect(app.server.sent(ENDPOINTS.command)).toHaveLength(1);
+  });
+
   it("are unknown when the screen opens with the car out of reach, and a report while still out of reach does not clear it", async () => {
     const { app } = await startLive({
       settings: { comm_flag: "false", comm_volt: "12.4", comm_temp: "+21.0" },
