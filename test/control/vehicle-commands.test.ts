@@ -197,6 +197,17 @@ describe("a hold while the car's state is unknown", () => {
     expect(commandsSent(app)).toEqual(["C04100"]);
   });
 
+  it("starts on its cancel, which Escape answers, so a stray key sends nothing", async () => {
+    const { app } = await onMain(null);
+    await app.hold(BUTTON.door, 500);
+    expect(document.activeElement?.textContent).toBe("취소");
+    app
+      .$(".velmora_warning_box")
+      ?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    await app.advance(100);
+    expect([app.warningLines(), commandsSent(app)]).toEqual([undefined, []]);
+  });
+
   it("starting the engine by its answer notes the start as the button does", async () => {
     const { app } = await onMain(null);
     await app.hold(BUTTON.engine, 500);
