@@ -21,6 +21,12 @@ import { lastRequest, requestsAfter, startSession } from "./session.ts";
 const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 /** How long each screen is watched under a fault: its start and a few poll ticks. */
 const DWELL_MS = 2200;
+/** What a hold on the door asks while the door's state is unknown, as a fault can leave it. */
+const DOOR_QUESTION = "문을 잠글까요, 열까요?";
+
+/** What the waiting overlay says once a command's reply has outlasted the request's limit. */
+const CHECKING_TEXT = "차량 상태를 확인하고 있습니다.";
+
 /** The timeout overlay removes itself after 4 s. */
 const TIMEOUT_OVERLAY_MS = 4000;
 /** The request time limit of the client's default settings. */
@@ -56,7 +62,11 @@ function breaches(seen: OverlaySeen[], now: number, allowTimeout: boolean): stri
   for (const o of seen) {
     const lasted = (o.goneAt ?? now) - o.shownAt;
     if (lasted > RULE_MS[o.kind] + SLACK_MS) out.push(`${o.kind} "${o.text}" stood ${lasted.toFixed(0)} ms`);
-    if (o.kind === "warning" && !(allowTimeout && o.text.includes(TIMEOUT_LINE))) {
+    if (
+      o.kind === "warning" &&
+      !o.text.includes(DOOR_QUESTION) &&
+      !(allowTimeout && o.text.includes(TIMEOUT_LINE))
+    ) {
       out.push(`unexpected message "${o.text}"`);
     }
   }
@@ -103,7 +113,19 @@ describe("the client under the simulator's faults, on every screen", () => {
    * request of the screen is out (a slow poll reply) starts only when that request has settled.
    */
   async function doorCommand(p: Page, since: number): Promise<void> {
-    await longPress(p, "#zelto_main_door", () => waitingOpened(p, since));
+    const unlock = p.locator(".velmora_warning_box .btn_choice", { hasText: "열기" });
+    const opened = waitingOpened(p, since).then(
+      () => true,
+      () => false,
+    );
+    const asked = unlock.waitFor({ timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
+    await longPress(p, "#zelto_main_door", () => Promise.race([opened, asked]));
+    // A state that a fault left unread is asked about, never guessed.
+    if (await unlock.isVisible()) await unlock.click();
+    await waitingOpened(p, since);
   }
 
   /**
@@ -119,7 +141,9 @@ describe("the client under the simulator's faults, on every screen", () => {
     expect(wait, "the waiting overlay opens").toBeDefined();
     expect(wait?.goneAt, "the waiting overlay ends").not.toBeNull();
     const { seen } = await overlaysSince(page, since);
-    const messages = seen.filter((o) => o.kind === "warning").map((o) => o.text);
+    const messages = seen
+      .filter((o) => o.kind === "warning" && !o.text.includes(DOOR_QUESTION))
+      .map((o) => o.text);
     if (c.fails) {
       // The answer it waits for cannot come: the wait ends at once with the timeout overlay.
       expect(messages).toEqual([expect.stringContaining(TIMEOUT_LINE)]);
@@ -174,7 +198,7 @@ describe("the client under the simulator's faults, on every screen", () => {
     expect(errors).toEqual([]);
   });
 
-  it("a command whose module never reports times out at 31 s on main; one whose reply never comes, at the 20 s request limit", async () => {
+  it("a command whose module never reports times out at 31 s on main; one whose reply outlasts the 20 s request limit is checked, not failed, until its car reports", async () => {
     // A second account and phone, so that both waits run side by side.
     const other = sim.control.createAccount({ userid: "chaos02", password: "chaos1234" });
     const { p: second, errors: secondErrors } = await openPhone(
@@ -198,27 +222,31 @@ describe("the client under the simulator's faults, on every screen", () => {
     let limited: OverlaySeen | undefined;
     let unreported: OverlaySeen | undefined;
     try {
-      limited = await waitingEnded(second, sinceSecond, REQUEST_LIMIT_MS + 5000);
+      // Past the request's limit the car may still act: the screen says it is checking.
+      await second.getByText(CHECKING_TEXT).waitFor({ timeout: REQUEST_LIMIT_MS + 5000 });
+      limited = await waitingEnded(second, sinceSecond, MAIN_WAIT_MS + 5000);
       unreported = await waitingEnded(page, sinceFirst, MAIN_WAIT_MS + 5000);
     } finally {
       sim.control.clearFaults();
       sim.control.setCar({ online: true });
     }
 
-    for (const [p, wait, rule] of [
-      [second, limited, REQUEST_LIMIT_MS],
-      [page, unreported, MAIN_WAIT_MS],
-    ] as const) {
-      expect(wait).toBeDefined();
-      expect(wait?.goneAt).not.toBeNull();
-      const lasted = wait!.goneAt! - wait!.shownAt;
-      expect(lasted).toBeGreaterThanOrEqual(rule - 600);
-      expect(lasted).toBeLessThanOrEqual(rule + 1000 + SLACK_MS);
-      const { seen } = await overlaysSince(p, wait!.goneAt! - 1);
-      expect(seen.filter((o) => o.kind === "warning").map((o) => o.text)).toEqual([
-        expect.stringContaining(TIMEOUT_LINE),
-      ]);
-    }
+    expect(unreported?.goneAt).toBeDefined();
+    const lasted = unreported!.goneAt! - unreported!.shownAt;
+    expect(lasted).toBeGreaterThanOrEqual(MAIN_WAIT_MS - 600);
+    expect(lasted).toBeLessThanOrEqual(MAIN_WAIT_MS + 1000 + SLACK_MS);
+    const { seen } = await overlaysSince(page, unreported!.goneAt! - 1);
+    expect(seen.filter((o) => o.kind === "warning").map((o) => o.text)).toEqual([
+      expect.stringContaining(TIMEOUT_LINE),
+    ]);
+    // The late reply is no failure: the second car acts when the server relays it, and its report
+    // ends the wait, after the request's limit and before the car's own, with no message at all.
+    expect(limited?.goneAt).toBeDefined();
+    const checked = limited!.goneAt! - limited!.shownAt;
+    expect(checked).toBeGreaterThanOrEqual(REQUEST_LIMIT_MS - 600);
+    expect(checked).toBeLessThanOrEqual(MAIN_WAIT_MS + 1000 + SLACK_MS);
+    const late = await overlaysSince(second, sinceSecond);
+    expect(late.seen.filter((o) => o.kind === "warning").map((o) => o.text)).toEqual([]);
     expect(errors).toEqual([]);
     expect(secondErrors).toEqual([]);
   }, 60_000);

@@ -53,6 +53,19 @@ describe("the main screen after a command the module never answers", () => {
       .evaluate((el) => Number(getComputedStyle(el).opacity));
     expect(look).toBeLessThan(1);
 
+    // The next hold does not pick a code from the reset: it asks which one is meant.
+    const sent = sim.control.requests().filter((r) => r.endpoint === "/command.php").length;
+    await page.locator("#zelto_main_door").hover();
+    await page.mouse.down();
+    await page.locator(".velmora_warning_box .btn_cancel").waitFor({ timeout: 10_000 });
+    await page.mouse.up();
+    expect(await page.locator(".velmora_warning_box .line").allTextContents()).toEqual([
+      "문을 잠글까요, 열까요?",
+    ]);
+    await page.locator(".velmora_warning_box .btn_cancel").click();
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 5000 });
+    expect(sim.control.requests().filter((r) => r.endpoint === "/command.php")).toHaveLength(sent);
+
     sim.control.setCar({ online: true });
     await page.locator(".main_screen:not(.state_unknown)").waitFor({ timeout: 10_000 });
     await page.locator("#trunk_active").waitFor({ state: "visible", timeout: 10_000 });

@@ -7,7 +7,7 @@ import { type OkOptions, removeWaiting, removeWarnings, warning_vers } from "../
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
 import { echoSeen, statusSeen } from "../shell/wait.ts";
-import { trailSettle } from "./command-trail.ts";
+import { reportEnds } from "./command-await.ts";
 import { noticeKnown, tell } from "./poll-messages.ts";
 import { stat_update } from "./status-refresh.ts";
 
@@ -136,8 +136,8 @@ const modemCut: EventHandler = (ctx) => {
 
 const stateChanged: EventHandler = async (ctx, _record, run) => {
   const { store } = ctx.services;
-  statusSeen(ctx);
-  trailSettle(ctx, "confirmed");
+  // A command or an echo awaited is ended by what the refresh reads, not by the event alone.
+  if (reportEnds(ctx, undefined)) statusSeen(ctx);
   storeCarReached(store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;
   const started = store.getVal("st_rstart");

@@ -1,3 +1,4 @@
+import { STATUS_CODE } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { encodeFields, send } from "../protocol/request-client.ts";
 import { appAction } from "../shell/native-bridge.ts";
@@ -7,6 +8,7 @@ import { handleEvents, showTappedAlert } from "./poll-events.ts";
 import { showStanding } from "./poll-messages.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
 import { notePollOutcome } from "./status-age.ts";
+import { stat_update } from "./status-refresh.ts";
 
 const APP_TYPE = "LITE";
 const APP_VERSION = "1.5";
@@ -53,6 +55,18 @@ function requestBody(state: PollState, imei: string, latest: string, active: str
   return state.sent.body;
 }
 
+/**
+ * A parked car may report nothing for hours: once the link is back, what it last said is read.
+ * When that cannot vouch for it (the car counted as out of reach), the car is asked to report,
+ * quietly: its report, not this request, ends the unknown look.
+ */
+async function readAfterLinkBack(ctx: ScreenContext): Promise<void> {
+  await stat_update(ctx);
+  if (!ctx.alive || ctx.services.store.getVal("comm_flag") !== "false") return;
+  const { imei, pid } = ctx.vars;
+  await send(ctx, ENDPOINTS.command, { gb: "new", imei, pid, cmd: STATUS_CODE });
+}
+
 /** One tick of the event poll. */
 export async function poll(ctx: ScreenContext): Promise<void> {
   const { store, scheduler } = ctx.services;
@@ -78,11 +92,13 @@ export async function poll(ctx: ScreenContext): Promise<void> {
     requestBody(state, vars.imei, store.getVal("latest_time") ?? "", active),
   );
   if (!ctx.alive) return;
-  notePollOutcome(ctx, outcome.ok);
+  const back = notePollOutcome(ctx, outcome.ok);
   if (!outcome.ok) {
     judgeFailedPoll(ctx, e_time);
     return;
   }
+  if (back) await readAfterLinkBack(ctx);
+  if (!ctx.alive) return;
   const records = outcome.reply.response;
   // Anything but a list of records counts as none, so a wait still ends by its clock.
   if (Array.isArray(records) && records.length > 0) await handleEvents(ctx, records);

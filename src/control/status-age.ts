@@ -92,17 +92,21 @@ export function noteStatusReport(ctx: ScreenContext): void {
   draw(ctx);
 }
 
-/** The outcome of one poll request: failures count up to the lost mark, a success ends it. */
-export function notePollOutcome(ctx: ScreenContext, ok: boolean): void {
+/**
+ * The outcome of one poll request: failures count up to the lost mark, a success ends it.
+ * True when this success brings a lost link back.
+ */
+export function notePollOutcome(ctx: ScreenContext, ok: boolean): boolean {
   const state = stateOf(ctx);
   // Once a second: the page is looked at only when the lost mark changes.
-  if (ok && state.failedPolls === 0) return;
+  if (ok && state.failedPolls === 0) return false;
   const before = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
   state.failedPolls = ok ? 0 : state.failedPolls + 1;
   const lost = state.failedPolls >= LOST_AFTER_FAILED_POLLS;
   // A lost link leaves the shown state unvouched for until the next report, not the next poll.
   if (lost) doubtState(ctx);
   if (before !== lost) draw(ctx);
+  return before && !lost;
 }
 
 /** A wait has ended without the car's answer: the states shown are no longer vouched for. */

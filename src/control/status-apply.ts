@@ -36,16 +36,18 @@ function onMainRemoveWaiting(ctx: ScreenContext): void {
 }
 
 /** A screen that waits for the car's report rather than an echo learns of it through its hook. */
-function echoScreen(ctx: ScreenContext): void {
+function echoScreen(ctx: ScreenContext, r: StatusRecord, ends: boolean): void {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  statusSeen(ctx);
-  clearOverlays(ctx);
-  ctx.def.statusSeen?.(ctx);
+  if (ends) {
+    statusSeen(ctx);
+    clearOverlays(ctx);
+  }
+  ctx.def.statusSeen?.(ctx, r);
 }
 
 /** A change of `rstart` from "0" to "1" means a remote start has just begun. */
-function engineStartTracking(ctx: ScreenContext, rstart: string): void {
+function engineStartTracking(ctx: ScreenContext, rstart: string, ends: boolean): void {
   const { store } = ctx.services;
   const { vehicle } = ctx.vars;
   const known = store.getVal("st_rstart");
@@ -53,7 +55,7 @@ function engineStartTracking(ctx: ScreenContext, rstart: string): void {
   if (store.getVal("st_rstart") === "0" && rstart === "1") {
     vehicle.stat_loding = 1;
     setCaron(ctx, "1", ENGINE_START_TEXT);
-  } else {
+  } else if (ends) {
     setCaron(ctx, "0");
     vehicle.stat_loding = 0;
     status_loading_off(ctx);
@@ -71,31 +73,31 @@ function signalBars(ctx: ScreenContext, rssi: string, online: boolean): void {
   byId(ctx, "signal_meter")?.setAttribute("aria-label", name);
 }
 
-function autoDoor(ctx: ScreenContext, flag: string): void {
+function autoDoor(ctx: ScreenContext, flag: string, ends: boolean): void {
   const on = flag !== "0";
-  if (on ? ctx.vars.vehicle.stat_loding === 0 : caronMark(ctx) === "0") status_loading_off(ctx);
+  if (ends && (on ? ctx.vars.vehicle.stat_loding === 0 : caronMark(ctx) === "0")) status_loading_off(ctx);
   setAutodoorSwitch(ctx, on);
   showMark(ctx, "option_bt", on);
 }
 
-function trunk(ctx: ScreenContext, value: string | undefined, online: boolean): void {
+function trunk(ctx: ScreenContext, value: string | undefined, online: boolean, ends: boolean): void {
   const { vehicle } = ctx.vars;
   if (online && value === undefined) return;
   const open = online && value === "1";
   vehicle.trunk_flag = open ? 1 : 0;
   trunk_img_set(ctx, open);
-  if (open && vehicle.stat_loding === 0) status_loading_off(ctx);
+  if (ends && open && vehicle.stat_loding === 0) status_loading_off(ctx);
 }
 
-function siren(ctx: ScreenContext, value: string): void {
+function siren(ctx: ScreenContext, value: string, ends: boolean): void {
   const { vehicle } = ctx.vars;
   const sounding = value === "1";
   vehicle.alram_flag = sounding ? 1 : 0;
   siren_img_set(ctx, sounding);
-  if (sounding && vehicle.stat_loding === 0) status_loading_off(ctx);
+  if (ends && sounding && vehicle.stat_loding === 0) status_loading_off(ctx);
 }
 
-function engine(ctx: ScreenContext, startState: string, rstart: string | undefined): void {
+function engine(ctx: ScreenContext, startState: string, rstart: string | undefined, ends: boolean): void {
   const { vehicle } = ctx.vars;
   const running = startState !== "0";
   vehicle.engine_flag = running ? 1 : 0;
@@ -103,36 +105,40 @@ function engine(ctx: ScreenContext, startState: string, rstart: string | undefin
   noteEngineRun(ctx, running, rstart === "1");
   if (running && rstart === "1") {
     vehicle.stat_loding = 0;
-    if (waitingOpen(ctx)) clearOverlays(ctx);
+    if (ends && waitingOpen(ctx)) clearOverlays(ctx);
   }
 }
 
-function door(ctx: ScreenContext, value: string | undefined, online: boolean): void {
+function door(ctx: ScreenContext, value: string | undefined, online: boolean, ends: boolean): void {
   const { vehicle } = ctx.vars;
   if (online && value === undefined) return;
   const unlocked = online && value !== "1";
   vehicle.door_lock_flag = unlocked ? 1 : 0;
   door_img_set(ctx, unlocked);
-  if (online && (unlocked || vehicle.stat_loding === 0)) {
+  if (ends && online && (unlocked || vehicle.stat_loding === 0)) {
     statusSeen(ctx);
     onMainRemoveWaiting(ctx);
   }
 }
 
-/** Brings the current screen up to date with one status record, step by step in the car's order. */
-export function applyStatus(ctx: ScreenContext, r: StatusRecord): void {
+/**
+ * Brings the current screen up to date with one status record, step by step in the car's order.
+ * A record that does not show what the screen awaits (`ends` false) changes what is shown and ends
+ * nothing: the waiting overlay and its clock stay for the answer.
+ */
+export function applyStatus(ctx: ScreenContext, r: StatusRecord, ends: boolean): void {
   const { store } = ctx.services;
   const { vehicle } = ctx.vars;
   const online = store.getVal("comm_flag") === "true";
   if (r.reservstart_flag !== undefined) showScheduledStart(ctx, r.reservstart_flag !== "0");
-  echoScreen(ctx);
-  if (r.rstart !== undefined) engineStartTracking(ctx, r.rstart);
+  echoScreen(ctx, r, ends);
+  if (r.rstart !== undefined) engineStartTracking(ctx, r.rstart, ends);
   if (r.parking_impact_level !== undefined) store.setVal("p_impact_level_val", r.parking_impact_level);
-  if (caronMark(ctx) === "0") status_loading_off(ctx);
+  if (ends && caronMark(ctx) === "0") status_loading_off(ctx);
   if (r.parking_impact_level !== undefined)
     showMark(ctx, "park_shock2", wholeNumber(r.parking_impact_level) > 0);
   if (r.rssi !== undefined) signalBars(ctx, r.rssi, online);
-  if (r.auto_door !== undefined) autoDoor(ctx, r.auto_door);
+  if (r.auto_door !== undefined) autoDoor(ctx, r.auto_door, ends);
   const volt = voltText(r.volt);
   if (volt !== undefined) {
     setText(ctx, "_volt", `${volt}V`);
@@ -140,12 +146,12 @@ export function applyStatus(ctx: ScreenContext, r: StatusRecord): void {
     store.setVal("comm_volt", volt);
   }
   if (online && r.light !== undefined) emergency_img_set(ctx, r.light === "1");
-  trunk(ctx, r.trunk, online);
-  if (online && r.siren !== undefined) siren(ctx, r.siren);
+  trunk(ctx, r.trunk, online, ends);
+  if (online && r.siren !== undefined) siren(ctx, r.siren, ends);
   if (r.rstart !== undefined && r.heater !== undefined && r.outing !== undefined)
     vehicle.rho = r.rstart === "0" && r.heater === "0" && r.outing === "0" ? 1 : 0;
-  if (online && r.start_state !== undefined) engine(ctx, r.start_state, r.rstart);
-  door(ctx, r.door, online);
+  if (online && r.start_state !== undefined) engine(ctx, r.start_state, r.rstart, ends);
+  door(ctx, r.door, online, ends);
   const temp = tempText(r.temp);
   if (temp !== undefined) {
     setText(ctx, "_ondo", `${temp}˚C`);

@@ -5,6 +5,8 @@ import { showMark } from "../shell/footer.ts";
 import { waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
+import { reportEnds } from "./command-await.ts";
+import { trailReport } from "./command-trail.ts";
 import { noteStatusReport } from "./status-age.ts";
 import { applyStatus } from "./status-apply.ts";
 import { readStatusRecord } from "./status-record.ts";
@@ -18,16 +20,17 @@ export async function stat_update(ctx: ScreenContext): Promise<void> {
   const status = await send(ctx, ENDPOINTS.status, fields);
   if (!ctx.alive) return;
   let rstart: string | undefined;
+  const record = status.ok ? readStatusRecord(status.reply.response) : undefined;
+  const ends = reportEnds(ctx, record);
   if (!status.ok) {
     storeCarReached(store, false);
-  } else {
-    const record = readStatusRecord(status.reply.response);
-    if (record) {
-      confirmState(ctx, store.getVal("comm_flag") === "true");
-      noteStatusReport(ctx);
-      applyStatus(ctx, record);
-      rstart = record.rstart;
-    }
+  } else if (record) {
+    const reachable = store.getVal("comm_flag") === "true";
+    confirmState(ctx, reachable);
+    noteStatusReport(ctx);
+    applyStatus(ctx, record, ends);
+    if (reachable) trailReport(ctx, record);
+    rstart = record.rstart;
   }
   showMark(ctx, "heater", store.getVal("after_time") === "on");
   showMark(ctx, "reserve", store.getVal("reserv_fnc") === "on");
@@ -36,5 +39,5 @@ export async function stat_update(ctx: ScreenContext): Promise<void> {
   const reporting = gps.ok ? gpsStatusRecord(gps.reply.response) : undefined;
   if (reporting) showMark(ctx, "control_center", reporting.status === "1");
   // A remote start that has just begun keeps its waiting overlay until the car reports the engine.
-  if (ctx.name === "main" && waitingOpen(ctx) && rstart !== "1") clearOverlays(ctx);
+  if (ends && ctx.name === "main" && waitingOpen(ctx) && rstart !== "1") clearOverlays(ctx);
 }

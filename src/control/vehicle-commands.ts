@@ -11,11 +11,14 @@ import {
 } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
-import { removeWarnings, warningOpen } from "../shell/overlays.ts";
+import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
+import { awaitCommand } from "./command-await.ts";
 import { trailSent, trailSettle } from "./command-trail.ts";
-import { isActive, trunk_img_set } from "./indicators.ts";
+import { isActive } from "./indicators.ts";
+import { noteUnconfirmed } from "./status-age.ts";
+import { CHECKING_TEXT, setCaron } from "./waiting.ts";
 
 const BUTTON_DELAY_MS = 100;
 
@@ -46,11 +49,32 @@ async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
   showForm(ctx, form);
   // A refused command never left the phone, so it has no place in the trail.
   const gated = ctx.services.store.getVal("all_fnc") === "off";
-  await ajaxData(ctx, ENDPOINTS.command, { ...form, gb: "new" }, null, true);
+  let answered = false;
+  await ajaxData(
+    ctx,
+    ENDPOINTS.command,
+    { ...form, gb: "new" },
+    () => {
+      answered = true;
+    },
+    true,
+  );
   if (gated || !ctx.alive) return;
-  trailSent(ctx, code);
   // With the waiting clock already stopped, the request itself failed: no answer can come.
-  if (ctx.vars.s_time === 0) trailSettle(ctx, "failed");
+  if (ctx.vars.s_time === 0) {
+    trailSent(ctx, code);
+    trailSettle(ctx, "failed");
+    return;
+  }
+  const since = awaitCommand(ctx, code)?.since;
+  if (answered) {
+    trailSent(ctx, code, "sent", since);
+    return;
+  }
+  // Too slow a reply is no failure: the car may be doing it, and its report will say so.
+  trailSent(ctx, code, "unconfirmed", since);
+  setCaron(ctx, "0", CHECKING_TEXT);
+  noteUnconfirmed(ctx);
 }
 
 /** Takes the screen's identity into the command form. */
@@ -71,18 +95,21 @@ export function emergency_do(ctx: ScreenContext): Promise<void> {
   return sendCommand(ctx, isActive(ctx, "emergency") ? HAZARD_OFF : HAZARD_ON);
 }
 
-export function engine_do(ctx: ScreenContext): Promise<void> {
-  if (isActive(ctx, "engine")) return sendCommand(ctx, ENGINE_STOP);
+function engineStart(ctx: ScreenContext): Promise<void> {
   const car = ctx.vars.vehicle;
   car.stat_loding = 1;
   car.st_time = ctx.services.scheduler.clock.now();
   return sendCommand(ctx, ENGINE_START);
 }
 
-/** "1" opens the trunk; "2" marks it closed on the phone, since the car cannot close it. */
+export function engine_do(ctx: ScreenContext): Promise<void> {
+  return isActive(ctx, "engine") ? sendCommand(ctx, ENGINE_STOP) : engineStart(ctx);
+}
+
+/** "1" opens the trunk; "2", for a trunk the car reports open, says that only the car can close it. */
 export async function trunk_do(ctx: ScreenContext, arg: string): Promise<void> {
   if (arg === "1") await sendCommand(ctx, TRUNK_OPEN);
-  else if (arg === "2") closeTrunkLocally(ctx);
+  else if (arg === "2") cannotCloseTrunk(ctx);
 }
 
 /** "1" sounds the siren; "2" silences it while it sounds. */
@@ -91,17 +118,68 @@ export async function alram_do(ctx: ScreenContext, arg: string): Promise<void> {
   else if (arg === "2" && ctx.vars.vehicle.alram_flag === 1) await sendCommand(ctx, SIREN_OFF);
 }
 
-/** Holds until the next status refresh sets the trunk from the car's report again. */
-function closeTrunkLocally(ctx: ScreenContext): void {
-  ctx.vars.vehicle.trunk_flag = 0;
-  const close = () => {
-    trunk_img_set(ctx, false);
-    removeWarnings(ctx);
-  };
+/** The two commands of a state button whose state is not known, as the user is asked to pick. */
+type PairChoice = readonly [Answer, Answer];
+
+/**
+ * The pair of a state button for a choice in words, when the app does not know which one the
+ * state calls for; the trunk has only its one command, which its own question asks about.
+ */
+export function commandPair(
+  ctx: ScreenContext,
+  idx: string,
+): { question: string; pair: PairChoice } | undefined {
+  const send = (code: string) => () => sendCommand(ctx, code);
+  switch (idx) {
+    case "5":
+      return {
+        question: "문을 잠글까요, 열까요?",
+        pair: [
+          { label: "잠그기", run: send(DOOR_LOCK) },
+          { label: "열기", run: send(DOOR_UNLOCK) },
+        ],
+      };
+    case "6":
+      return {
+        question: "비상등을 켤까요, 끌까요?",
+        pair: [
+          { label: "켜기", run: send(HAZARD_ON) },
+          { label: "끄기", run: send(HAZARD_OFF) },
+        ],
+      };
+    case "7":
+      return {
+        question: "시동을 걸까요, 끌까요?",
+        pair: [
+          { label: "시동 걸기", run: () => engineStart(ctx) },
+          { label: "시동 끄기", run: send(ENGINE_STOP) },
+        ],
+      };
+    case "9":
+      return {
+        question: "경보음을 울릴까요, 끌까요?",
+        pair: [
+          { label: "울리기", run: send(SIREN_ON) },
+          { label: "끄기", run: send(SIREN_OFF) },
+        ],
+      };
+    default:
+      return undefined;
+  }
+}
+
+const TRUNK_CANNOT_CLOSE = ["트렁크는 원격으로 닫을 수 없습니다.", "차량에서 직접 닫아 주세요."] as const;
+
+/**
+ * The car has no command to close the trunk, so the button keeps what the car reports and says
+ * why; marking it closed on the phone would show a state the car never reported.
+ */
+function cannotCloseTrunk(ctx: ScreenContext): void {
+  const tell = () => warning_layer(ctx, ...TRUNK_CANNOT_CLOSE);
   if (!warningOpen(ctx)) {
-    close();
+    tell();
     return;
   }
   ctx.root.querySelector(".velmora_warning_box .btn_no")?.classList.add("pressed");
-  ctx.timeout(close, BUTTON_DELAY_MS);
+  ctx.timeout(tell, BUTTON_DELAY_MS);
 }

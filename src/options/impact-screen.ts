@@ -5,10 +5,12 @@ import { sendSetting, sentCode, settingAnswered } from "../protocol/setting-comm
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import type { ArgsOf } from "../shell/handlers.ts";
-import { warning_confirm_layer } from "../shell/overlays.ts";
+import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, showRead, valueKnown } from "../shell/read-state.ts";
-import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
+import type { ScreenContext, ScreenDef, StatusReport } from "../shell/screen.ts";
+import { slotKey } from "../shell/screen-slot.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
+import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { notSent } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
@@ -19,16 +21,32 @@ const LEVELS: readonly Choice[] = [
 
 const LEVEL_VIEW: ReadView = { signal: "p_impact_level", controls: "#p_impact_level, .btn_setting_save" };
 
+const isLevel = (level: string | undefined): level is string => LEVELS.some((l) => l.value === level);
+
+/** The level the choice last took from the car: a report of another one is a change to follow. */
+const SHOWN = slotKey((): { level: string | undefined } => ({ level: undefined }));
+
+function showLevel(ctx: ScreenContext, level: string): void {
+  ctx.slot(SHOWN).level = level;
+  showRead(ctx, LEVEL_VIEW, "ready");
+  preselect(ctx, "p_impact_level", level);
+}
+
 /**
  * The level the car last reported, as the status refresh stored it; false while none is stored
  * (the start of the app empties it), so that no level is shown that nobody read.
  */
 function showStoredLevel(ctx: ScreenContext): boolean {
   const level = ctx.services.store.getVal("p_impact_level_val");
-  if (!LEVELS.some((l) => l.value === level)) return false;
-  showRead(ctx, LEVEL_VIEW, "ready");
-  preselect(ctx, "p_impact_level", level);
+  if (!isLevel(level)) return false;
+  showLevel(ctx, level);
   return true;
+}
+
+/** Whether the reported level is the one the command sent asked for. */
+function levelSent(ctx: ScreenContext, level: string | undefined): boolean {
+  const sent = sentCode(ctx);
+  return sent !== undefined && isLevel(level) && impactCode(level) === sent;
 }
 
 /** Another status refresh, for a level no refresh has stored yet. */
@@ -51,28 +69,47 @@ function p_impact_data_set(ctx: ScreenContext): Promise<void> {
   return sendSetting(ctx, cmd, fields, "p_impact_level_success");
 }
 
-/**
- * The car's next report ends the wait: the options screen follows without a message. Only a
- * command answered on this very screen counts, so a mark left by an earlier visit that timed
- * out does not throw the user off the screen at its opening.
- */
-function statusSeen(ctx: ScreenContext): void {
-  const { store, nav } = ctx.services;
-  if (store.getVal("p_impact_level_ajax") !== "on" || sentCode(ctx) === undefined) return;
-  store.setVal("p_impact_level_ajax", "off");
-  nav.go("option");
+/** The command is done: the options screen follows without a message. */
+function levelSet(ctx: ScreenContext): void {
+  ctx.services.store.setVal("p_impact_level_ajax", "off");
+  ctx.services.nav.go("option");
 }
+
+/**
+ * A report of the level sent ends the wait; any other report ends nothing, and its level, when
+ * the car's changed, is what the choice shows. Only a command answered on this very screen
+ * counts, so a mark left by an earlier visit that timed out does not throw the user off the
+ * screen at its opening.
+ */
+function statusSeen(ctx: ScreenContext, report: StatusReport): void {
+  const level = report.parking_impact_level;
+  if (ctx.services.store.getVal("p_impact_level_ajax") === "on" && levelSent(ctx, level)) {
+    levelSet(ctx);
+    return;
+  }
+  if (isLevel(level) && level !== ctx.slot(SHOWN).level) showLevel(ctx, level);
+}
+
+/** Nothing sent, nothing to end; after a command only the report of its level ends the wait. */
+const reportEnds = (ctx: ScreenContext, report: StatusReport) =>
+  sentCode(ctx) === undefined || levelSent(ctx, report.parking_impact_level);
 
 const impactHandlers = {
   p_impact_data_set,
   p_impact_level_success: (ctx: ScreenContext, reply: ResponseEnvelope) => {
     if (settingAnswered(ctx, reply)) ctx.services.store.setVal("p_impact_level_ajax", "on");
   },
+  // The module's echo of the very code sent confirms it as its report would; another one fails it.
+  p_impact_return: (ctx: ScreenContext, echo: unknown) => {
+    if (sentCode(ctx) !== undefined && echo === sentCode(ctx)) levelSet(ctx);
+    else warning_layer(ctx, SETTING_FAILED_TEXT);
+  },
 };
 
 export const impactScreen: ScreenDef = {
   name: "option_p_impact",
   page_option: "5",
+  echoes: { "5": "p_impact_return" },
   layout: (ctx) =>
     settingFrame(ctx, {
       title: "OPTION / 충격감지(주차)",
@@ -92,6 +129,7 @@ export const impactScreen: ScreenDef = {
   },
   handlers: impactHandlers,
   statusSeen,
+  reportEnds,
 };
 
 declare module "../shell/handlers.ts" {

@@ -100,6 +100,12 @@ function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
   return mainMode || wait === "status";
 }
 
+/** Whether the screen awaits the car's answer to a command, which the poll judges by its own limit. */
+function awaitsCar(ctx: ScreenContext): boolean {
+  const { wait } = ctx.vars;
+  return wait.kind === "reply" && wait.timed;
+}
+
 /**
  * The request of screen actions: opens the wait `wait` names, applies the vehicle-control gate and
  * hands the reply to the handler named `fnc`. Returns once the reply has been handled.
@@ -127,8 +133,11 @@ export async function ajaxData<E extends Endpoint>(
     if (wait === "answer") replyHandled(ctx);
     if (typeof fnc === "function") await fnc(ctx, outcome.reply);
     else if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
-  } else if (outcome.timedOut || (waits && waitingOpen(ctx))) {
-    // A failed exchange brings no answer: the wait it opened ends now, not in a false timeout.
-    timeout_error(ctx);
+    return;
   }
+  // The server may yet relay a command to the car that it was too slow to answer: the car's
+  // report, or the poll's own limit for it, ends that wait, never the reply's lateness.
+  const late = outcome.timedOut && all_state && awaitsCar(ctx);
+  // A failed exchange brings no answer: the wait it opened ends now, not in a false timeout.
+  if (!late && (outcome.timedOut || (waits && waitingOpen(ctx)))) timeout_error(ctx);
 }

@@ -248,6 +248,50 @@ export function warning_confirm_do(
   }, BUTTON_DELAY_MS);
 }
 
+/** One answer of a choice overlay: the words on its button and what it does. */
+export interface Answer {
+  label: string;
+  run(): void | Promise<void>;
+}
+
+const CANCEL_LABEL = "취소";
+
+/**
+ * A question with an answer for each action and a cancel, for when a yes could mean either:
+ * the chosen action runs 100 ms after its tap, as a confirmation's yes does.
+ */
+export function warning_choice_layer(ctx: ScreenContext, str: string, choices: readonly Answer[]): void {
+  setWaitingHidden(ctx, true);
+  const answer = (label: string, cls: string, run?: Answer["run"]) => {
+    const button = h("button", { type: "button", class: cls }, label);
+    button.addEventListener("click", () =>
+      ctx.later(() => {
+        button.classList.add("pressed");
+        ctx.timeout(async () => {
+          removeWarningsOnTimer(ctx);
+          setWaitingHidden(ctx, false);
+          await run?.();
+        }, BUTTON_DELAY_MS);
+      }, `tap ${label}`),
+    );
+    return button;
+  };
+  const buttons = choices.map((c) => answer(c.label, "btn_ok btn_choice", c.run));
+  const cancel = answer(CANCEL_LABEL, "btn_notice_not btn_cancel");
+  const { cover } = layer(ctx, "Information", [
+    h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
+    h("div", { class: "overlay_buttons" }, ...buttons, cancel),
+  ]);
+  // Each answer sends something to the car: a stray Enter or Escape cancels, as a question's no.
+  cancel.focus({ preventScroll: true });
+  cover.addEventListener("keydown", (ev) => {
+    if (ev.key !== "Escape") return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    cancel.click();
+  });
+}
+
 /** Terminal message: the app ends 5000 ms later, even if a warning timer removed the box. */
 export function warning_vers(ctx: ScreenContext, str1: string, str2?: string): void {
   removeWarnings(ctx);

@@ -39,6 +39,9 @@ export interface VehicleState {
   st_time: number;
 }
 
+/** The fields of a status record, as texts; a field the car did not send is absent. */
+export type StatusReport = Readonly<Record<string, string | undefined>>;
+
 /** Variables of the current screen, reset whenever a screen starts. */
 export interface ScreenVars {
   imei: string;
@@ -129,8 +132,13 @@ export interface ScreenDef {
    * screen start ("" for a screen that sets it per command through `vars.page_option`).
    */
   page_option?: string;
-  /** Runs after a status record has ended the wait of a screen that holds `page_option`. */
-  statusSeen?(ctx: ScreenContext): void;
+  /**
+   * Whether a status record ends the wait for the echo of the screen's command; without it, a
+   * screen that awaits an echo waits for the echo alone.
+   */
+  reportEnds?(ctx: ScreenContext, report: StatusReport): boolean;
+  /** Runs on every status record that reaches a screen holding `page_option`. */
+  statusSeen?(ctx: ScreenContext, report: StatusReport): void;
 }
 
 /** Screens of one feature, fetched as a chunk of their own when one of them is first shown. */

@@ -142,7 +142,8 @@ describe("notices", () => {
 });
 
 describe("records that end a wait", () => {
-  it("two STAT records at the start of a remote start run the second refresh, which lifts the overlay", async () => {
+  // A start is confirmed only by the engine reported running, so "starting" twice ends nothing.
+  it("two STAT records at the start of a remote start run the second refresh, which keeps the start's wait", async () => {
     const { app, car } = await startLive();
     await longPress(app, ENGINE);
     const before = refreshes(app);
@@ -150,8 +151,8 @@ describe("records that end a wait", () => {
     car.queue(rec("STAT"), rec("STAT"), rec("STAT"));
     await app.advance(1000);
     expect(refreshes(app) - before).toBe(2);
-    expect(app.waitingText()).toBeUndefined();
-    expect(app.screen.vars.vehicle.stat_loding).toBe(0);
+    expect(app.waitingText()).toBe(ENGINE_START);
+    expect(app.screen.vars.vehicle.stat_loding).toBe(1);
   });
 
   it("a single STAT record at that start keeps the engine-start overlay", async () => {

@@ -8,6 +8,7 @@ import { commandsSent, START_QUEUE_MS } from "./main-fixture.ts";
 /** What a command's line in the trail says of its outcome. */
 const OUTCOME = {
   sent: "전송됨, 차량 응답 대기",
+  unconfirmed: "응답 지연, 확인 중",
   confirmed: "차량이 확인함",
   timedOut: "차량 응답 없음",
   failed: "전송 실패",
@@ -79,23 +80,43 @@ describe("the trail of this visit's commands", () => {
     expect(app.text("#command_trail_list")).toBe("이 화면에서 보낸 명령이 없습니다.");
     await app.hold(DOOR, 500);
     expect(trail(app)).toEqual([["문 열림", OUTCOME.sent]]);
+    car.status = { ...car.status, door: "0" };
     car.queue(rec("STAT"));
     await app.advance(1000);
     expect(trail(app)).toEqual([["문 열림", OUTCOME.confirmed]]);
+  });
+
+  it("confirms nothing by a report of another state: the wait goes on to its 31 s", async () => {
+    const { app, car } = await startLive();
+    await app.advance(START_QUEUE_MS);
+    await app.hold(DOOR, 500);
+    const sent = app.screen.vars.s_time;
+    car.status = { ...car.status, temp: "+23.5" };
+    car.queue(rec("STAT"));
+    await app.advance(5000);
+    expect(app.text("#_ondo")).toBe("+23.5˚C");
+    expect([trail(app), app.waitingText(), app.screen.vars.s_time]).toEqual([
+      [["문 열림", OUTCOME.sent]],
+      "명령을  실행하고  있습니다.",
+      sent,
+    ]);
+    await app.advanceTo(32_000, sent);
+    expect(trail(app)).toEqual([["문 열림", OUTCOME.timedOut]]);
   });
 
   it("marks a command the car never answered once its 31 s are up, newest first", async () => {
     const { app, car } = await startLive();
     await app.advance(START_QUEUE_MS);
     await app.hold(DOOR, 500);
+    car.status = { ...car.status, door: "0" };
     car.queue(rec("STAT"));
     await app.advance(1000);
-    await app.hold(ENGINE, 500);
+    await app.hold(DOOR, 500);
     await app.advance(30_000);
     expect(trail(app).map((e) => e[1])).toEqual([OUTCOME.sent, OUTCOME.confirmed]);
     await app.advance(2000);
     expect(trail(app)).toEqual([
-      ["시동 걸기", OUTCOME.timedOut],
+      ["문 잠금", OUTCOME.timedOut],
       ["문 열림", OUTCOME.confirmed],
     ]);
   });
@@ -106,10 +127,47 @@ describe("the trail of this visit's commands", () => {
     await app.hold(DOOR, 500);
     expect(trail(app)).toEqual([[]]);
     app.store.setVal("all_fnc", "on");
+    app.server.on(ENDPOINTS.command, { fault: "network" });
+    await app.hold(DOOR, 500);
+    expect(trail(app)).toEqual([["문 열림", OUTCOME.failed]]);
+  });
+
+  it("a reply slower than the request's limit is no failure: checking, then confirmed by the car", async () => {
+    const { app, car } = await startLive();
+    await app.advance(START_QUEUE_MS);
+    app.server.on(ENDPOINTS.command, { delayMs: 25_000, reply: { flag: true, msg: "", response: "" } });
+    await app.hold(DOOR, 500);
+    const sent = app.server.sent(ENDPOINTS.command)[0]?.at ?? 0;
+    await app.advanceTo(20_000, sent);
+    expect([trail(app), app.waitingText(), app.warningLines()]).toEqual([
+      [["문 열림", OUTCOME.unconfirmed]],
+      "차량 상태를 확인하고 있습니다.",
+      undefined,
+    ]);
+    // The car does it two seconds later.
+    car.status = { ...car.status, door: "0" };
+    car.queue(rec("STAT"));
+    await app.advanceTo(22_000, sent);
+    expect([trail(app), app.waitingText(), app.text("#door_state_word")]).toEqual([
+      [["문 열림", OUTCOME.confirmed]],
+      undefined,
+      "열림",
+    ]);
+  });
+
+  it("a late reply the car never follows stays unconfirmed past the 31 s, until a report tells", async () => {
+    const { app, car } = await startLive();
+    await app.advance(START_QUEUE_MS);
     app.server.on(ENDPOINTS.command, { fault: "hang" });
     await app.hold(DOOR, 500);
-    await app.advance(20_000);
-    expect(trail(app)).toEqual([["문 열림", OUTCOME.failed]]);
+    const sent = app.server.sent(ENDPOINTS.command)[0]?.at ?? 0;
+    await app.advanceTo(31_000, sent);
+    expect(app.waitingText()).toBe("차량 상태를 확인하고 있습니다.");
+    await app.advanceTo(32_000, sent);
+    expect([trail(app), app.overlays()[0]?.[0]]).toEqual([[["문 열림", OUTCOME.unconfirmed]], "Error"]);
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(trail(app)).toEqual([["문 열림", OUTCOME.timedOut]]);
   });
 
   it("opens over the panel from its toggle, without leaving the screen", async () => {

@@ -198,38 +198,51 @@ describe("status refresh and the waiting overlay", () => {
     expect(indicators(app).engine_active).toBe(true);
   });
 
-  it("removes a beginning remote start's waiting overlay when the doors are unlocked", async () => {
+  // Only the engine reported running confirms a start: "starting" and unlocked doors end nothing.
+  it("keeps a beginning remote start's wait when the doors are unlocked, until the engine runs", async () => {
     const { app, car } = await startLive();
     await longPress(app, ENGINE);
     car.status = { ...PARKED, rstart: "1", door: "0" };
     car.queue(rec("STAT"));
     await app.advance(1000);
-    expect(app.waitingText()).toBeUndefined();
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(app.waitingText()).toBe(ENGINE_START);
+    expect(app.screen.vars.s_time).not.toBe(0);
+    car.status = { ...PARKED, rstart: "1", door: "0", start_state: "1" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([undefined, 0]);
   });
 
   it.each([
     ["no st_rstart stored yet", undefined, "1"],
     ["a remote start already known", "1", "1"],
-  ])("with %s a report of rstart 1 removes the waiting overlay", async (_name, st_rstart, stored) => {
-    const { app, car } = await startLive();
-    if (st_rstart === undefined) app.kv.map.delete("st_rstart");
-    else app.store.setVal("st_rstart", st_rstart);
-    await longPress(app, ENGINE);
-    car.status = { ...PARKED, rstart: "1" };
-    car.queue(rec("STAT"));
-    await app.advance(1000);
-    expect(app.store.getVal("st_rstart")).toBe(stored);
-    expect(app.waitingText()).toBeUndefined();
-  });
+  ])(
+    "with %s a report of rstart 1 keeps the start's wait until its own limit",
+    async (_name, st_rstart, stored) => {
+      const { app, car } = await startLive();
+      if (st_rstart === undefined) app.kv.map.delete("st_rstart");
+      else app.store.setVal("st_rstart", st_rstart);
+      await longPress(app, ENGINE);
+      const sent = app.screen.vars.vehicle.st_time;
+      car.status = { ...PARKED, rstart: "1" };
+      car.queue(rec("STAT"));
+      await app.advance(1000);
+      expect(app.store.getVal("st_rstart")).toBe(stored);
+      expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+      await app.advanceTo(30_000, sent);
+      expect(app.waitingText()).toBeDefined();
+      await app.advanceTo(31_000, sent);
+      expect([app.waitingText(), app.overlays()[0]?.[0]]).toEqual([undefined, "Error"]);
+    },
+  );
 
-  it("an empty status reply removes a command's waiting overlay and keeps the indicators", async () => {
+  it("an empty status reply ends no command's wait and keeps the indicators", async () => {
     const { app, car } = await startLive({ status: { trunk: "1" } });
     await longPress(app, DOOR);
     car.statusReply = { flag: true, msg: "", response: "" };
     car.queue(rec("STAT"));
     await app.advance(1000);
-    expect(app.waitingText()).toBeUndefined();
+    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
     expect(indicators(app)).toEqual({ ...ALL_OFF, trunk_active: true });
   });
 });

@@ -57,8 +57,8 @@ describe("states the app can no longer vouch for", () => {
     expect(line(app)).toBe("현재 상태 확인 불가 · 마지막 확인 09:00");
   });
 
-  it("never say lost and just received at once, and stay unknown from a lost link until a report", async () => {
-    const { app } = await startLive();
+  it("never say lost and just received at once, and are read once when a lost link comes back", async () => {
+    const { app, car } = await startLive();
     await app.advance(START_QUEUE_MS);
     // Four minutes on, so that the last confirmation is not the time of the failure.
     await app.advance(4 * 60_000);
@@ -68,18 +68,44 @@ describe("states the app can no longer vouch for", () => {
       { status: 500 },
       { fault: "network" },
       { flag: true, msg: "", response: [] },
-      { flag: true, msg: "", response: [rec("STAT")] },
     );
+    const reads = app.server.sent(ENDPOINTS.status).length;
     await app.advance(3000);
     expect(app.$("#status_lost")?.hidden).toBe(false);
     expect(line(app)).toBe("연결 끊김 · 마지막 확인 09:00");
     expect(dimmed(app)).toBe(true);
+    // Back: no event from the parked car, yet its state is read, and it is known again.
+    car.status = { ...car.status, door: "0" };
     await app.advance(1000);
-    expect(app.$("#status_lost")?.hidden).toBe(true);
-    expect(line(app)).toBe("현재 상태 확인 불가 · 마지막 확인 09:00");
+    expect([line(app), dimmed(app), words(app).도어]).toEqual(["방금 수신", false, "열림"]);
+    await app.advance(5000);
+    expect(app.server.sent(ENDPOINTS.status).length).toBe(reads + 1);
+  });
+
+  it("with the car out of reach when the link comes back, ask it to report once, and its report ends them", async () => {
+    const { app } = await startLive({
+      settings: { comm_flag: "false", comm_volt: "12.4", comm_temp: "+21.0" },
+    });
+    await app.advance(START_QUEUE_MS);
+    app.server.sequence(
+      ENDPOINTS.notify,
+      { fault: "network" },
+      { fault: "network" },
+      { fault: "network" },
+      { flag: true, msg: "", response: [] },
+      { flag: true, msg: "", response: [rec("STAT")] },
+      { flag: true, msg: "", response: [] },
+    );
+    await app.advance(4000);
+    expect(dimmed(app)).toBe(true);
+    expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields)).toEqual([
+      { gb: "new", imei: expect.any(String), pid: "TESTDEVICE0001", cmd: "C00000" },
+    ]);
+    expect(app.overlays()).toEqual([]);
     await app.advance(1000);
-    expect(line(app)).toBe("방금 수신");
-    expect(dimmed(app)).toBe(false);
+    expect([dimmed(app), line(app)]).toEqual([false, "방금 수신"]);
+    await app.advance(10_000);
+    expect(app.server.sent(ENDPOINTS.command)).toHaveLength(1);
   });
 
   it("are unknown when the screen opens with the car out of reach, and a report while still out of reach does not clear it", async () => {

@@ -164,9 +164,9 @@ describe("tracking control", () => {
     await choose(app, "015");
     await ask(app);
     await confirmYes(app);
-    // A state report ends the waiting overlay; the user may change the interval meanwhile.
+    // A state report ends nothing: only the echo does, judged by the code sent, whatever is chosen.
     await deliver(located, rec("STAT"));
-    expect(app.waitingText()).toBeUndefined();
+    expect(app.waitingText()).toBeDefined();
     await choose(app, "030");
     await deliver(located, rec("NOTI", { data: "C32030" }));
     expect([trackingMark(app), sent(app, ENDPOINTS.gpsstatus, "set")]).toEqual([false, []]);

@@ -96,6 +96,53 @@ describe("impact detection settings", () => {
     expect(app.store.getVal("p_impact_level_val")).toBe("3");
   });
 
+  it("a report of another level ends nothing: the screen waits for the level sent, then leaves", async () => {
+    const { app, car } = await saveLevel("3", { p_impact_level_val: "1" });
+    const answered = app.screen.vars.s_time;
+    car.status = { ...PARKED, parking_impact_level: "1", temp: "+25.0" };
+    car.queue(rec("STAT"));
+    await app.advance(2000);
+    expect([app.screenName, app.waitingText(), app.screen.vars.s_time]).toEqual([
+      "option_p_impact",
+      WAIT,
+      answered,
+    ]);
+    expect(app.store.getVal("p_impact_level_ajax")).toBe("on");
+    car.status = { ...PARKED, parking_impact_level: "3" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(app.location.current()).toBe("option");
+  });
+
+  it.each([
+    ["the code sent", "C20003", "option", undefined],
+    ["another code", "C20002", "option_p_impact", ["설정에 실패하였습니다."]],
+  ])("an echo of %s alone decides: %s", async (_case, data, screen, lines) => {
+    const { app, car } = await saveLevel("3", { p_impact_level_val: "1" });
+    car.queue(rec("NOTI", { data }));
+    await app.advance(1000);
+    expect(app.warningLines()).toEqual(lines);
+    await app.advance(0);
+    expect(app.location.current()).toBe(screen);
+  });
+
+  it("follows a level the car reports while the screen is open, as the footer's mark does", async () => {
+    const { app, car } = await openSetting("option_p_impact", {
+      settings: { p_impact_level_val: "0" },
+      status: { parking_impact_level: "0" },
+    });
+    expect(shownChoice(app, "p_impact_level")).toBe("OFF");
+    car.status = { ...PARKED, parking_impact_level: "4" };
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect([shownChoice(app, "p_impact_level"), app.$("#park_shock2")?.hidden]).toEqual(["4", false]);
+    // A choice the user makes is not undone by the next report of the same level.
+    choose(app, "p_impact_level", "2");
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    expect(shownChoice(app, "p_impact_level")).toBe("2");
+  });
+
   it("neither echo nor report: the timeout after 30 s keeps the screen and the mark on", async () => {
     const { app } = await saveLevel("2");
     await app.advance(31_000);

@@ -10,6 +10,7 @@ import {
   MEMBER,
   openSetting,
   PID,
+  rec,
   save,
   sentFields,
   shownChoice,
@@ -164,6 +165,32 @@ describe("remote-start settings", () => {
       expect(app.location.current()).toBe("option");
     },
   );
+
+  it.each(ROWS)(
+    "$screen ends its wait on the echo alone: a state report meanwhile ends nothing",
+    async (row) => {
+      const { app, car } = await sendChoice(row);
+      const answered = app.screen.vars.s_time;
+      car.status = { ...car.status, temp: "+25.0" };
+      car.queue(rec("STAT"));
+      await app.advance(1000);
+      expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT, answered]);
+      await echo(app, car, row.command.find(([k]) => k === "cmd")![1]);
+      expect(app.warningLines()).toEqual([row.done]);
+    },
+  );
+
+  it("a state report and then no echo: the timeout overlay 30 s after the answer, not silence", async () => {
+    const { app, car } = await openSetting("option_after");
+    await save(app);
+    await confirmYes(app);
+    const answered = app.screen.vars.s_time;
+    car.queue(rec("STAT"));
+    await app.advanceTo(30_000, answered);
+    expect(app.waitingText()).toBe(WAIT);
+    await app.advanceTo(31_000, answered);
+    expect(app.overlays()[0]?.[0]).toBe("Error");
+  });
 
   it.each(ROWS)("$screen shows its failure message for another echo and can save again", async (row) => {
     const { app, car } = await sendChoice(row);
