@@ -2,6 +2,7 @@ import { boot } from "../src/app/boot.ts";
 import { screenGroups } from "../src/app/screens.ts";
 import type { AppConfig } from "../src/config/config.ts";
 import { softkeyboardBridge } from "../src/platform/web/native-bridge.ts";
+import { ENDPOINTS } from "../src/protocol/endpoints.ts";
 import type { GateName } from "../src/shell/gates.ts";
 import type { Router } from "../src/shell/router.ts";
 import { Scheduler } from "../src/shell/scheduler.ts";
@@ -33,6 +34,9 @@ export const TEST_CONFIG: AppConfig = {
   geocoder_url: "http://api.test/geocode",
   push_key: "",
 };
+
+/** A question's answer acts this long after its tap. */
+export const ANSWER_MS = 100;
 
 export interface AppOptions {
   /** Settings before the start, written through the store (protected keys enciphered). */
@@ -247,6 +251,12 @@ export class TestApp {
     await this.settle();
   }
 
+  /** Taps yes or no on the open question, then lets `ms` pass: by default just long enough for the answer to act. */
+  async answer(button: "yes" | "no", ms = ANSWER_MS): Promise<void> {
+    await this.tap(button === "yes" ? ".btn_yes" : ".btn_no");
+    await this.advance(ms);
+  }
+
   /** Presses, holds for `ms` of virtual time, then releases. */
   async hold(selector: string, ms: number): Promise<void> {
     const el = this.must(selector);
@@ -269,6 +279,11 @@ export class TestApp {
   async resume(): Promise<void> {
     this.device.resume.fire();
     await this.settle();
+  }
+
+  /** The code of every command request, in the order sent. */
+  commands(): string[] {
+    return this.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd ?? "");
   }
 
   text(selector: string): string {

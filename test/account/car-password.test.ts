@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { TestApp } from "../harness.ts";
-import { confirmYes, echo, IMEI, openSetting, PID, save, sentFields } from "../options/setting-fixture.ts";
-
-const WAIT = "명령을  실행하고  있습니다.";
+import { echo, IMEI, openSetting, PID, save, sentFields } from "../options/setting-fixture.ts";
+import { WAITING } from "../texts.ts";
 
 function type(app: TestApp, pwd1: string, pwd2: string): void {
   (app.$("#pwd1") as HTMLInputElement).value = pwd1;
@@ -50,7 +49,7 @@ describe("car password", () => {
   ])("%s pass, and after the question go out exactly as typed", async (_case, password) => {
     const { app } = await carPassword(password);
     expect(app.warningLines()).toEqual(["차량 비밀번호 기능은", "일부 차량에서만 작동됩니다."]);
-    await confirmYes(app);
+    await app.answer("yes");
     expect(sentFields(app, ENDPOINTS.command)).toEqual([
       [
         ["gb", "new"],
@@ -59,19 +58,18 @@ describe("car password", () => {
         ["cmd", `CPW${password}`],
       ],
     ]);
-    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT, app.clock.now()]);
+    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, app.clock.now()]);
   });
 
   it("No on the question sends nothing", async () => {
     const { app } = await carPassword();
-    await app.tap(".btn_no");
-    await app.advance(1000);
+    await app.answer("no", 1000);
     expect(sentFields(app, ENDPOINTS.command)).toEqual([]);
   });
 
   it("the right echo says the car has the password, then returns to the options 2.3 s later", async () => {
     const { app, car } = await carPassword();
-    await confirmYes(app);
+    await app.answer("yes");
     await echo(app, car, "CPW123");
     expect([app.warningLines(), app.screenName]).toEqual([["설정 되었습니다."], "car_password"]);
     await app.advance(2000);
@@ -82,7 +80,7 @@ describe("car password", () => {
 
   it("another echo shows the failure and keeps the screen and the entries", async () => {
     const { app, car } = await carPassword();
-    await confirmYes(app);
+    await app.answer("yes");
     await echo(app, car, "CPW124");
     expect(app.warningLines()).toEqual(["설정에 실패하였습니다."]);
     await app.advance(5000);

@@ -3,6 +3,7 @@ import { LOGON_FIELDS } from "../../src/account/logon-form.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { Reply, Route } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
+import { WAITING } from "../texts.ts";
 import {
   ACCOUNT,
   confirmationLines,
@@ -56,8 +57,7 @@ describe("registration screen: SAVE checks", () => {
     await app.tap("#logon_save");
     expect(app.overlays()).toEqual([["Information", "설정하신 내용을 저장하시겠습니까?", "", ""]]);
     expect(app.server.sent(ENDPOINTS.member)).toEqual([]);
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     const [save] = app.server.sent(ENDPOINTS.member);
     expect(save?.order).toEqual([...LOGON_FIELDS]);
     expect(save?.fields).toEqual({
@@ -70,15 +70,14 @@ describe("registration screen: SAVE checks", () => {
       userid: ACCOUNT.userid,
       userpw: ACCOUNT.userpw,
     });
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
   });
 
   it("answered no, the question closes and nothing is sent", async () => {
     const app = await logonScreen();
     fill(app, ACCOUNT.userid, ACCOUNT.userpw);
     await app.tap("#logon_save");
-    await app.tap(".btn_no");
-    await app.advance(100);
+    await app.answer("no");
     expect(app.overlays()).toEqual([]);
     expect(app.server.sent(ENDPOINTS.member)).toEqual([]);
   });
@@ -197,8 +196,7 @@ describe("registration screen: refusals", () => {
     const app = await logonScreen({}, (s) => s.on(ENDPOINTS.member, member));
     await saveAndConfirm(app);
     expect(confirmationLines(app)).toEqual(["이미 등록된 기기입니다.", "", ""]);
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     expect(memberOps(app)).toEqual(["new", "set"]);
     expect(app.store.getVal("push_gb")).toBe("set");
     expect(app.server.sent(ENDPOINTS.appdevice)[0]?.fields.gb).toBe("set");
@@ -214,8 +212,7 @@ describe("registration screen: refusals", () => {
     const app = await logonScreen({}, (s) => s.on(ENDPOINTS.member, member));
     await saveAndConfirm(app);
     expect(confirmationLines(app)?.[0]).toBe(text);
-    await app.tap(".btn_no");
-    await app.advance(100);
+    await app.answer("no");
     expect(app.overlays()).toEqual([]);
     await app.tap("#logon_save");
     expect(confirmationLines(app)?.[0]).toBe("설정하신 내용을 저장하시겠습니까?");
@@ -228,9 +225,8 @@ describe("registration screen: refusals", () => {
         : { delayMs: 1000, reply: { flag: true, response: MEMBER_RECORD } };
     const app = await logonScreen({}, (s) => s.on(ENDPOINTS.member, member));
     await saveAndConfirm(app);
-    await app.tap(".btn_yes");
-    await app.advance(100);
-    expect(app.overlays()).toEqual([["Info", "명령을  실행하고  있습니다."]]);
+    await app.answer("yes");
+    expect(app.overlays()).toEqual([["Info", WAITING]]);
     await app.advance(1000);
     expect(app.warningLines()).toEqual(["등록되었습니다.", ""]);
   });
@@ -291,8 +287,7 @@ describe("registration screen: a module registered to another phone (code 2)", (
     const lookup = app.server.sent(ENDPOINTS.member)[1];
     expect([lookup?.order, lookup?.fields.gb]).toEqual([[...LOGON_FIELDS], "get"]);
     expect(confirmationLines(app)).toEqual([TEXT, "변경하시겠습니까?", ""]);
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     const move = app.server.sent(ENDPOINTS.member)[2];
     expect([move?.fields.gb, move?.fields.tmp_imei]).toEqual(["mov", OTHER_IMEI]);
     expect(app.store.getVal("imei")).toBe(OTHER_IMEI);

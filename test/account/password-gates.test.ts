@@ -4,6 +4,7 @@ import { waitAfter } from "../../src/account/password-backoff.ts";
 import { BUTTON, onMain } from "../control/main-fixture.ts";
 import { TEST_EPOCH } from "../fakes/fake-clock.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
+import { WAITING } from "../texts.ts";
 import { input } from "./registration-fixture.ts";
 
 const PROMPT = "비밀번호를 입력하세요.";
@@ -165,7 +166,7 @@ describe.each(GATES)("%s", (_name, g) => {
     const t0 = app.clock.now();
     await enter(app, g, g.password);
     expect(shown(app)).toEqual({ password: false, mismatch: false });
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     await app.advanceTo(ms - 1, t0);
     expect(app.screenName).toBe(g.screen);
     await app.advanceTo(ms, t0);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
+import { WAITING } from "../texts.ts";
 import { input } from "./registration-fixture.ts";
 
 const SCREENS = {
@@ -83,12 +84,11 @@ describe("password settings", () => {
       await saveWith(app, "Abc123", "Abc123");
       expect(app.feedback.events).toEqual(["click"]);
       expect(app.warningLines()).toEqual(["설정하신 내용을 저장하시겠습니까?"]);
-      await app.tap(".btn_yes");
-      await app.advance(100);
+      await app.answer("yes");
       const t0 = app.clock.now();
       expect(app.store.getVal(s.key)).toBe(md5Hex("Abc123"));
       expect([...app.kv.map.values()].some((v) => v.includes("Abc123"))).toBe(false);
-      expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+      expect(app.waitingText()).toBe(WAITING);
       await app.advanceTo(1099, t0);
       expect(app.screenName).toBe(name);
       await app.advanceTo(1100, t0);
@@ -101,8 +101,7 @@ describe("password settings", () => {
   it("no on the question stores nothing", async () => {
     const app = await open("option_option_pw");
     await saveWith(app, "Abc123", "Abc123");
-    await app.tap(".btn_no");
-    await app.advance(2000);
+    await app.answer("no", 2000);
     expect([app.store.getVal("option_pw_val"), app.screenName]).toEqual([undefined, "option_option_pw"]);
   });
 });

@@ -68,8 +68,7 @@ export async function saveAndConfirm(
 ): Promise<void> {
   fill(app, userid, userpw);
   await app.tap("#logon_save");
-  await app.tap(".btn_yes");
-  await app.advance(100);
+  await app.answer("yes");
 }
 
 /** The text lines of the open confirmation, or undefined when none is open. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { GATE_WARNING } from "../texts.ts";
 import {
   answerDialog,
   block,
@@ -10,7 +11,6 @@ import {
   onCarCare,
 } from "./care-fixture.ts";
 
-const GATE = ["옵션의 차량제어기능이", "OFF로 되어있습니다."];
 const FIELDS = ["gb", "imei", "pid", "key", "page_option", "upflag"];
 
 describe("car care screen", () => {
@@ -121,8 +121,7 @@ describe("car care screen", () => {
     expect(block(app, "engine_oil")).toMatchObject({ driven: "18,215km", due: true });
     await app.tap("#care_engine_oil .btn_reset");
     expect(app.warningLines()).toEqual(["엔진오일 주행거리를", "RESET 하시겠습니까?"]);
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     const reset = careRequests(app)[1];
     expect([reset?.order, reset?.fields]).toEqual([
       [...FIELDS, "standkm"],
@@ -144,8 +143,7 @@ describe("car care screen", () => {
   it("no on the reset confirmation sends nothing", async () => {
     const app = await onCarCare();
     await app.tap("#care_user3 .btn_reset");
-    await app.tap(".btn_no");
-    await app.advance(100);
+    await app.answer("no");
     expect([careRequests(app).length, app.overlays()]).toEqual([1, []]);
   });
 });
@@ -250,8 +248,7 @@ describe("replacement distance and rename dialogs", () => {
     expect(block(app, "user1").title).not.toBe("이름 없음");
     await app.tap("#care_user2 .btn_reset");
     expect(app.warningLines()).toEqual([" 주행거리를", "RESET 하시겠습니까?"]);
-    await app.tap(".btn_no");
-    await app.advance(100);
+    await app.answer("no");
     await app.tap("#care_user2 .care_rename");
     expect(app.warningLines()).toEqual([": "]);
     await answerDialog(app, "와이퍼", true);
@@ -286,16 +283,15 @@ describe("vehicle-control option off", () => {
     expect(block(app, "user1").title).toBe("와이퍼");
     await app.tap(selector);
     await answerDialog(app, text, true);
-    expect(app.warningLines()).toEqual(GATE);
+    expect(app.warningLines()).toEqual(GATE_WARNING);
     expect(careRequests(app).map((r) => r.fields.gb)).toEqual(["get"]);
   });
 
   it("a reset is refused by the gate", async () => {
     const app = await onCarCare(careServer(), { all_fnc: "off" });
     await app.tap("#care_user1 .btn_reset");
-    await app.tap(".btn_yes");
-    await app.advance(100);
-    expect(app.warningLines()).toEqual(GATE);
+    await app.answer("yes");
+    expect(app.warningLines()).toEqual(GATE_WARNING);
     expect(careRequests(app)).toHaveLength(1);
   });
 });

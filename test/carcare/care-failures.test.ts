@@ -74,8 +74,7 @@ describe("car-care changes that fail", () => {
   it("a reset lost on the way says so", async () => {
     const app = await onCarCare(failingChanges({ status: 500 }));
     await app.tap("#care_user1 .btn_reset");
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     expect(app.warningLines()).toEqual(FAILED);
   });
 });

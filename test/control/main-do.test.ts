@@ -3,7 +3,6 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import {
   BUTTON,
   type ButtonName,
-  commandsSent,
   DOOR_WARNING,
   ENGINE_WARNING,
   onMain,
@@ -51,7 +50,7 @@ describe("main_do guards and dispatch", () => {
     const refused = "warning" in outcome;
     expect({
       warning: refused ? app.warningLines() : undefined,
-      cmd: commandsSent(app)[0],
+      cmd: app.commands()[0],
       question: "question" in outcome ? app.warningLines() : undefined,
       screen: app.screenName,
     }).toEqual({

@@ -1,4 +1,3 @@
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { type AppOptions, startApp, type TestApp } from "../harness.ts";
 import { Car, PARKED, SETTINGS } from "./live-fixture.ts";
 
@@ -18,10 +17,8 @@ export type ButtonName = keyof typeof BUTTON;
 
 export const DOOR_WARNING = ["도어 열림 상태에서는", "명령어를 수행할 수 없습니다."];
 export const ENGINE_WARNING = ["시동이 걸린 상태에서는", "명령어를 수행할 수 없습니다."];
-export const GATE_WARNING = ["옵션의 차량제어기능이", "OFF로 되어있습니다."];
 export const TRUNK_QUESTION = ["트렁크 열림은 가능하나 닫힘은 안됩니다", "트렁크 열림을 진행하시겠습니까?"];
 export const SIREN_QUESTION = ["경보음을 진행하시겠습니까?"];
-export const WAITING = "명령을  실행하고  있습니다.";
 
 /** The keyboard step and the pause after it that the main screen queues at its start. */
 export const START_QUEUE_MS = 1100;
@@ -45,10 +42,6 @@ export async function onMain(
   });
   if (!opts.fresh) await app.advance(START_QUEUE_MS);
   return { app, car };
-}
-
-export function commandsSent(app: TestApp): string[] {
-  return app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd ?? "");
 }
 
 /** A touch event on one button, without advancing time. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { BARS, MARKS, shown } from "./live-fixture.ts";
-import { BUTTON, commandsSent, onMain, START_QUEUE_MS, TRUNK_QUESTION, touch } from "./main-fixture.ts";
+import { BUTTON, onMain, START_QUEUE_MS, TRUNK_QUESTION, touch } from "./main-fixture.ts";
 
 describe("main screen start", () => {
   it("shows its panel, readings, bars and marks as the car reports them", async () => {
@@ -114,7 +114,7 @@ describe("long press on the panel", () => {
     await app.advance(250);
     app.$(BUTTON.door)?.dispatchEvent(new TouchEvent("touchmove", { bubbles: true, cancelable: true }));
     await app.advance(250);
-    expect(commandsSent(app)).toEqual(["C04100"]);
+    expect(app.commands()).toEqual(["C04100"]);
   });
 
   it("works with a mouse, and a release before 500 ms cancels it", async () => {
@@ -124,10 +124,10 @@ describe("long press on the panel", () => {
     await app.advance(300);
     document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true }));
     await app.advance(500);
-    expect(commandsSent(app)).toEqual([]);
+    expect(app.commands()).toEqual([]);
     door.dispatchEvent(new MouseEvent("mousedown", { bubbles: true }));
     await app.advance(500);
-    expect(commandsSent(app)).toEqual(["C04100"]);
+    expect(app.commands()).toEqual(["C04100"]);
   });
 
   it("only the last touched small button acts: trunk, then door while still holding the trunk", async () => {
@@ -138,9 +138,9 @@ describe("long press on the panel", () => {
     await touch(app, BUTTON.door, "touchstart");
     expect(app.$(BUTTON.trunk)?.classList.contains("btn_orange2")).toBe(false);
     await app.advanceTo(699, t0);
-    expect([app.warningLines(), commandsSent(app)]).toEqual([undefined, []]);
+    expect([app.warningLines(), app.commands()]).toEqual([undefined, []]);
     await app.advanceTo(700, t0);
-    expect(commandsSent(app)).toEqual(["C04100"]);
+    expect(app.commands()).toEqual(["C04100"]);
     expect(app.warningLines()).not.toEqual(TRUNK_QUESTION);
   });
 
@@ -209,7 +209,7 @@ describe("press feedback", () => {
     expect(door.classList.contains("holding")).toBe(false);
     door.dispatchEvent(new TouchEvent("touchend", { bubbles: true, changedTouches: at(235) }));
     await app.advance(1000);
-    expect(commandsSent(app)).toEqual([]);
+    expect(app.commands()).toEqual([]);
   });
 });
 

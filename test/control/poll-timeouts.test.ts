@@ -3,7 +3,7 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import { openWait } from "../../src/shell/wait.ts";
-import { TIMEOUT_LINES } from "../texts.ts";
+import { TIMEOUT_LINES, WAITING } from "../texts.ts";
 import {
   BARS,
   DOOR,
@@ -38,7 +38,7 @@ describe("command timeout", () => {
     const sent = app.screen.vars.s_time;
     expect(sent).toBe(t0 + 1000);
     await app.advanceTo(31_000, sent);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     expect(app.store.getVal("comm_flag")).toBe("true");
     expect(indicators(app)).toEqual({
       ...ALL_OFF,
@@ -66,7 +66,7 @@ describe("command timeout", () => {
     expect(sentCodes(app)).toEqual(["C01200"]);
     const sent = app.clock.now();
     await app.advanceTo(30_000, sent);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     await app.advanceTo(31_000, sent);
     expect(app.warningLines()).toEqual(TIMEOUT_LINES);
     expect(app.screen.vars.vehicle).toMatchObject({ stat_loding: 0, st_time: 0 });
@@ -106,7 +106,7 @@ describe("command timeout", () => {
     const sent = app.clock.now();
     for (let i = 0; i < 40; i++) car.replies.push(fault);
     await app.advanceTo(30_000, sent);
-    expect([app.waitingText(), app.warningLines()]).toEqual(["명령을  실행하고  있습니다.", undefined]);
+    expect([app.waitingText(), app.warningLines()]).toEqual([WAITING, undefined]);
     await app.advanceTo(31_000, sent);
     expect(app.warningLines()).toEqual(TIMEOUT_LINES);
     expect(app.store.getVal("comm_flag")).toBe("false");
@@ -129,7 +129,7 @@ describe("command timeout", () => {
       expect(app.warningLines()).toBeUndefined();
       await app.advanceTo(31_000, sent);
       expect(app.warningLines()).toEqual(ends ? TIMEOUT_LINES : undefined);
-      expect(app.waitingText()).toBe(ends ? undefined : "명령을  실행하고  있습니다.");
+      expect(app.waitingText()).toBe(ends ? undefined : WAITING);
     },
   );
 
@@ -152,7 +152,7 @@ describe("background clean-up", () => {
     await app.pause();
     const polled = app.server.sent(ENDPOINTS.notify).length;
     await app.advanceTo(30_000, sent);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     await app.advanceTo(40_000, sent);
     expect(app.overlays()).toEqual([]);
     expect(app.screen.vars.s_time).toBe(0);

@@ -3,6 +3,7 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import { openWait } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
+import { WAITING } from "../texts.ts";
 import {
   DOOR,
   EMERGENCY,
@@ -15,7 +16,6 @@ import {
   subScreen,
 } from "./live-fixture.ts";
 
-const WAIT_TEXT = "명령을  실행하고  있습니다.";
 const CDMA_LINES = [
   "차량의배터리 전압이 낮아 통신모뎀전원이",
   "차단되었습니다.통신모뎀은 차량의 시동을",
@@ -105,7 +105,7 @@ describe("poll events", () => {
   it("[STAT] ends a command's wait with the new state", async () => {
     const { app, car } = await startLive();
     await longPress(app, DOOR);
-    expect(app.waitingText()).toBe(WAIT_TEXT);
+    expect(app.waitingText()).toBe(WAITING);
     car.status = { ...PARKED, door: "0" };
     car.queue(rec("STAT"));
     await app.advance(1000);
@@ -259,7 +259,7 @@ describe("echo and position routing", () => {
     const stamp = app.screen.vars.s_time;
     car.queue(rec("NOTI", { data: "C01610" }));
     await app.advance(1000);
-    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT_TEXT, stamp]);
+    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, stamp]);
   });
 
   it.each([

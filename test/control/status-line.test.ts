@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ageText } from "../../src/control/status-age.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { TestApp } from "../harness.ts";
+import { WAITING } from "../texts.ts";
 import { DOOR, ENGINE, rec, startLive } from "./live-fixture.ts";
-import { commandsSent, START_QUEUE_MS } from "./main-fixture.ts";
+import { START_QUEUE_MS } from "./main-fixture.ts";
 
 /** What a command's line in the trail says of its outcome. */
 const OUTCOME = {
@@ -97,7 +98,7 @@ describe("the trail of this visit's commands", () => {
     expect(app.text("#_ondo")).toBe("+23.5˚C");
     expect([trail(app), app.waitingText(), app.screen.vars.s_time]).toEqual([
       [["문 열림", OUTCOME.sent]],
-      "명령을  실행하고  있습니다.",
+      WAITING,
       sent,
     ]);
     await app.advanceTo(32_000, sent);
@@ -194,11 +195,11 @@ describe("a hold the user can see", () => {
     key(app, DOOR, "keydown", k);
     await app.advance(499);
     expect(app.$(DOOR)?.classList.contains("holding")).toBe(true);
-    expect(commandsSent(app)).toEqual([]);
+    expect(app.commands()).toEqual([]);
     await app.advance(1);
     key(app, DOOR, "keyup", k);
     await app.settle();
-    expect(commandsSent(app)).toEqual(["C04100"]);
+    expect(app.commands()).toEqual(["C04100"]);
     expect(app.$(DOOR)?.classList.contains("holding")).toBe(false);
   });
 
@@ -206,7 +207,7 @@ describe("a hold the user can see", () => {
     const { app } = await startLive();
     await app.advance(START_QUEUE_MS);
     await app.hold(ENGINE, 300);
-    expect([commandsSent(app), app.text(".main_hint")]).toEqual([[], "0.5초 동안 길게 눌러 주세요"]);
+    expect([app.commands(), app.text(".main_hint")]).toEqual([[], "0.5초 동안 길게 눌러 주세요"]);
     await app.advance(2000);
     expect(app.text(".main_hint")).toBe("버튼을 길게 눌러 실행");
   });

@@ -5,6 +5,7 @@ import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
 import { openWait } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
+import { WAITING } from "../texts.ts";
 import {
   BARS,
   DOOR,
@@ -182,7 +183,7 @@ describe("status refresh and the waiting overlay", () => {
   it("keeps a beginning remote start's waiting overlay with its text; the next refresh removes it", async () => {
     const { app, car } = await startLive();
     await longPress(app, ENGINE);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     car.status = { ...PARKED, rstart: "1" };
     car.queue(rec("STAT"));
     await app.advance(1000);
@@ -228,7 +229,7 @@ describe("status refresh and the waiting overlay", () => {
       car.queue(rec("STAT"));
       await app.advance(1000);
       expect(app.store.getVal("st_rstart")).toBe(stored);
-      expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+      expect(app.waitingText()).toBe(WAITING);
       await app.advanceTo(30_000, sent);
       expect(app.waitingText()).toBeDefined();
       await app.advanceTo(31_000, sent);
@@ -242,7 +243,7 @@ describe("status refresh and the waiting overlay", () => {
     car.statusReply = { flag: true, msg: "", response: "" };
     car.queue(rec("STAT"));
     await app.advance(1000);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     expect(indicators(app)).toEqual({ ...ALL_OFF, trunk_active: true });
   });
 });

@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { TestApp } from "../harness.ts";
-import { TIMEOUT_LINES } from "../texts.ts";
+import { GATE_WARNING, TIMEOUT_LINES, WAITING } from "../texts.ts";
 import { startLive } from "./live-fixture.ts";
-import {
-  BUTTON,
-  type ButtonName,
-  commandsSent,
-  GATE_WARNING,
-  onMain,
-  SIREN_QUESTION,
-  TRUNK_QUESTION,
-  touch,
-  WAITING,
-} from "./main-fixture.ts";
+import { BUTTON, type ButtonName, onMain, SIREN_QUESTION, TRUNK_QUESTION, touch } from "./main-fixture.ts";
 
 describe("the code each command picks from the state shown", () => {
   it.each<[string, Record<string, unknown> | null, ButtonName, string]>([
@@ -32,7 +22,7 @@ describe("the code each command picks from the state shown", () => {
   ])("%s", async (_name, status, button, code) => {
     const { app } = await onMain(status);
     await app.hold(BUTTON[button], 500);
-    expect(commandsSent(app)).toEqual([code]);
+    expect(app.commands()).toEqual([code]);
     expect(app.waitingText()).toBe(WAITING);
     expect(app.errors).toEqual([]);
   });
@@ -49,7 +39,7 @@ describe("the code each command picks from the state shown", () => {
     const { app } = await onMain({ start_state: "1", rstart: "1" });
     await app.hold(BUTTON.engine, 500);
     const { stat_loding, st_time } = app.screen.vars.vehicle;
-    expect([commandsSent(app), stat_loding, st_time]).toEqual([["C01300"], 0, 0]);
+    expect([app.commands(), stat_loding, st_time]).toEqual([["C01300"], 0, 0]);
   });
 });
 
@@ -78,16 +68,14 @@ describe("trunk and siren confirmations", () => {
     const { app } = await onMain();
     await app.hold(BUTTON[button], 500);
     expect(app.warningLines()).toEqual(question);
-    await app.tap(".btn_no");
-    await app.advance(100);
-    expect([app.warningLines(), commandsSent(app)]).toEqual([undefined, []]);
+    await app.answer("no");
+    expect([app.warningLines(), app.commands()]).toEqual([undefined, []]);
 
     await app.hold(BUTTON[button], 500);
-    await app.tap(".btn_yes");
-    await app.advance(99);
-    expect(commandsSent(app)).toEqual([]);
+    await app.answer("yes", 99);
+    expect(app.commands()).toEqual([]);
     await app.advance(1);
-    expect(commandsSent(app)).toEqual([code]);
+    expect(app.commands()).toEqual([code]);
     expect(app.waitingText()).toBe(WAITING);
   });
 });
@@ -107,7 +95,7 @@ describe("a trunk the car reports open", () => {
     const { app } = await onMain({ trunk: "1" });
     expect(trunkShown(app)).toEqual(OPEN);
     await app.hold(BUTTON.trunk, 500);
-    expect([trunkShown(app), commandsSent(app), app.warningLines()]).toEqual([OPEN, [], TRUNK_CANNOT_CLOSE]);
+    expect([trunkShown(app), app.commands(), app.warningLines()]).toEqual([OPEN, [], TRUNK_CANNOT_CLOSE]);
     await app.advance(2000);
     await app.hold(BUTTON.trunk, 500);
     expect(app.warningLines()).toEqual(TRUNK_CANNOT_CLOSE);
@@ -124,7 +112,7 @@ describe("a trunk the car reports open", () => {
     await app.advance(99);
     expect(app.warningLines()).toEqual(["앱을 종료하시겠습니까?", "", ""]);
     await app.advance(1);
-    expect([app.warningLines(), trunkShown(app), app.exited, commandsSent(app)]).toEqual([
+    expect([app.warningLines(), trunkShown(app), app.exited, app.commands()]).toEqual([
       TRUNK_CANNOT_CLOSE,
       OPEN,
       false,
@@ -165,18 +153,18 @@ describe("a hold while the car's state is unknown", () => {
       const { app, t0 } = await startLive({ status });
       await app.advanceTo(500, t0);
       await app.hold(BUTTON[button], 500);
-      expect(commandsSent(app)).toEqual([first]);
+      expect(app.commands()).toEqual([first]);
       const sent = app.screen.vars.s_time;
       await app.advanceTo(32_000, sent);
       expect(app.text("#door_state_word")).toBe("확인 불가");
       await app.advance(4000);
       await app.hold(BUTTON[button], 500);
-      expect([app.warningLines(), commandsSent(app)]).toEqual([[question], [first]]);
+      expect([app.warningLines(), app.commands()]).toEqual([[question], [first]]);
       await answer(app, "취소");
-      expect([app.warningLines(), commandsSent(app)]).toEqual([undefined, [first]]);
+      expect([app.warningLines(), app.commands()]).toEqual([undefined, [first]]);
       await app.hold(BUTTON[button], 500);
       await answer(app, label);
-      expect([commandsSent(app), app.waitingText()]).toEqual([[first, code], WAITING]);
+      expect([app.commands(), app.waitingText()]).toEqual([[first, code], WAITING]);
     },
   );
 
@@ -186,15 +174,15 @@ describe("a hold while the car's state is unknown", () => {
     car.statusReply = undefined;
     car.status = { ...car.status, door: "0" };
     await app.hold(BUTTON.door, 500);
-    expect([commandsSent(app), app.text("#door_state_word")]).toEqual([["C04000"], "열림"]);
+    expect([app.commands(), app.text("#door_state_word")]).toEqual([["C04000"], "열림"]);
   });
 
   it("with no status yet and none to read, asks which one is meant", async () => {
     const { app } = await onMain(null);
     await app.hold(BUTTON.door, 500);
-    expect([commandsSent(app), app.warningLines()]).toEqual([[], ["문을 잠글까요, 열까요?"]]);
+    expect([app.commands(), app.warningLines()]).toEqual([[], ["문을 잠글까요, 열까요?"]]);
     await answer(app, "열기");
-    expect(commandsSent(app)).toEqual(["C04100"]);
+    expect(app.commands()).toEqual(["C04100"]);
   });
 
   it("starts on its cancel, which Escape answers, so a stray key sends nothing", async () => {
@@ -205,7 +193,7 @@ describe("a hold while the car's state is unknown", () => {
       .$(".velmora_warning_box")
       ?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
     await app.advance(100);
-    expect([app.warningLines(), commandsSent(app)]).toEqual([undefined, []]);
+    expect([app.warningLines(), app.commands()]).toEqual([undefined, []]);
   });
 
   it("starting the engine by its answer notes the start as the button does", async () => {
@@ -214,7 +202,7 @@ describe("a hold while the car's state is unknown", () => {
     await answer(app, "시동 걸기");
     const [sent] = app.server.sent(ENDPOINTS.command);
     const { stat_loding, st_time } = app.screen.vars.vehicle;
-    expect([commandsSent(app), stat_loding, st_time]).toEqual([["C01200"], 1, sent?.at]);
+    expect([app.commands(), stat_loding, st_time]).toEqual([["C01200"], 1, sent?.at]);
   });
 });
 
@@ -230,12 +218,11 @@ describe("vehicle control switched off in the options", () => {
     await app.hold(BUTTON[button], 500);
     if (question) {
       expect(app.warningLines()).toEqual(question);
-      await app.tap(".btn_yes");
-      await app.advance(100);
+      await app.answer("yes");
     }
     expect(app.warningLines()).toEqual(GATE_WARNING);
     expect([app.waitingText(), app.screen.vars.main, app.screen.vars.s_time]).toEqual([undefined, 0, 0]);
     await app.advance(2000);
-    expect([app.warningLines(), commandsSent(app)]).toEqual([undefined, []]);
+    expect([app.warningLines(), app.commands()]).toEqual([undefined, []]);
   });
 });

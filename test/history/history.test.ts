@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
+import { GATE_WARNING, WAITING } from "../texts.ts";
 
-const WAITING = "명령을  실행하고  있습니다.";
 const FIELDS = ["gb", "imei", "pid", "_id", "page_option", "upflag"];
 const BREAK = "\\r\\n";
 
@@ -104,8 +104,7 @@ describe.each(LISTS)("$screen", (list) => {
     const app = await onList(list, listServer([1, 2, 3, 4, 5].map((n) => entry(n))));
     await app.tap(".history_entry:nth-child(3) .btn_del");
     expect(app.warningLines()).toEqual(["선택하신 데이터를 삭제하시겠습니까?"]);
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     const del = requests(app, list)[1];
     expect([del?.order, del?.fields]).toEqual([
       FIELDS,
@@ -128,17 +127,15 @@ describe.each(LISTS)("$screen", (list) => {
   it("no on the confirmation deletes nothing", async () => {
     const app = await onList(list, listServer([entry(1)]));
     await app.tap(".btn_del");
-    await app.tap(".btn_no");
-    await app.advance(5000);
+    await app.answer("no", 5000);
     expect([requests(app, list).length, rows(app).length, app.overlays()]).toEqual([1, 1, []]);
   });
 
   it("with the vehicle-control option off, the list loads but the delete is refused by the gate", async () => {
     const app = await onList(list, listServer([entry(1)]), { all_fnc: "off" });
     await app.tap(".btn_del");
-    await app.tap(".btn_yes");
-    await app.advance(100);
-    expect(app.warningLines()).toEqual(["옵션의 차량제어기능이", "OFF로 되어있습니다."]);
+    await app.answer("yes");
+    expect(app.warningLines()).toEqual(GATE_WARNING);
     await app.advance(5000);
     expect([requests(app, list).length, rows(app).length]).toEqual([1, 1]);
   });
@@ -151,8 +148,7 @@ describe.each(LISTS)("$screen", (list) => {
   ])("a delete %s says so and leaves the row", async (_case, fail, text) => {
     const app = await onList(list, (f) => (f.gb === "get" ? { flag: true, response: [entry(1)] } : fail));
     await app.tap(".btn_del");
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     expect(app.warningLines()).toEqual([text]);
     await app.advance(5000);
     expect([app.overlays(), rows(app).length, requests(app, list).length]).toEqual([[], 1, 2]);
@@ -202,8 +198,7 @@ describe("list replies", () => {
     ]);
     expect(app.$$(".history_list img")).toEqual([]);
     await app.tap(".history_entry:nth-child(4) .btn_del");
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     expect(requests(app, alarms)[1]?.fields._id).toBe("17");
   });
 
@@ -253,8 +248,7 @@ describe("long lists", () => {
     // A reload starts from the top again; the earlier reply draws nothing more.
     area.state.scrolled = 0;
     await app.tap(".btn_del");
-    await app.tap(".btn_yes");
-    await app.advance(100 + alarms.reloadMs);
+    await app.answer("yes", 100 + alarms.reloadMs);
     expect(drawn(app)).toBeLessThan(screens3 + 40);
     expect(app.text(".history_entry:first-child .entry_text")).toBe("알림 1");
     area.state.scrolled = 20_000;

@@ -76,8 +76,7 @@ describe.each(LISTS)("a read of $screen that fails", ({ screen, path }) => {
   it("a reload after a delete that fails says so too", async () => {
     const { app } = await openList(screen, path, { flag: true, response: [entry(1)] }, { status: 500 });
     await app.tap(".btn_del");
-    await app.tap(".btn_yes");
-    await app.advance(100 + 2300 + 4000);
+    await app.answer("yes", 100 + 2300 + 4000);
     expect(note(app).line).toBe(FAILED_NOTE);
   });
 });

@@ -3,9 +3,10 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { rec } from "../control/live-fixture.ts";
 import { BUTTON, onMain } from "../control/main-fixture.ts";
 import type { TestApp } from "../harness.ts";
-import { commands, deliver, openLocation } from "./location-fixture.ts";
+import { WAITING } from "../texts.ts";
+import { deliver, openLocation } from "./location-fixture.ts";
 
-const periodRequests = (app: TestApp) => commands(app).filter((c) => c === "C34000");
+const periodRequests = (app: TestApp) => app.commands().filter((c) => c === "C34000");
 
 async function toCurrentPositionAndBack(app: TestApp): Promise<void> {
   await app.hold("#map_entry_1", 500);
@@ -22,7 +23,7 @@ describe("location hub", () => {
     await app.hold(BUTTON.map, 500);
     await app.advance(100);
     expect(app.screenName).toBe("map");
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     const [request] = app.server.sent(ENDPOINTS.command).filter((r) => r.fields.cmd === "C34000");
     expect([request?.order, request?.fields.gb]).toEqual([["gb", "imei", "cmd", "pid"], "new"]);
     car.queue(rec("NOTI", { data: "C34000" }));
@@ -67,10 +68,7 @@ describe("location hub", () => {
     const { app } = await openLocation("map", { settings: { map_page: "true" } });
     await app.advance(5000);
     const wait = app.$(".velmora_loader_box");
-    expect([wait?.closest(".map_hub") != null, app.waitingText()]).toEqual([
-      true,
-      "명령을  실행하고  있습니다.",
-    ]);
+    expect([wait?.closest(".map_hub") != null, app.waitingText()]).toEqual([true, WAITING]);
     // Nothing holds the focus: the entries are reached as ever.
     expect(wait?.contains(document.activeElement)).toBe(false);
     await app.hold("#map_entry_3", 500);

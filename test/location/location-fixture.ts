@@ -5,8 +5,6 @@ import { startApp, type TestApp } from "../harness.ts";
 
 export { rec };
 
-export const GATE_WARNING = ["옵션의 차량제어기능이", "OFF로 되어있습니다."];
-
 /** The server's tracking record and the replies it gives, changed by the phone's "set". */
 export class Tracking {
   status = "0";
@@ -66,13 +64,4 @@ export async function deliver(located: Located, ...records: unknown[]): Promise<
 
 export function sent(app: TestApp, path: string, gb?: string) {
   return app.server.sent(path).filter((r) => gb === undefined || r.fields.gb === gb);
-}
-
-export function commands(app: TestApp): string[] {
-  return app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd ?? "");
-}
-
-export async function confirmYes(app: TestApp): Promise<void> {
-  await app.tap(".btn_yes");
-  await app.advance(100);
 }

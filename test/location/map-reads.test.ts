@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { FAILED_NOTE, RETRY, readNote } from "../read-note.ts";
-import { commands, deliver, openLocation, rec, sent } from "./location-fixture.ts";
+import { deliver, openLocation, rec, sent } from "./location-fixture.ts";
 
 const STORED = { lat: "37.4979462", lon: "127.0276368", regdate: "2026-12-21", regtime: "18:30:05" };
 const RECORD = { _id: { $id: "r1" }, regdate: "2026-12-21", regtime: "18:30:05" };
@@ -47,7 +47,7 @@ describe("the current position's read", () => {
     await app.tap("#map_canvas_read .read_retry");
     expect(readNote(app, "map_canvas").state).toBe("ready");
     expect(app.mapView.last?.center).toEqual({ lat: 37.4979462, lon: 127.0276368 });
-    expect(commands(app)).toEqual(["C33000"]);
+    expect(app.commands()).toEqual(["C33000"]);
   });
 
   it("a refused read draws the default point and offers the read again beside it", async () => {

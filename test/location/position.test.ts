@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
-import { commands, deliver, openLocation, rec, sent } from "./location-fixture.ts";
+import { deliver, openLocation, rec, sent } from "./location-fixture.ts";
 
 const DEFAULT_AT = { lat: 37.566535, lon: 126.977969 };
 const STORED = { lat: "37.4979462", lon: "127.0276368", regdate: "2026-12-21", regtime: "18:30:05" };
@@ -60,7 +60,7 @@ describe("current position", () => {
     const { app } = await openLocation("map_1", withPosition({ flag: false, msg: "x" }));
     expect(app.warningLines()).toEqual(["위치 조회에 실패하였습니다."]);
     expect(drawn(app)?.center).toEqual(DEFAULT_AT);
-    expect(commands(app)).not.toContain("C33000");
+    expect(app.commands()).not.toContain("C33000");
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe("current position", () => {
   ])("a stored position with its %s counts as none", async (_case, response) => {
     const { app } = await openLocation("map_1", withPosition({ flag: true, msg: "", response }));
     expect(drawn(app)?.center).toEqual(DEFAULT_AT);
-    expect(commands(app)).toContain("C33000");
+    expect(app.commands()).toContain("C33000");
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
-import { confirmYes, GATE_WARNING, openLocation, sent } from "./location-fixture.ts";
+import { GATE_WARNING } from "../texts.ts";
+import { openLocation, sent } from "./location-fixture.ts";
 
 const track = (id: string, regdate: string, regtime: string) => ({ _id: { $id: id }, regdate, regtime });
 const TRACKS = [track("66f0a1", "2026-12-22", "08:10:00"), track("66e0b2", "2026-12-21", "19:45:30")];
@@ -81,7 +82,7 @@ describe("tracking list", () => {
     const { app } = await openLocation("map_3", { server: records([TRACKS[0]]) });
     await app.tap(".gps_del");
     expect(app.warningLines()).toEqual(["선택하신 데이터를 삭제하시겠습니까?"]);
-    await confirmYes(app);
+    await app.answer("yes");
     const del = sent(app, ENDPOINTS.gps, "del");
     expect(del.map((r) => [r.order, r.fields._id, r.fields.reqtype])).toEqual([
       [["gb", "imei", "pid", "reqtype", "_id", "page_option", "upflag"], "66f0a1", "0"],
@@ -108,7 +109,7 @@ describe("tracking list", () => {
   ] as const)("a delete that %s keeps the list", async (_case, settings, del, warning, sentCount) => {
     const { app } = await openLocation("map_3", { settings, server: records(TRACKS, del) });
     await app.tap(".gps_del");
-    await confirmYes(app);
+    await app.answer("yes");
     expect(app.warningLines()).toEqual(warning);
     expect(sent(app, ENDPOINTS.gps, "del")).toHaveLength(sentCount);
     await app.advance(5000);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { TestApp } from "../harness.ts";
-import { commands, confirmYes, deliver, GATE_WARNING, openLocation, rec, sent } from "./location-fixture.ts";
+import { GATE_WARNING, WAITING } from "../texts.ts";
+import { deliver, openLocation, rec, sent } from "./location-fixture.ts";
 
 const select = (app: TestApp) => app.$("#settime") as HTMLSelectElement;
 const shownInterval = (app: TestApp) => select(app).selectedOptions[0]?.textContent;
@@ -40,8 +41,8 @@ describe("tracking control", () => {
     const { app } = located;
     await choose(app, "015");
     expect(await ask(app)).toEqual(["위치관제를 시작하시겠습니까?"]);
-    await confirmYes(app);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    await app.answer("yes");
+    expect(app.waitingText()).toBe(WAITING);
     const [start] = sent(app, ENDPOINTS.command, "new");
     expect(start?.order).toEqual(["gb", "imei", "cmd", "pid", "status", "page_option", "upflag"]);
     expect(start?.fields).toMatchObject({ cmd: "C32015", status: "", page_option: "", upflag: "true" });
@@ -71,7 +72,7 @@ describe("tracking control", () => {
     const { app, tracking } = located;
     tracking.setReply = { flag: false, msg: "" };
     expect(await ask(app)).toEqual(["위치관제를 종료하시겠습니까?"]);
-    await confirmYes(app);
+    await app.answer("yes");
     await deliver(located, rec("NOTI", { data: "C32000" }));
     expect(trackingMark(app)).toBe(false);
     expect(app.warningLines()).toEqual(["설정에 실패하였습니다."]);
@@ -83,7 +84,7 @@ describe("tracking control", () => {
 
     tracking.setReply = { flag: true, msg: "" };
     await ask(app);
-    await confirmYes(app);
+    await app.answer("yes");
     expect(sent(app, ENDPOINTS.command, "new").map((r) => [r.fields.cmd, r.fields.status])).toEqual([
       ["C32000", ""],
       ["C32000", "0"],
@@ -101,8 +102,8 @@ describe("tracking control", () => {
     const { app } = await openLocation("map_2", { tracking: { settime } });
     expect(shownInterval(app)).toBe("5분");
     await ask(app);
-    await confirmYes(app);
-    expect(commands(app).filter((c) => c.startsWith("C32"))).toEqual(["C32005"]);
+    await app.answer("yes");
+    expect(app.commands().filter((c) => c.startsWith("C32"))).toEqual(["C32005"]);
   });
 
   it("a failed state read warns on two lines, says so beside the interval, and another read offers the start", async () => {
@@ -163,7 +164,7 @@ describe("tracking control", () => {
     const { app } = located;
     await choose(app, "015");
     await ask(app);
-    await confirmYes(app);
+    await app.answer("yes");
     // A state report ends nothing: only the echo does, judged by the code sent, whatever is chosen.
     await deliver(located, rec("STAT"));
     expect(app.waitingText()).toBeDefined();
@@ -180,7 +181,7 @@ describe("tracking control", () => {
   it("with vehicle control off, the start is refused by the gate and no timeout follows", async () => {
     const { app } = await openLocation("map_2", { settings: { all_fnc: "off" } });
     await ask(app);
-    await confirmYes(app);
+    await app.answer("yes");
     expect(app.warningLines()).toEqual(GATE_WARNING);
     expect(sent(app, ENDPOINTS.command, "new")).toEqual([]);
     await app.advance(35_000);
@@ -190,7 +191,7 @@ describe("tracking control", () => {
   it("no echo within 30 s after a start shows the communication error", async () => {
     const { app } = await openLocation("map_2");
     await ask(app);
-    await confirmYes(app);
+    await app.answer("yes");
     const sentAt = sent(app, ENDPOINTS.command, "new")[0]!.at;
     await app.advanceTo(31_000, sentAt);
     expect(app.overlays()[0]?.[0]).toBe("Error");

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { PARKED } from "../car-data.ts";
+import { WAITING } from "../texts.ts";
 import {
   choiceTexts,
   choose,
-  confirmYes,
   IMEI,
   openSetting,
   PID,
@@ -14,14 +14,12 @@ import {
   shownChoice,
 } from "./setting-fixture.ts";
 
-const WAIT = "명령을  실행하고  있습니다.";
-
 async function saveLevel(level: string, settings: Record<string, string> = {}) {
   const setting = await openSetting("option_p_impact", { settings });
   choose(setting.app, "p_impact_level", level);
   await save(setting.app);
   expect(setting.app.warningLines()).toEqual(["충격 감도를 적정수준으로", "설정 후 사용하시기 바랍니다."]);
-  await confirmYes(setting.app);
+  await setting.app.answer("yes");
   return setting;
 }
 
@@ -55,7 +53,7 @@ describe("impact detection settings", () => {
       ],
     ]);
     expect([app.waitingText(), app.screen.vars.s_time, app.store.getVal("p_impact_level_ajax")]).toEqual([
-      WAIT,
+      WAITING,
       app.clock.now(),
       "on",
     ]);
@@ -104,7 +102,7 @@ describe("impact detection settings", () => {
     await app.advance(2000);
     expect([app.screenName, app.waitingText(), app.screen.vars.s_time]).toEqual([
       "option_p_impact",
-      WAIT,
+      WAITING,
       answered,
     ]);
     expect(app.store.getVal("p_impact_level_ajax")).toBe("on");

@@ -3,7 +3,8 @@ import { md5Hex } from "../../src/account/digest.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import type { Reply } from "../fakes/fake-server.ts";
-import { answerYes, onScreen, rec, screenRequests, stored, switchOn } from "./options-fixture.ts";
+import { WAITING } from "../texts.ts";
+import { onScreen, rec, screenRequests, stored, switchOn } from "./options-fixture.ts";
 
 const DIGEST = md5Hex("Abc123");
 const IMEI = "350000000000001";
@@ -168,7 +169,7 @@ describe("switches of the options screen", () => {
     if (row.question) {
       expect(app.warningLines()).toEqual(row.question);
       expect(screenRequests(app, since)).toEqual([]);
-      await answerYes(app);
+      await app.answer("yes");
     }
     expect(screenRequests(app, since)).toEqual(row.request ? [row.request] : []);
     expect(stored(app, ...(Object.keys(row.after) as SettingKey[]))).toEqual(row.after);
@@ -180,8 +181,7 @@ describe("switches of the options screen", () => {
   it("no on the smartphone control question changes nothing", async () => {
     const { app } = await onScreen("option", { settings: { all_fnc: "on" } });
     await app.tap("#all_fnc");
-    await app.tap(".btn_no");
-    await app.advance(100);
+    await app.answer("no");
     expect([app.store.getVal("all_fnc"), switchOn(app, "all_fnc")]).toEqual(["on", true]);
   });
 
@@ -223,10 +223,10 @@ describe("the auto door switch", () => {
     await app.tap("#autodoor");
     if (question) {
       expect(app.warningLines()).toEqual(question);
-      await answerYes(app);
+      await app.answer("yes");
     }
     expect(screenRequests(app, since)).toEqual([COMMAND(cmd, "16")]);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     expect(app.screen.vars.page_option).toBe("16");
     expect(app.screen.vars.s_time).toBe(app.clock.now());
     // The answer does not move the switch; the module's report does.

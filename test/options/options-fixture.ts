@@ -57,12 +57,6 @@ export function screenRequests(app: TestApp, since = 0): [string, [string, strin
 export const switchOn = (app: TestApp, id: string) =>
   app.$(`#${id}`)?.getAttribute("aria-checked") === "true";
 
-/** Answers the open confirmation with yes and lets its 100 ms pass. */
-export async function answerYes(app: TestApp): Promise<void> {
-  await app.tap(".btn_yes");
-  await app.advance(100);
-}
-
 export function stored(app: TestApp, ...keys: SettingKey[]): Record<string, string | undefined> {
   return Object.fromEntries(keys.map((k) => [k, app.store.getVal(k)]));
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { WAITING } from "../texts.ts";
 import {
   choiceTexts,
   choose,
   confirmShown,
-  confirmYes,
   echo,
   IMEI,
   MEMBER,
@@ -18,7 +18,6 @@ import {
 
 const DONE = "설정 되었습니다.";
 const FAILED = "설정에 실패하였습니다.";
-const WAIT = "명령을  실행하고  있습니다.";
 
 interface Row {
   screen: string;
@@ -129,7 +128,7 @@ async function sendChoice(row: Row) {
   choose(setting.app, row.id, row.choose);
   await save(setting.app);
   await setting.app.advance(0);
-  await confirmYes(setting.app);
+  await setting.app.answer("yes");
   return setting;
 }
 
@@ -146,8 +145,7 @@ describe("remote-start settings", () => {
     await save(app);
     await app.advance(0);
     expect(app.warningLines()).toEqual([row.question]);
-    await app.tap(".btn_no");
-    await app.advance(5000);
+    await app.answer("no", 5000);
     expect([app.overlays(), sentFields(app, ENDPOINTS.command)]).toEqual([[], []]);
   });
 
@@ -156,7 +154,7 @@ describe("remote-start settings", () => {
     async (row) => {
       const { app, car } = await sendChoice(row);
       expect(sentFields(app, ENDPOINTS.command)).toEqual([row.command]);
-      expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT, app.clock.now()]);
+      expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, app.clock.now()]);
       await echo(app, car, row.command.find(([k]) => k === "cmd")![1]);
       expect(app.warningLines()).toEqual([row.done]);
       await app.advance(2299);
@@ -174,7 +172,7 @@ describe("remote-start settings", () => {
       car.status = { ...car.status, temp: "+25.0" };
       car.queue(rec("STAT"));
       await app.advance(1000);
-      expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT, answered]);
+      expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, answered]);
       await echo(app, car, row.command.find(([k]) => k === "cmd")![1]);
       expect(app.warningLines()).toEqual([row.done]);
     },
@@ -183,11 +181,11 @@ describe("remote-start settings", () => {
   it("a state report and then no echo: the timeout overlay 30 s after the answer, not silence", async () => {
     const { app, car } = await openSetting("option_after");
     await save(app);
-    await confirmYes(app);
+    await app.answer("yes");
     const answered = app.screen.vars.s_time;
     car.queue(rec("STAT"));
     await app.advanceTo(30_000, answered);
-    expect(app.waitingText()).toBe(WAIT);
+    expect(app.waitingText()).toBe(WAITING);
     await app.advanceTo(31_000, answered);
     expect(app.overlays()[0]?.[0]).toBe("Error");
   });
@@ -200,7 +198,7 @@ describe("remote-start settings", () => {
     expect([app.screenName, app.overlays()]).toEqual([row.screen, []]);
     await save(app);
     await app.advance(0);
-    await confirmYes(app);
+    await app.answer("yes");
     expect(sentFields(app, ENDPOINTS.command)).toHaveLength(2);
   });
 
@@ -244,7 +242,7 @@ describe("remote-start settings", () => {
       choose(app, id, value);
       await save(app);
       await app.advance(2300);
-      await confirmYes(app);
+      await app.answer("yes");
     }
     expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd)).toEqual(codes);
   });
@@ -319,7 +317,7 @@ describe("start time SAVE", () => {
     choose(app, "startup", "05");
     await save(app);
     await app.advance(0);
-    await confirmYes(app);
+    await app.answer("yes");
     choose(app, "startup", "20");
     await echo(app, car, "C02005");
     expect(app.warningLines()).toEqual([DONE]);
@@ -338,7 +336,7 @@ describe("low-voltage start", () => {
       (app.$("#main_battery") as HTMLElement).hidden = shown;
       choose(app, "low_volt", value);
       await save(app);
-      await confirmYes(app);
+      await app.answer("yes");
       expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd)).toEqual([code]);
       await echo(app, car, code);
       expect(app.$("#main_battery")?.hidden).toBe(!shown);
@@ -349,7 +347,7 @@ describe("low-voltage start", () => {
     const { app, car } = await openSetting("option_low");
     choose(app, "low_volt", "20");
     await save(app);
-    await confirmYes(app);
+    await app.answer("yes");
     (app.$("#main_battery") as HTMLElement).hidden = false;
     await echo(app, car, "C03120");
     expect([app.warningLines(), app.$("#main_battery")?.hidden]).toEqual([["설정을 실패하였습니다."], false]);
@@ -366,7 +364,7 @@ describe("a setting command", () => {
     await save(app);
     // The start time read is 10분: the legal warning stands first.
     await app.advance(2300);
-    await confirmYes(app);
+    await app.answer("yes");
     expect([app.overlays(), app.screen.vars.s_time]).toEqual([[["Warning", text]], 0]);
   });
 
@@ -388,7 +386,7 @@ describe("a setting command", () => {
       command: { flag: false, msg: "지원하지 않는 명령입니다." },
     });
     await save(app);
-    await confirmYes(app);
+    await app.answer("yes");
     expect([app.overlays(), app.screen.vars.s_time]).toEqual([[["Warning", "지원하지 않는 명령입니다."]], 0]);
     await app.advance(31_000);
     expect(app.overlays()).toEqual([]);
@@ -397,9 +395,9 @@ describe("a setting command", () => {
   it("gets no echo: the timeout overlay 30 s after the answer, and the screen stays", async () => {
     const { app } = await openSetting("option_after");
     await save(app);
-    await confirmYes(app);
+    await app.answer("yes");
     await app.advance(30_000);
-    expect(app.waitingText()).toBe(WAIT);
+    expect(app.waitingText()).toBe(WAITING);
     await app.advance(1000);
     expect([app.screenName, app.overlays()[0]?.[0]]).toEqual(["option_after", "Error"]);
   });
@@ -407,7 +405,7 @@ describe("a setting command", () => {
   it("an echo that is no text counts as a wrong one", async () => {
     const { app } = await openSetting("option_after");
     await save(app);
-    await confirmYes(app);
+    await app.answer("yes");
     await app.screen.callHandler("after_return", 60);
     expect(app.warningLines()).toEqual([FAILED]);
   });

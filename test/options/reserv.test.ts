@@ -44,8 +44,7 @@ async function save(app: TestApp): Promise<[string, [string, string][]] | undefi
   const since = app.server.sent().length;
   await app.tap("#reserv_save");
   expect(app.warningLines()).toEqual(["설정하신 내용을 저장하시겠습니까?"]);
-  await app.tap(".btn_yes");
-  await app.advance(100);
+  await app.answer("yes");
   return screenRequests(app, since)[0];
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
+import { WAITING } from "../texts.ts";
 import { onScreen, rec, SCHEDULE, screenRequests, stored, switchOn } from "./options-fixture.ts";
 
 const IMEI = "350000000000001";
@@ -148,7 +149,7 @@ describe("the scheduled start switch", () => {
         ],
       ],
     ]);
-    expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+    expect(app.waitingText()).toBe(WAITING);
     expect(app.screen.vars.s_time).toBe(app.clock.now());
     car.queue(rec("NOTI", { data: echo }));
     await app.advance(1000);

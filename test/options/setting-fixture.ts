@@ -71,12 +71,6 @@ export async function save(app: TestApp): Promise<void> {
   await app.tap(".btn_setting_save");
 }
 
-/** Yes on the confirmation: its handler runs 100 ms after the tap. */
-export async function confirmYes(app: TestApp): Promise<void> {
-  await app.tap(".btn_yes");
-  await app.advance(100);
-}
-
 /** The module's echo, handled by the next poll tick; returns just after that tick. */
 export async function echo(app: TestApp, car: Car, data: string): Promise<void> {
   car.queue(rec("NOTI", { data }));

@@ -6,7 +6,7 @@ import { notSent, openWait } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
-import { TIMEOUT_LINES } from "../texts.ts";
+import { GATE_WARNING, STATUS_WAITING, TIMEOUT_LINES, WAITING } from "../texts.ts";
 
 async function onProbe(settings: Record<string, string> = {}, reply?: Reply) {
   const probe = probeScreen();
@@ -18,9 +18,6 @@ async function onProbe(settings: Record<string, string> = {}, reply?: Reply) {
   });
   return { app, calls: probe.calls, ctx: app.screen };
 }
-
-const DEFAULT_WAIT = "명령을  실행하고  있습니다.";
-const STATUS_WAIT = "차량상태 업데이트 중 입니다.";
 
 describe("ajaxData", () => {
   it("sends the fields in the order given, form-encoded", async () => {
@@ -38,15 +35,15 @@ describe("ajaxData", () => {
 
   it.each([
     // handler, wait, main, stamped, waiting text
-    ["probe_ok", undefined, 1, true, DEFAULT_WAIT],
+    ["probe_ok", undefined, 1, true, WAITING],
     ["probe_ok", undefined, 0, true, undefined],
-    [null, undefined, 1, true, DEFAULT_WAIT],
-    ["app_resume_success", "resume", 1, true, STATUS_WAIT],
+    [null, undefined, 1, true, WAITING],
+    ["app_resume_success", "resume", 1, true, STATUS_WAITING],
     ["app_resume_success", "resume", 0, false, undefined],
     ["footer_home_success", "none", 1, false, undefined],
-    ["main_casc", "status", 0, true, STATUS_WAIT],
-    ["main_casc", "status", 1, true, STATUS_WAIT],
-    ["a_succ", "unclocked", 1, false, DEFAULT_WAIT],
+    ["main_casc", "status", 0, true, STATUS_WAITING],
+    ["main_casc", "status", 1, true, STATUS_WAITING],
+    ["a_succ", "unclocked", 1, false, WAITING],
   ] as const)(
     "handler %s waiting %s with main %i: stamped %s, waiting overlay %s",
     async (fnc, wait, main, stamped, waiting) => {
@@ -87,7 +84,7 @@ describe("ajaxData", () => {
     ctx.vars.main = 1;
     await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
     expect(calls).toEqual([["probe_ok", { flag: false, msg: "실패", response: [1] }]]);
-    expect(app.waitingText()).toBe(DEFAULT_WAIT);
+    expect(app.waitingText()).toBe(WAITING);
   });
 
   it("refuses a gated request while vehicle control is off: warning, nothing sent, no stamp left", async () => {
@@ -97,7 +94,7 @@ describe("ajaxData", () => {
     expect(app.server.sent(ENDPOINTS.command)).toEqual([]);
     expect(calls).toEqual([]);
     expect([ctx.vars.main, ctx.vars.s_time]).toEqual([0, 0]);
-    expect(app.warningLines()).toEqual(["옵션의 차량제어기능이", "OFF로 되어있습니다."]);
+    expect(app.warningLines()).toEqual(GATE_WARNING);
     expect(app.waitingText()).toBeUndefined();
     await app.advance(2000);
     expect(app.warningLines()).toBeUndefined();
@@ -149,7 +146,7 @@ describe("ajaxData", () => {
     ctx.vars.main = 1;
     void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
     await app.advance(19_999);
-    expect(app.waitingText()).toBe(DEFAULT_WAIT);
+    expect(app.waitingText()).toBe(WAITING);
     await app.advance(1);
     expect(app.overlays()[0]?.[0]).toBe("Error");
     expect([calls, ctx.vars.s_time]).toEqual([[], 0]);

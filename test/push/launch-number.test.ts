@@ -1,15 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
-import { REGISTERED, startApp, type TestApp } from "../harness.ts";
+import { REGISTERED, startApp } from "../harness.ts";
 
 const FIRST = "MDEwMTIzNDU2Nzg="; // 01012345678
 const OTHER = "MDEwOTg3NjU0MzI="; // 01098765432
 const QUESTION = ["전화번호를 01098765432(으)로", "변경할까요?"];
-
-async function answer(app: TestApp, button: ".btn_yes" | ".btn_no"): Promise<void> {
-  await app.tap(button);
-  await app.advance(100);
-}
 
 describe("the phone number a launch hands over", () => {
   it.each([
@@ -27,14 +22,14 @@ describe("the phone number a launch hands over", () => {
   });
 
   it.each([
-    [".btn_yes", OTHER],
-    [".btn_no", FIRST],
+    ["yes", OTHER],
+    ["no", FIRST],
   ] as const)("another number at the start is asked about on the main screen (%s)", async (button, after) => {
     const app = await startApp({ settings: { ...REGISTERED, phone_num: FIRST }, launch: { data: OTHER } });
     expect(app.screenName).toBe("main");
     expect(app.store.getVal("phone_num")).toBe(FIRST);
     expect(app.warningLines()).toEqual(QUESTION);
-    await answer(app, button);
+    await app.answer(button);
     expect(app.store.getVal("phone_num")).toBe(after);
   });
 
@@ -43,7 +38,7 @@ describe("the phone number a launch hands over", () => {
     app.device.launch(OTHER);
     await app.advance(0);
     expect(app.warningLines()).toEqual(QUESTION);
-    await answer(app, ".btn_yes");
+    await app.answer("yes");
     expect(app.store.getVal("phone_num")).toBe(OTHER);
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ScreenAddress } from "../../src/shell/routes.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
+import { GATE_WARNING } from "../texts.ts";
 
 const SETTINGS = { ...REGISTERED, pid: "P1", comm_flag: "true" };
 const EXIT_QUESTION = ["앱을 종료하시겠습니까?", "", ""];
@@ -44,12 +45,10 @@ describe("back key", () => {
     const app = await startApp({ settings: SETTINGS, screen: "main" });
     await app.back();
     expect(app.warningLines()).toEqual(EXIT_QUESTION);
-    await app.tap(".btn_no");
-    await app.advance(100);
+    await app.answer("no");
     expect([app.warningLines(), app.exited]).toEqual([undefined, false]);
     await app.back();
-    await app.tap(".btn_yes");
-    await app.advance(100);
+    await app.answer("yes");
     expect(app.exited).toBe(true);
   });
 
@@ -57,7 +56,7 @@ describe("back key", () => {
     const app = await startApp({ settings: { ...SETTINGS, all_fnc: "off" }, screen: "main" });
     await app.advance(1100);
     await app.hold("#zelto_main_door", 500);
-    expect(app.warningLines()).toEqual(["옵션의 차량제어기능이", "OFF로 되어있습니다."]);
+    expect(app.warningLines()).toEqual(GATE_WARNING);
     await app.back();
     expect(app.$$(".velmora_warning_box")).toHaveLength(1);
     expect(app.warningLines()).toEqual(EXIT_QUESTION);

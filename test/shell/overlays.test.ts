@@ -14,6 +14,7 @@ import type { ScreenContext } from "../../src/shell/screen.ts";
 import { openWait } from "../../src/shell/wait.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
+import { STATUS_WAITING, WAITING } from "../texts.ts";
 
 async function onProbe(name: ScreenName = "probe") {
   const probe = probeScreen(name);
@@ -23,9 +24,9 @@ async function onProbe(name: ScreenName = "probe") {
 
 describe("overlays", () => {
   it.each([
-    [undefined, "명령을  실행하고  있습니다."],
-    ["", "명령을  실행하고  있습니다."],
-    ["차량상태 업데이트 중 입니다.", "차량상태 업데이트 중 입니다."],
+    [undefined, WAITING],
+    ["", WAITING],
+    [STATUS_WAITING, STATUS_WAITING],
   ])("wait_layer(%j) shows %s", async (name, shown) => {
     const { app, ctx } = await onProbe();
     wait_layer(ctx, name);
@@ -68,7 +69,7 @@ describe("overlays", () => {
       expect(seen).toEqual([]);
       await app.advance(1);
       expect(app.warningLines()).toBeUndefined();
-      expect(app.waitingText()).toBe("명령을  실행하고  있습니다.");
+      expect(app.waitingText()).toBe(WAITING);
       expect(seen).toEqual(calls);
     },
   );

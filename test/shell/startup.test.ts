@@ -3,8 +3,7 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { SettingKey } from "../../src/shell/settings-schema.ts";
 import { probeScreen } from "../fixtures.ts";
 import { type AppOptions, REGISTERED, startApp } from "../harness.ts";
-
-const STATUS_WAIT = "차량상태 업데이트 중 입니다.";
+import { STATUS_WAITING } from "../texts.ts";
 
 describe("start screen", () => {
   it("sends an unregistered phone to registration after the warning", async () => {
@@ -78,7 +77,7 @@ describe("start screen", () => {
       { gb: "new", imei: REGISTERED.imei, pid: "TESTDEVICE0001", cmd: "C00000" },
     ]);
     expect(app.store.getVal("index_call")).toBe("false");
-    expect(app.waitingText()).toBe(STATUS_WAIT);
+    expect(app.waitingText()).toBe(STATUS_WAITING);
     expect(app.screen.vars.main).toBe(1);
   });
 
@@ -143,7 +142,7 @@ describe("resume", () => {
     expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd)).toEqual(["C00000"]);
     expect(app.screen.vars.main).toBe(1);
     expect(app.store.getVal("device_event_state")).toBe("true");
-    expect(app.waitingText()).toBe(STATUS_WAIT);
+    expect(app.waitingText()).toBe(STATUS_WAITING);
   });
 
   it("ends the resume's status wait on a sub-screen with the car's next report, without a false timeout", async () => {
@@ -159,7 +158,7 @@ describe("resume", () => {
     );
     await app.advance(1000);
     await app.resume();
-    expect(app.waitingText()).toBe(STATUS_WAIT);
+    expect(app.waitingText()).toBe(STATUS_WAITING);
     await app.advance(1000);
     expect(app.waitingText()).toBeUndefined();
     await app.advance(32_000);
