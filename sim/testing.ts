@@ -1,7 +1,7 @@
+import { VirtualClock } from "../test/fakes/virtual-clock.ts";
 import type { Envelope } from "./api/envelope.ts";
 import type { EventRecord } from "./module/events.ts";
 import { type Simulator, type SimulatorOptions, startSimulator } from "./server.ts";
-import { VirtualClock } from "./virtual-clock.ts";
 
 /** Module reactions in tests, on the virtual clock: long enough to be ordered. */
 export const TEST_DELAY_MS = 5;
@@ -26,7 +26,7 @@ export interface TestSim {
 }
 
 export async function startTestSim(opts: Omit<SimulatorOptions, "clock"> = {}): Promise<TestSim> {
-  const clock = new VirtualClock();
+  const clock = new VirtualClock(Date.now());
   const sim = await startSimulator({
     port: 0,
     dbPath: ":memory:",

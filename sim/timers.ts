@@ -7,16 +7,18 @@ export class Timers {
   constructor(private readonly clock: SimClock) {}
 
   after(ms: number, fn: () => void): TimerHandle {
-    const t = this.clock.after(ms, () => {
-      this.live.delete(t);
-      guarded(fn);
-    });
+    const t: TimerHandle = {
+      cancel: this.clock.setTimeout(() => {
+        this.live.delete(t);
+        guarded(fn);
+      }, ms),
+    };
     this.live.add(t);
     return t;
   }
 
   every(ms: number, fn: () => void): TimerHandle {
-    const t = this.clock.every(ms, () => guarded(fn));
+    const t: TimerHandle = { cancel: this.clock.setInterval(() => guarded(fn), ms) };
     this.live.add(t);
     return t;
   }

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { VirtualClock } from "../test/fakes/virtual-clock.ts";
 import { Timers } from "./timers.ts";
-import { VirtualClock } from "./virtual-clock.ts";
 
 describe("the virtual clock", () => {
   it("runs due timers in time order, at their own time, and timers they set within the same move", () => {
     const clock = new VirtualClock(1_000);
     const ran: [string, number][] = [];
     const mark = (name: string) => () => void ran.push([name, clock.now()]);
-    clock.after(30, mark("b"));
-    clock.after(10, () => {
+    clock.setTimeout(mark("b"), 30);
+    clock.setTimeout(() => {
       mark("a")();
-      clock.after(5, mark("a+5"));
-    });
-    clock.after(30, mark("c"));
+      clock.setTimeout(mark("a+5"), 5);
+    }, 10);
+    clock.setTimeout(mark("c"), 30);
     clock.advance(29);
     expect(ran).toEqual([
       ["a", 1_010],
@@ -30,11 +30,11 @@ describe("the virtual clock", () => {
   it("repeats an interval until it is cancelled, and a cancelled timer never runs", () => {
     const clock = new VirtualClock(0);
     const ticks: number[] = [];
-    const tick = clock.every(4, () => void ticks.push(clock.now()));
-    const never = clock.after(5, () => void ticks.push(-1));
-    never.cancel();
+    const stopTicks = clock.setInterval(() => void ticks.push(clock.now()), 4);
+    const never = clock.setTimeout(() => void ticks.push(-1), 5);
+    never();
     clock.advance(13);
-    tick.cancel();
+    stopTicks();
     clock.advance(100);
     expect(ticks).toEqual([4, 8, 12]);
   });

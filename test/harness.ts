@@ -12,7 +12,6 @@ import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 import { REGISTERED } from "./car-data.ts";
 import { FakeBiometric } from "./fakes/fake-biometric.ts";
-import { FakeClock } from "./fakes/fake-clock.ts";
 import {
   FakeBrowser,
   FakeDevice,
@@ -24,6 +23,7 @@ import {
 } from "./fakes/fake-device.ts";
 import { FakeGeocoder, FakeMapView } from "./fakes/fake-map.ts";
 import { FakeServer } from "./fakes/fake-server.ts";
+import { VirtualClock } from "./fakes/virtual-clock.ts";
 
 export const TEST_CONFIG: AppConfig = {
   api_url: "http://api.test",
@@ -98,7 +98,7 @@ function macrotask(): Promise<void> {
 
 /** The real client booted on fakes: virtual clock, memory store, scripted server, fake device. */
 export class TestApp {
-  readonly clock = new FakeClock();
+  readonly clock = new VirtualClock();
   readonly config: AppConfig;
   readonly server: FakeServer;
   readonly kv = new MemoryKeyValue();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
 import { waitAfter } from "../../src/account/password-backoff.ts";
 import { BUTTON, onMain } from "../control/main-fixture.ts";
-import { TEST_EPOCH } from "../fakes/fake-clock.ts";
+import { TEST_EPOCH } from "../fakes/virtual-clock.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
 import { WAITING } from "../texts.ts";
 import { input } from "./registration-fixture.ts";

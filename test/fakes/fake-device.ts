@@ -9,7 +9,7 @@ import type {
   Push,
   TappedAlert,
 } from "../../src/platform/ports.ts";
-import type { FakeClock } from "./fake-clock.ts";
+import type { VirtualClock } from "./virtual-clock.ts";
 
 type Listener = () => void;
 
@@ -34,7 +34,7 @@ export class FakeDevice implements Device {
   readonly backKey = new Listeners();
 
   constructor(
-    private readonly clock: FakeClock,
+    private readonly clock: VirtualClock,
     public platformName = "Android",
     public id = "TESTDEVICE0001",
     public params: Record<string, string> = {},

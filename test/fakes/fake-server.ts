@@ -1,5 +1,5 @@
 import type { Http, HttpResult } from "../../src/platform/ports.ts";
-import type { FakeClock } from "./fake-clock.ts";
+import type { VirtualClock } from "./virtual-clock.ts";
 
 export interface RecordedRequest {
   path: string;
@@ -29,7 +29,7 @@ export class FakeServer implements Http {
   private readonly routes = new Map<string, Route>(Object.entries(DEFAULT_ROUTES));
 
   constructor(
-    private readonly clock: FakeClock,
+    private readonly clock: VirtualClock,
     private readonly apiUrl: string,
   ) {}
 

@@ -1,8 +1,8 @@
 import type { CapacitorHttp, HttpOptions, HttpResponse } from "@capacitor/core";
 import { describe, expect, it } from "vitest";
 import { capacitorHttp } from "../../src/platform/capacitor/http.ts";
-import { FakeClock } from "../fakes/fake-clock.ts";
 import { fakePluginProxy } from "../fakes/plugin-proxy.ts";
+import { VirtualClock } from "../fakes/virtual-clock.ts";
 
 type HttpPlugin = typeof CapacitorHttp;
 
@@ -14,7 +14,7 @@ function nativeHttp(answer: (o: HttpOptions) => Promise<HttpResponse>) {
       return answer(o);
     },
   });
-  const clock = new FakeClock();
+  const clock = new VirtualClock();
   return { sent, clock, http: capacitorHttp(fake.plugin, clock) };
 }
 

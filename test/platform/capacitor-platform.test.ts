@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { nativeAdapters } from "../../src/platform/capacitor/native-platform.ts";
-import { FakeClock } from "../fakes/fake-clock.ts";
+import { VirtualClock } from "../fakes/virtual-clock.ts";
 
 describe("the phone's adapters", () => {
   it("load with the real plugins and resolve to the adapters, never to a plugin proxy", async () => {
     // Off the phone the plugins answer through their web parts; the proxies are the same.
     const adapters = await nativeAdapters(
-      new FakeClock(),
+      new VirtualClock(),
       () => {},
       () => {},
       () => {},

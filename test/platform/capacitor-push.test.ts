@@ -2,8 +2,8 @@ import type { PermissionStatus, PushNotificationsPlugin } from "@capacitor/push-
 import { describe, expect, it } from "vitest";
 import { capacitorPush, PUSH_TOKEN_TIMEOUT_MS } from "../../src/platform/capacitor/push.ts";
 import type { PushSetupPlugin } from "../../src/platform/capacitor/push-setup/definitions.ts";
-import { FakeClock } from "../fakes/fake-clock.ts";
 import { fakePluginProxy } from "../fakes/plugin-proxy.ts";
+import { VirtualClock } from "../fakes/virtual-clock.ts";
 
 type Answer = "token" | "error" | "silence";
 
@@ -13,7 +13,7 @@ function pushService(
   afterPrompt = permission,
   configured = true,
 ) {
-  const clock = new FakeClock();
+  const clock = new VirtualClock();
   const fake = fakePluginProxy<PushNotificationsPlugin>({
     checkPermissions: async () => ({ receive: permission }),
     requestPermissions: async () => ({ receive: afterPrompt }),
@@ -30,12 +30,6 @@ function pushService(
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-function advance(clock: FakeClock, ms: number): void {
-  const until = clock.now() + ms;
-  while (clock.fireNext(until));
-  clock.moveTo(until);
-}
 
 describe("the phone's push token", () => {
   it.each([
@@ -75,10 +69,10 @@ describe("the phone's push token", () => {
       () => (outcome = "failed"),
     );
     await settle();
-    advance(clock, PUSH_TOKEN_TIMEOUT_MS - 1);
+    clock.advance(PUSH_TOKEN_TIMEOUT_MS - 1);
     await settle();
     expect(outcome).toBe("pending");
-    advance(clock, 1);
+    clock.advance(1);
     await settle();
     expect([outcome, PUSH_TOKEN_TIMEOUT_MS, fake.listenerCount("registration")]).toEqual([
       "failed",

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Scheduler } from "../../src/shell/scheduler.ts";
 import { ScreenQueue } from "../../src/shell/screen-queue.ts";
-import { FakeClock } from "../fakes/fake-clock.ts";
+import { VirtualClock } from "../fakes/virtual-clock.ts";
 
 function fixture() {
-  const clock = new FakeClock();
+  const clock = new VirtualClock();
   const scheduler = new Scheduler(clock);
   const t0 = clock.now();
   const log: string[] = [];
@@ -47,7 +47,7 @@ describe("Scheduler", () => {
 
   it("keeps running after a turn throws", async () => {
     const errors: unknown[] = [];
-    const clock = new FakeClock();
+    const clock = new VirtualClock();
     const scheduler = new Scheduler(clock, (e) => errors.push(e));
     const ran: string[] = [];
     scheduler.run(() => {

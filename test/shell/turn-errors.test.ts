@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
 import { reportOnConsole, Scheduler } from "../../src/shell/scheduler.ts";
-import { FakeClock } from "../fakes/fake-clock.ts";
+import { VirtualClock } from "../fakes/virtual-clock.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
@@ -20,7 +20,7 @@ async function onProbe() {
 describe("errors of turns", () => {
   it("the app reports each on the console with the turn it came from, and goes on", async () => {
     const spy = vi.spyOn(console, "error").mockImplementation(() => {});
-    const clock = new FakeClock();
+    const clock = new VirtualClock();
     const scheduler = new Scheduler(clock, reportOnConsole);
     const ran: string[] = [];
     const boom = new Error("boom");

@@ -1,4 +1,5 @@
-import type { Cancel, Clock } from "../../src/platform/ports.ts";
+/** What a timer's start hands back: calling it stops the timer; twice, or after it ran, does nothing. */
+type Cancel = () => void;
 
 interface Timer {
   id: number;
@@ -10,22 +11,28 @@ interface Timer {
 /** 2026-12-22 09:00:00 in Seoul: a fixed start so that dates format the same on every run. */
 export const TEST_EPOCH = Date.UTC(2026, 11, 22, 0, 0, 0);
 
-/** Virtual time: timers fire only when a test advances the clock, in order of their due time. */
-export class FakeClock implements Clock {
-  private time = TEST_EPOCH;
+/**
+ * Virtual time for the client's tests and the simulator's: timers fire only when a test moves the
+ * clock, in order of their due time, and among timers due at once in the order they were set.
+ * It takes no type from either side, so that both may use it; each one's clock port checks it.
+ */
+export class VirtualClock {
   private timers: Timer[] = [];
   private nextId = 1;
+
+  constructor(private time = TEST_EPOCH) {}
 
   now(): number {
     return this.time;
   }
 
   setTimeout(fn: () => void, ms: number): Cancel {
-    return this.add(fn, ms, undefined);
+    return this.add(fn, Math.max(0, ms), undefined);
   }
 
   setInterval(fn: () => void, ms: number): Cancel {
-    return this.add(fn, ms, Math.max(1, ms));
+    const period = Math.max(1, ms);
+    return this.add(fn, period, period);
   }
 
   /** The earliest timer due at or before `until`, removed or re-armed, and time moved to it. */
@@ -45,12 +52,19 @@ export class FakeClock implements Clock {
     this.time = Math.max(this.time, time);
   }
 
+  /** Moves time on by `ms`, running every timer that falls due on the way, timers they set included. */
+  advance(ms: number): void {
+    const until = this.time + ms;
+    while (this.fireNext(until));
+    this.moveTo(until);
+  }
+
   get pendingTimers(): number {
     return this.timers.length;
   }
 
-  private add(fn: () => void, ms: number, period: number | undefined): Cancel {
-    const timer: Timer = { id: this.nextId++, due: this.time + Math.max(0, ms), period, fn };
+  private add(fn: () => void, delay: number, period: number | undefined): Cancel {
+    const timer: Timer = { id: this.nextId++, due: this.time + delay, period, fn };
     this.timers.push(timer);
     return () => {
       this.timers = this.timers.filter((t) => t !== timer);
