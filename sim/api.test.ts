@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Endpoint, OperationName } from "../src/protocol/endpoints.ts";
 import { ENDPOINTS } from "./api/routes.ts";
-import { type Phone, startTestSim, type TestSim } from "./testing.ts";
+import { type Phone, simWithPhone, startTestSim } from "./testing.ts";
 
-let t: TestSim;
-let phone: Phone;
-
-beforeAll(async () => {
-  t = await startTestSim();
-  phone = await t.register();
-});
-afterAll(() => t.close());
+const { t, phone } = simWithPhone();
 
 const UNREGISTERED = { flag: false, msg: "등록되지 않은 기기입니다.", response: "" };
 const as = (p: Phone) => ({ imei: p.imei, pid: p.pid });

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { OPERATIONS } from "../src/protocol/endpoints.ts";
 import type { Served } from "./api/envelope.ts";
 import { gps } from "./api/gps.ts";
 import { member } from "./api/member.ts";
 import { type Routes, ENDPOINTS as SERVED } from "./api/routes.ts";
-import { type Phone, startTestSim, type TestSim } from "./testing.ts";
+import { simWithPhone } from "./testing.ts";
 
 const pairs = Object.entries(OPERATIONS).flatMap(([path, ops]) => ops.map((gb) => [path, gb] as const));
 
@@ -13,13 +13,7 @@ const sortedKeys = (table: Record<string, object>) =>
   Object.fromEntries(Object.entries(table).map(([path, ops]) => [path, Object.keys(ops).sort()]));
 
 describe("the simulator serves what the client asks for", () => {
-  let t: TestSim;
-  let phone: Phone;
-  beforeAll(async () => {
-    t = await startTestSim();
-    phone = await t.register();
-  });
-  afterAll(() => t.close());
+  const { t, phone } = simWithPhone();
 
   it("every endpoint of the client's table, with its operations and no others", () => {
     const named = Object.fromEntries(

@@ -1,15 +1,9 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Phone, startTestSim, type TestSim } from "./testing.ts";
+import { describe, expect, it } from "vitest";
+import { simWithPhone } from "./testing.ts";
 
-let t: TestSim;
-let phone: Phone;
-beforeEach(async () => {
-  t = await startTestSim();
-  phone = await t.register();
-});
-afterEach(() => t.close());
+const { t, phone } = simWithPhone("each test");
 
 const control = (method: string, path: string, body?: unknown) =>
   fetch(`${t.sim.url}/sim/api${path}`, {

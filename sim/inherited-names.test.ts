@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "./api/routes.ts";
-import { type Phone, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
+import { simWithPhone, TEST_DELAY_MS } from "./testing.ts";
 
 /** Names every plain object answers to without having them. */
 const INHERITED = ["__proto__", "constructor", "toString", "valueOf", "hasOwnProperty"];
 
-let t: TestSim;
-let phone: Phone;
-beforeAll(async () => {
-  t = await startTestSim();
-  phone = await t.register();
-});
-afterAll(() => t.close());
+const { t, phone } = simWithPhone();
 
 const commandList = async () =>
   (await t.post("/command.php", { gb: "get", imei: phone.imei, pid: phone.pid })).response;

@@ -1,17 +1,11 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CarState } from "./module/car.ts";
-import { type Phone, startTestSim, TEST_DELAY_MS, type TestSim } from "./testing.ts";
+import { simWithPhone, TEST_DELAY_MS } from "./testing.ts";
 
-let t: TestSim;
-let phone: Phone;
-
-beforeEach(async () => {
-  t = await startTestSim();
-  phone = await t.register();
-});
-afterEach(() => t.close());
+const sim = simWithPhone("each test");
+const { t, phone } = sim;
 
 const send = (cmd: string) => t.post("/command.php", { gb: "new", imei: phone.imei, cmd, pid: phone.pid });
 const car = (): CarState => t.sim.control.state().car;
@@ -89,9 +83,7 @@ describe("the car module answers every command code", () => {
 
 describe("remote start", () => {
   it("reports the start under way, then the engine running, each with a STAT", async () => {
-    await t.close();
-    t = await startTestSim({ moduleDelayMs: 60 });
-    phone = await t.register();
+    await sim.restart({ moduleDelayMs: 60 });
     const status = async () =>
       (await t.post("/status.php", { gb: "get", imei: phone.imei, pid: phone.pid })).response as Record<
         string,
@@ -119,9 +111,7 @@ describe("remote start", () => {
   });
 
   it("stops the engine by itself after the run time", async () => {
-    await t.close();
-    t = await startTestSim({ minuteMs: 10 });
-    phone = await t.register();
+    await sim.restart({ minuteMs: 10 });
     await send("C02005");
     await send("C01200");
     // 2 minutes of the module = 20 ms here
@@ -132,9 +122,7 @@ describe("remote start", () => {
 
 describe("position tracking", () => {
   it("records positions at the interval into a record that playback lists in order", async () => {
-    await t.close();
-    t = await startTestSim({ minuteMs: 4 });
-    phone = await t.register();
+    await sim.restart({ minuteMs: 4 });
     await send("C32005");
     await t.events(phone, 1);
     t.clock.advance(100);

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { VirtualClock } from "../test/fakes/virtual-clock.ts";
 import type { Envelope } from "./api/envelope.ts";
 import type { EventRecord } from "./module/events.ts";
@@ -77,5 +78,68 @@ export async function startTestSim(opts: Omit<SimulatorOptions, "clock"> = {}): 
       return got;
     },
     close: () => sim.close(),
+  };
+}
+
+/** The simulator and the phone registered on it that a file's tests share; both stand for the one now running. */
+export interface SimWithPhone {
+  readonly t: TestSim;
+  readonly phone: Phone;
+  /** Starts the simulator afresh with other options, and registers the phone on it. */
+  restart(opts: Omit<SimulatorOptions, "clock">): Promise<void>;
+}
+
+/**
+ * A simulator with the demo account's phone registered, started before the file's tests (or
+ * before each test) and closed after them.
+ */
+export function simWithPhone(scope: "file" | "each test" = "file"): SimWithPhone {
+  let current: { t: TestSim; phone: Phone } | undefined;
+  const running = () => {
+    if (!current) throw new Error("the simulator runs only while a test does");
+    return current;
+  };
+  const start = async (opts: Omit<SimulatorOptions, "clock"> = {}) => {
+    const t = await startTestSim(opts);
+    current = { t, phone: await t.register() };
+  };
+  const stop = async () => {
+    await current?.t.close();
+    current = undefined;
+  };
+  const [before, after] = scope === "file" ? [beforeAll, afterAll] : [beforeEach, afterEach];
+  before(() => start());
+  after(() => stop());
+  const t: TestSim = {
+    get sim() {
+      return running().t.sim;
+    },
+    get clock() {
+      return running().t.clock;
+    },
+    post: (path, fields) => running().t.post(path, fields),
+    register: (pid) => running().t.register(pid),
+    poll: (phone, active) => running().t.poll(phone, active),
+    events: (phone, count) => running().t.events(phone, count),
+    close: stop,
+  };
+  const phone: Phone = {
+    get imei() {
+      return running().phone.imei;
+    },
+    get pid() {
+      return running().phone.pid;
+    },
+    get latest_time() {
+      return running().phone.latest_time;
+    },
+  };
+  return {
+    t,
+    phone,
+    async restart(opts) {
+      await stop();
+      await start(opts);
+    },
   };
 }

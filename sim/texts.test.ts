@@ -1,16 +1,10 @@
 // @vitest-environment node
 import { request } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { isShowableText } from "./api/texts.ts";
-import { type Phone, startTestSim, type TestSim } from "./testing.ts";
+import { type Phone, simWithPhone } from "./testing.ts";
 
-let t: TestSim;
-let phone: Phone;
-beforeAll(async () => {
-  t = await startTestSim();
-  phone = await t.register();
-});
-afterAll(() => t.close());
+const { t, phone } = simWithPhone();
 
 const as = (p: Phone) => ({ imei: p.imei, pid: p.pid });
 
