@@ -286,6 +286,22 @@ export class TestApp {
     return this.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd ?? "");
   }
 
+  /** Fails the next three polls, each in another way, then answers empty: the link is lost and comes back. */
+  loseLink(): void {
+    this.server.sequence(
+      ENDPOINTS.notify,
+      { fault: "network" },
+      { status: 500 },
+      { fault: "network" },
+      { flag: true, msg: "", response: [] },
+    );
+  }
+
+  /** Whether the status line shows the link lost. */
+  linkLostShown(): boolean {
+    return this.$("#status_lost")?.hidden === false;
+  }
+
   text(selector: string): string {
     return this.$(selector)?.textContent?.trim() ?? "";
   }

@@ -27,7 +27,7 @@ describe("indicators on the main screen", () => {
     // The engine guard would refuse the door command, so the engine is off here.
     const { app } = await onMain({ siren: "1", trunk: "1", door: "0", light: "1" });
     await app.hold(BUTTON.door, 500);
-    expect(app.server.sent("/command.php").map((r) => r.fields.cmd)).toEqual(["C04000"]);
+    expect(app.commands()).toEqual(["C04000"]);
     await app.advance(31_500);
     expect(look(app).filter((s) => s.mark || s.cls || s.variant !== "plain")).toEqual([]);
     const { door_lock_flag, engine_flag, trunk_flag, alram_flag } = app.screen.vars.vehicle;

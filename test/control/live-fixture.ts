@@ -98,6 +98,15 @@ export const DOOR = "#zelto_main_door";
 export const ENGINE = "#zelto_main_engine";
 export const EMERGENCY = "#zelto_main_emergency";
 
+/** Every indicator of the main screen hidden. */
+export const ALL_OFF = {
+  engine_active: false,
+  siren_active: false,
+  trunk_active: false,
+  door_active: false,
+  emergency_active: false,
+};
+
 export function indicators(app: TestApp): Record<string, boolean> {
   const ids = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
   return Object.fromEntries(ids.map((id) => [id, app.$(`#${id}`)?.hidden === false]));

@@ -5,6 +5,7 @@ import type { ScreenName } from "../../src/shell/routes.ts";
 import { openWait } from "../../src/shell/wait.ts";
 import { TIMEOUT_LINES, WAITING } from "../texts.ts";
 import {
+  ALL_OFF,
   BARS,
   DOOR,
   ENGINE,
@@ -17,24 +18,15 @@ import {
   subScreen,
 } from "./live-fixture.ts";
 
-const ALL_OFF = {
-  engine_active: false,
-  siren_active: false,
-  trunk_active: false,
-  door_active: false,
-  emergency_active: false,
-};
 /** Doors unlocked with the hazard lights on and the trunk open: the engine is off, or the door command would be refused. */
 const UNLOCKED = { door: "0", trunk: "1", light: "1", reservstart_flag: "1", rssi: "3" };
-const sentCodes = (app: { server: { sent(p: string): { fields: Record<string, string> }[] } }) =>
-  app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd);
 
 describe("command timeout", () => {
   it("a door command with no event times out on the first tick after 31 s and resets every indicator", async () => {
     const { app, t0 } = await startLive({ status: UNLOCKED });
     await app.advanceTo(500, t0);
     await longPress(app, DOOR);
-    expect(sentCodes(app)).toEqual(["C04000"]);
+    expect(app.commands()).toEqual(["C04000"]);
     const sent = app.screen.vars.s_time;
     expect(sent).toBe(t0 + 1000);
     await app.advanceTo(31_000, sent);
@@ -63,7 +55,7 @@ describe("command timeout", () => {
     const { app, t0 } = await startLive({ status: { light: "1" } });
     await app.advanceTo(500, t0);
     await longPress(app, ENGINE);
-    expect(sentCodes(app)).toEqual(["C01200"]);
+    expect(app.commands()).toEqual(["C01200"]);
     const sent = app.clock.now();
     await app.advanceTo(30_000, sent);
     expect(app.waitingText()).toBe(WAITING);

@@ -16,7 +16,6 @@ const OUTCOME = {
 };
 
 const age = (app: TestApp) => app.text("#status_age");
-const lostShown = (app: TestApp) => app.$("#status_lost")?.hidden === false;
 
 function trail(app: TestApp): string[][] {
   return app
@@ -56,17 +55,11 @@ describe("how old the shown status is", () => {
   it("marks the link lost after three failed polls in a row, and clears it at the next good one", async () => {
     const { app, car } = await startLive();
     await app.advance(START_QUEUE_MS);
-    app.server.sequence(
-      ENDPOINTS.notify,
-      { fault: "network" },
-      { status: 500 },
-      { fault: "network" },
-      { flag: true, msg: "", response: [] },
-    );
+    app.loseLink();
     const seen: boolean[] = [];
     for (let i = 0; i < 4; i++) {
       await app.advance(1000);
-      seen.push(lostShown(app));
+      seen.push(app.linkLostShown());
     }
     expect(seen).toEqual([false, false, true, false]);
     expect(car.replies).toEqual([]);

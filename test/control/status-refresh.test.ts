@@ -7,6 +7,7 @@ import { openWait } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { WAITING } from "../texts.ts";
 import {
+  ALL_OFF,
   BARS,
   DOOR,
   ENGINE,
@@ -22,13 +23,6 @@ import {
 } from "./live-fixture.ts";
 
 const ENGINE_START = "엔진스타트를 진행하고 있습니다.";
-const ALL_OFF = {
-  engine_active: false,
-  siren_active: false,
-  trunk_active: false,
-  door_active: false,
-  emergency_active: false,
-};
 
 describe("status refresh readings", () => {
   it.each([

@@ -10,7 +10,7 @@ const RUNNING_REMOTE = { start_state: "1", rstart: "1" };
 
 /** The status line as shown: its lost mark counts only while visible. */
 const line = (app: TestApp) =>
-  `${app.$("#status_lost")?.hidden === false ? `${app.text("#status_lost")} ` : ""}${app.text("#status_age")}`;
+  `${app.linkLostShown() ? `${app.text("#status_lost")} ` : ""}${app.text("#status_age")}`;
 const dimmed = (app: TestApp) => app.$(".main_screen")?.classList.contains("state_unknown") ?? false;
 
 /** The word under each small state button, by the button's name. */
@@ -62,13 +62,7 @@ describe("states the app can no longer vouch for", () => {
     await app.advance(START_QUEUE_MS);
     // Four minutes on, so that the last confirmation is not the time of the failure.
     await app.advance(4 * 60_000);
-    app.server.sequence(
-      ENDPOINTS.notify,
-      { fault: "network" },
-      { status: 500 },
-      { fault: "network" },
-      { flag: true, msg: "", response: [] },
-    );
+    app.loseLink();
     const reads = app.server.sent(ENDPOINTS.status).length;
     await app.advance(3000);
     expect(app.$("#status_lost")?.hidden).toBe(false);

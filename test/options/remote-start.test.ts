@@ -244,7 +244,7 @@ describe("remote-start settings", () => {
       await app.advance(2300);
       await app.answer("yes");
     }
-    expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd)).toEqual(codes);
+    expect(app.commands()).toEqual(codes);
   });
 });
 
@@ -337,7 +337,7 @@ describe("low-voltage start", () => {
       choose(app, "low_volt", value);
       await save(app);
       await app.answer("yes");
-      expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd)).toEqual([code]);
+      expect(app.commands()).toEqual([code]);
       await echo(app, car, code);
       expect(app.$("#main_battery")?.hidden).toBe(!shown);
     },

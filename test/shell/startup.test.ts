@@ -139,7 +139,7 @@ describe("resume", () => {
       authkey: REGISTERED.authkey,
       userid: REGISTERED.userid,
     });
-    expect(app.server.sent(ENDPOINTS.command).map((r) => r.fields.cmd)).toEqual(["C00000"]);
+    expect(app.commands()).toEqual(["C00000"]);
     expect(app.screen.vars.main).toBe(1);
     expect(app.store.getVal("device_event_state")).toBe("true");
     expect(app.waitingText()).toBe(STATUS_WAITING);
