@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { FaultInput } from "../sim/control/faults.ts";
 import type { LoggedRequest } from "../sim/control/log.ts";
 import type { Simulator } from "../sim/server.ts";
+import { TIMEOUT_LINE } from "../test/texts.ts";
 import { expectRequestFailures } from "./browser.ts";
 import {
   collectErrors,
@@ -18,7 +19,6 @@ import { SCREEN_ADDRESSES, visit } from "./screen-addresses.ts";
 import { controlsBound, longPress, onSettledScreen } from "./screens.ts";
 import { lastRequest, requestsAfter, startSession } from "./session.ts";
 
-const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 /** How long each screen is watched under a fault: its start and a few poll ticks. */
 const DWELL_MS = 2200;
 /** What a hold on the door asks while the door's state is unknown, as a fault can leave it. */

@@ -1,12 +1,12 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
+import { TIMEOUT_LINE } from "../test/texts.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { longPress, longPressTo, onScreen, onSettledScreen, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
-const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 const HISTORY_CHUNK = /\/assets\/history-[\w-]+\.js$/;
 
 /**

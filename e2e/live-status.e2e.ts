@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
+import { TIMEOUT_LINE } from "../test/texts.ts";
 import { noteTexts } from "./page-watch.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { longPress, onSettledScreen } from "./screens.ts";
@@ -11,7 +12,6 @@ import { startSession } from "./session.ts";
 const MODULE_DELAY_MS = 1500;
 const PHONE_ID = "e2elivestatus01";
 const STATE_MARKS = ["engine_active", "siren_active", "trunk_active", "door_active", "emergency_active"];
-const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
 const DUPL_LINE = "타 스마트폰에서 로그인 되었습니다.";
 const CLOSED_LINE = "앱이 종료되었습니다.";
 

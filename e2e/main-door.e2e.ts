@@ -2,13 +2,13 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { LONG_PRESS_MS } from "../src/shell/long-press.ts";
+import { WAITING } from "../test/texts.ts";
 import { overlaysSince, watchOverlays } from "./page-watch.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
 const PHONE_ID = "e2emaindoor0001";
-const WAITING = "명령을  실행하고  있습니다.";
 
 describe("the door button in the browser", () => {
   let sim: Simulator;

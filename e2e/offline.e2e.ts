@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
+import { TIMEOUT_LINE } from "../test/texts.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { onScreen } from "./screens.ts";
@@ -57,7 +58,7 @@ describe("a second start of the browser client without its server", () => {
     await page.goto(address);
     await page.getByText("데이터를 불러오고 있습입니다.").waitFor({ timeout: 10_000 });
     expect(await page.title()).toBe("Velmora");
-    await page.getByText("차량과 통신상태가 원활하지 않습니다.").waitFor({ timeout: 10_000 });
+    await page.getByText(TIMEOUT_LINE).waitFor({ timeout: 10_000 });
     await page.close();
   });
 });

@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
+import { GATE_WARNING } from "../test/texts.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { longPress, longPressTo, onScreen, onSettledScreen, shownScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
@@ -59,7 +60,7 @@ describe("the options in the browser", () => {
     await expect.poll(() => checked(page, "all_fnc")).toBe("false");
     await backToMain(page);
     sim.control.clearRequests();
-    await longPress(page, "#zelto_main_door", page.getByText("옵션의 차량제어기능이"));
+    await longPress(page, "#zelto_main_door", page.getByText(GATE_WARNING[0]));
     await page.getByText("OFF로 되어있습니다.").waitFor();
     expect(sim.control.requests().filter((r) => r.endpoint === "/command.php")).toEqual([]);
     // And on again.

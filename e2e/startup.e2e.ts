@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Simulator } from "../sim/server.ts";
+import { TIMEOUT_LINE } from "../test/texts.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
 import { onScreen } from "./screens.ts";
@@ -48,7 +49,7 @@ describe("the start of a registered phone in the browser", () => {
     const page = await phone.newPage();
     await page.goto(`${sim.url}/`);
     const started = Date.now();
-    await page.getByText("차량과 통신상태가 원활하지 않습니다.").waitFor({ timeout: 10_000 });
+    await page.getByText(TIMEOUT_LINE).waitFor({ timeout: 10_000 });
     const shownAfter = Date.now() - started;
     await page.getByText("앱이 종료되었습니다.").waitFor({ timeout: 10_000 });
     const closedAfter = Date.now() - started;

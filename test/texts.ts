@@ -1,8 +1,11 @@
 /** Texts the app shows, spelt out here so that a wrong text in the app fails the tests. */
 
+/** The timeout overlay's first line, which says the car could not be reached. */
+export const TIMEOUT_LINE = "차량과 통신상태가 원활하지 않습니다.";
+
 /** The timeout overlay's lines. */
 export const TIMEOUT_LINES = [
-  "차량과 통신상태가 원활하지 않습니다.",
+  TIMEOUT_LINE,
   "불편을 끼쳐 드려 대단히 죄송합니다.",
   "통신상태 확인 후 다시 시도해 주세요.",
 ];

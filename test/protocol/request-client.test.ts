@@ -6,7 +6,7 @@ import { notSent, openWait } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
-import { GATE_WARNING, STATUS_WAITING, TIMEOUT_LINES, WAITING } from "../texts.ts";
+import { GATE_WARNING, STATUS_WAITING, TIMEOUT_LINE, TIMEOUT_LINES, WAITING } from "../texts.ts";
 
 async function onProbe(settings: Record<string, string> = {}, reply?: Reply) {
   const probe = probeScreen();
@@ -136,7 +136,7 @@ describe("ajaxData", () => {
       ctx.vars.main = 1;
       await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
       expect(app.waitingText()).toBeUndefined();
-      expect(app.overlays()[0]?.slice(0, 2)).toEqual(["Error", "차량과 통신상태가 원활하지 않습니다."]);
+      expect(app.overlays()[0]?.slice(0, 2)).toEqual(["Error", TIMEOUT_LINE]);
       expect([calls, ctx.vars.s_time]).toEqual([[], 0]);
     },
   );

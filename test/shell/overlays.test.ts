@@ -14,7 +14,7 @@ import type { ScreenContext } from "../../src/shell/screen.ts";
 import { openWait } from "../../src/shell/wait.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
-import { STATUS_WAITING, WAITING } from "../texts.ts";
+import { STATUS_WAITING, TIMEOUT_LINES, WAITING } from "../texts.ts";
 
 async function onProbe(name: ScreenName = "probe") {
   const probe = probeScreen(name);
@@ -120,14 +120,7 @@ describe("overlays", () => {
     wait_layer(ctx);
     timeout_error(ctx);
     expect(ctx.vars.s_time).toBe(0);
-    expect(app.overlays()).toEqual([
-      [
-        "Error",
-        "차량과 통신상태가 원활하지 않습니다.",
-        "불편을 끼쳐 드려 대단히 죄송합니다.",
-        "통신상태 확인 후 다시 시도해 주세요.",
-      ],
-    ]);
+    expect(app.overlays()).toEqual([["Error", ...TIMEOUT_LINES]]);
     await app.advance(3000);
     warning_ok_layer(ctx, "나중");
     await app.advance(1000);
