@@ -36,7 +36,7 @@ export const TEST_CONFIG: AppConfig = {
 };
 
 /** A question's answer acts this long after its tap. */
-export const ANSWER_MS = 100;
+const ANSWER_MS = 100;
 
 export interface AppOptions {
   /** Settings before the start, written through the store (protected keys enciphered). */
