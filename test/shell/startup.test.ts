@@ -187,7 +187,7 @@ describe("resume", () => {
     ["a power-cut alert (CDMA on)", { CDMA: "on" }, "ok", true],
     ["a notice", {}, "notice", true],
     ["any other alert", {}, "ok", false],
-  ] as const)("resume over %s: kept on top of the wait %s", async (_name, extra, kind, kept) => {
+  ] as const)("resume over %s (stored %j, overlay %s): kept on top of the wait: %s", async (_name, extra, kind, kept) => {
     const { warning_notice_view, warning_ok_layer } = await import("../../src/shell/overlays.ts");
     const app = await onProbe({ ...REGISTERED, ...extra });
     // As the poll opens them: nothing is polled until the user answers.
