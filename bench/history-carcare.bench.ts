@@ -195,7 +195,7 @@ async function blankRun(browser: Browser, url: string, path: string, fields: Rec
 
 if (!existsSync("dist/index.html")) {
   console.log("history and car care: dist/ missing (run npm run build)");
-  process.exit(0);
+  process.exit(1);
 }
 const stub = await startStub({
   pages: { "/blank.html": BLANK_PAGE },

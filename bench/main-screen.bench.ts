@@ -127,7 +127,7 @@ async function blankRun(browser: Browser, stub: StubServer): Promise<{ press: nu
 
 if (!existsSync("dist/index.html")) {
   console.log("main screen: dist/ missing (run npm run build)");
-  process.exit(0);
+  process.exit(1);
 }
 const stub = await startStub({ pages: { "/blank.html": BLANK_PAGE } });
 const browser = await launchBrowser();
