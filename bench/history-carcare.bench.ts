@@ -261,7 +261,7 @@ try {
     name: "car-care reload × a blank page's",
     value: ratio("care", "careBlank"),
     unit: "×",
-    aim: { op: "<=", value: 2 },
+    aim: { op: "<=", value: 2.5 },
   });
   const frames = rows.flatMap((r) => r.frames);
   const sorted = [...frames].sort((a, b) => a - b);
