@@ -5,7 +5,10 @@ import { describeError, unexpectedErrors } from "./harness.ts";
 beforeEach(({ task }) => {
   const titles: string[] = [task.name];
   for (let suite = task.suite; suite; suite = suite.suite) titles.push(suite.name);
-  expect(titles.filter((t) => /\bNaN\b/.test(t)), "titles that print NaN").toEqual([]);
+  expect(
+    titles.filter((t) => /\bNaN\b/.test(t)),
+    "titles that print NaN",
+  ).toEqual([]);
 });
 
 // An error in a turn fails the test that caused it, unless the test took it with `expectError`.
