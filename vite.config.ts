@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { codePointsOf, slicesBesides } from "./scripts/app-font-text.ts";
+import { firstPaintFont } from "./scripts/vite-first-paint-font.ts";
 import { serviceWorker } from "./scripts/vite-service-worker.ts";
 import { startPreloads } from "./scripts/vite-start-preloads.ts";
 import { REST_TEXT_RANGE, START_TEXT_RANGE } from "./src/app/fonts/app-text-range.ts";
@@ -26,7 +27,12 @@ const FEATURE_SCREENS = /\/src\/([a-z]+)\/screens\.ts$/;
 
 export default defineConfig({
   base: "./",
-  plugins: [fontSlices(), startPreloads(["src/app/main.ts", "src/control/screens.ts"]), serviceWorker()],
+  plugins: [
+    fontSlices(),
+    firstPaintFont(),
+    startPreloads(["src/app/main.ts", "src/control/screens.ts"]),
+    serviceWorker(),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

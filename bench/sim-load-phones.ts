@@ -1,12 +1,16 @@
 // A load generator in its own process: its share of the phones poll "/notify.php" once a second
-// on their own kept-alive connections, and the registered ones also send commands and settings.
+// on their own kept-alive connections, and some of them also send commands and settings.
 // Reads its LoadShare as JSON from the first argument; writes a ShareResult as JSON to stdout.
 import { Agent, request } from "node:http";
 
 export interface Phone {
   imei: string;
-  /** set when the phone is registered for its module: it also sends commands and settings */
-  pid?: string;
+  /** the phone's id, registered for its module */
+  pid: string;
+  /** the session stamp its registration was given, which its polls carry */
+  latest_time: string;
+  /** it also sends commands and settings */
+  acts: boolean;
 }
 
 export interface LoadShare {
@@ -112,7 +116,7 @@ function post(
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /** Every few seconds a registered phone sends a door command or switches its push messages. */
-async function act(agent: Agent, phone: Phone & { pid: string }, round: number): Promise<void> {
+async function act(agent: Agent, phone: Phone, round: number): Promise<void> {
   if (round % 2 === 0) {
     const cmd = DOOR_CODES[(round / 2) % 2]!;
     const reply = await post(
@@ -144,14 +148,19 @@ async function run(phone: Phone, index: number, endAt: number, agent: Agent): Pr
     const reply = await post(
       agent,
       "/notify.php",
-      { gb: "get", imei: phone.imei, latest_time: "", apptype: "LITE", version: "1.5", active: "N" },
+      {
+        gb: "get",
+        imei: phone.imei,
+        latest_time: phone.latest_time,
+        apptype: "LITE",
+        version: "1.5",
+        active: "N",
+      },
       true,
     );
     if (Array.isArray(reply?.response)) result.events += reply.response.length;
     else if (reply) fail("/notify.php: no event list");
-    if (phone.pid && tick % actEvery === firstAct) {
-      await act(agent, phone as Phone & { pid: string }, Math.floor(tick / actEvery));
-    }
+    if (phone.acts && tick % actEvery === firstAct) await act(agent, phone, Math.floor(tick / actEvery));
     tick++;
     next += POLL_MS;
   }

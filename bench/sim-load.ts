@@ -11,9 +11,9 @@ export interface LoadOptions {
   seconds: number;
   /** the simulator's database file; ":memory:" by default */
   dbPath?: string;
-  /** how many of the phones are registered and also send commands and setting changes */
+  /** how many of the phones (all registered) also send commands and setting changes */
   registered?: number;
-  /** each registered phone acts once every this many seconds */
+  /** each of those acts once every this many seconds */
   actionEverySeconds?: number;
   /** the first milliseconds open the connections and warm the JIT; reported apart (default 5000) */
   warmupMs?: number;
@@ -77,8 +77,8 @@ async function allOutput(child: ChildProcess): Promise<string> {
   return text;
 }
 
-/** Registers phone `i` for its module, as the registration screen does. */
-async function register(url: string, imei: string, i: number): Promise<Phone> {
+/** Registers phone `i` for its module and reads its session stamp, as the client does. */
+async function register(url: string, imei: string, i: number, acts: boolean): Promise<Phone> {
   const pid = `benchphone${String(i).padStart(5, "0")}`;
   const body = new URLSearchParams({
     gb: "new",
@@ -91,8 +91,14 @@ async function register(url: string, imei: string, i: number): Promise<Phone> {
     msg: string;
   };
   if (!reply.flag) throw new Error(`registration of ${imei} refused: ${reply.msg}`);
-  return { imei, pid };
+  const recency = (await (
+    await fetch(`${url}/recency.php`, { method: "POST", body: new URLSearchParams({ gb: "get", imei, pid }) })
+  ).json()) as { response: { latest_time: string } };
+  return { imei, pid, latest_time: recency.response.latest_time, acts };
 }
+
+/** Registrations sent at once while the phones are set up. */
+const REGISTERING_AT_ONCE = 50;
 
 function latency(values: number[], seconds: number): Latency {
   values.sort((a, b) => a - b);
@@ -112,9 +118,13 @@ export async function runSimLoad(opts: LoadOptions): Promise<LoadResult> {
   try {
     const { url, imeis } = JSON.parse(await firstLine(server)) as { url: string; imeis: string[] };
     const count = Math.min(opts.registered ?? Math.round(opts.phones / 20), imeis.length);
-    const registered: Phone[] = [];
-    for (let i = 0; i < count; i++) registered.push(await register(url, imeis[i]!, i));
-    const phones: Phone[] = imeis.map((imei, i) => registered[i] ?? { imei });
+    // Every phone is registered, as only the registered phone's polls read its module's events.
+    const phones: Phone[] = [];
+    for (let i = 0; i < imeis.length; i += REGISTERING_AT_ONCE) {
+      const batch = imeis.slice(i, i + REGISTERING_AT_ONCE);
+      phones.push(...(await Promise.all(batch.map((imei, j) => register(url, imei, i + j, i + j < count)))));
+    }
+    const registered = phones.filter((p) => p.acts);
 
     const generators = Math.max(1, Math.ceil(phones.length / PHONES_PER_GENERATOR));
     const per = Math.ceil(phones.length / generators);

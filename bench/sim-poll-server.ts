@@ -7,7 +7,14 @@ const dbPath = process.argv[3] ?? ":memory:";
 /** Share of modules that report a state change each second, so that some replies carry events. */
 const EVENTS_PER_SECOND = Math.max(1, Math.round(phones / 10));
 
-const sim = await startSimulator({ port: 0, dbPath, seedDemo: false, moduleDelayMs: 200 });
+// Each phone keeps its own connection open: room for all of them, and the registration's few.
+const sim = await startSimulator({
+  port: 0,
+  dbPath,
+  seedDemo: false,
+  moduleDelayMs: 200,
+  maxConnections: phones + 100,
+});
 const imeis: string[] = [];
 for (let i = 0; i < phones; i++) {
   imeis.push(

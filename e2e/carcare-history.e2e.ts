@@ -57,13 +57,20 @@ describe("car care and the alert list in the browser", () => {
     );
     expect(await text("#care_user1 .care_driven_value")).toBe("0km");
 
-    // The car is driven 6,000 km; the service announces the item through the poll.
+    // The car is driven 6,000 km; the service announces every item now due through the poll,
+    // and each of its alerts is shown in turn.
     const km = sim.control.state().car.real_km;
     sim.control.setCar({ real_km: km + 6000, report: false });
-    await page.locator(".velmora_warning_box .btn_ok").waitFor({ timeout: 10_000 });
-    expect(await text(".velmora_warning_box .line")).toBe("와이퍼 교환주기가 되었습니다.");
-    await page.locator(".velmora_warning_box .btn_ok").click();
-    await page.locator(".velmora_warning_box").waitFor({ state: "detached" });
+    const ok = page.locator(".velmora_warning_box .btn_ok");
+    await ok.waitFor({ timeout: 10_000 });
+    const told: string[] = [];
+    while ((await ok.count()) > 0) {
+      told.push((await text(".velmora_warning_box .line")) ?? "");
+      const box = await page.locator(".velmora_warning_box").elementHandle();
+      await ok.click();
+      await box?.waitForElementState("hidden");
+    }
+    expect(told).toContain("와이퍼 교환주기가 되었습니다.");
 
     await page.locator(".header .btn_back").click();
     await onSettledScreen(page, "main");

@@ -36,13 +36,14 @@ async function fontRequests(
 
 /**
  * Korean characters on the page that no loaded face of the served font covers: with no Korean font
- * on the machine, each of them would be drawn as an empty box.
+ * on the machine, each of them would be drawn as an empty box. `waitForFaces` first waits for the
+ * faces the app adds.
  */
-function uncoveredKorean(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+function uncoveredKorean(page: Page, waitForFaces = true): Promise<string[]> {
+  return page.evaluate(async (wait) => {
     const served = () => [...document.fonts].some((face) => face.family.replace(/"/g, "") === "Noto Sans KR");
     // The font's style sheets come with the app: wait for their faces, then for what they load.
-    while (!served()) await new Promise((done) => setTimeout(done, 20));
+    while (wait && !served()) await new Promise((done) => setTimeout(done, 20));
     void document.body.offsetHeight;
     await document.fonts.ready;
     const ranges = [...document.fonts]
@@ -59,7 +60,7 @@ function uncoveredKorean(page: Page): Promise<string[]> {
     return hangul.filter(
       (ch) => !ranges.some(([from, to]) => ch.codePointAt(0)! >= from && ch.codePointAt(0)! <= to),
     );
-  });
+  }, waitForFaces);
 }
 
 describe("the first screen and the served Korean font", () => {
@@ -85,6 +86,24 @@ describe("the first screen and the served Korean font", () => {
     await expect(page.locator(".caron").textContent()).resolves.toBe(START_TEXT);
     const logo = await page.locator(".start_logo").boundingBox();
     expect(logo).toMatchObject({ width: 96, height: 96 });
+    await context.close();
+  });
+
+  it("has the waiting text's Korean glyphs at the first paint, before any script, style sheet or font file", async () => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 360, height: 640 },
+    });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    await page.route(/\.(woff2|css|js)$/, (route) => {
+      fetched.push(route.request().url());
+      return route.abort();
+    });
+    await page.goto(`${sim.url}/`);
+    // No script runs to add a face: what index.html holds is all there is.
+    await expect(uncoveredKorean(page, false)).resolves.toEqual([]);
+    expect(fetched.filter((url) => url.endsWith(".woff2"))).toEqual([]);
     await context.close();
   });
 

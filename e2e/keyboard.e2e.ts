@@ -66,4 +66,26 @@ describe("the keyboard alone", () => {
     // The focus came back to the switch once the question went.
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("all_fnc");
   });
+
+  it("Escape answers a question no on the main screen: the trunk's question opens on 아니오 and goes, with no exit question", async () => {
+    // Escape on the options stands for the back key, which leads to the main screen.
+    await page.keyboard.press("Escape");
+    await onSettledScreen(page, "main");
+    // Doors locked again, so that the trunk may be asked about; the report comes with the next poll.
+    sim.control.setCar({ door: "1" });
+    await page.locator("#door_active").waitFor({ state: "hidden", timeout: 10_000 });
+    sim.control.clearRequests();
+    await tabTo(page, "#zelto_main_trunk");
+    await holdKey(page, "Enter", ".btn_no");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("아니오");
+    await page.keyboard.press("Escape");
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached" });
+    expect(await page.getByText("앱을 종료하시겠습니까?").count()).toBe(0);
+    expect(sim.control.requests().filter((r) => r.endpoint === "/command.php")).toEqual([]);
+    // With nothing open, Escape is the back key again.
+    await page.keyboard.press("Escape");
+    await page.getByText("앱을 종료하시겠습니까?").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(".velmora_warning_box").waitFor({ state: "detached" });
+  });
 });

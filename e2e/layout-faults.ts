@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 /**
  * What a user cannot read or reach on the screen shown: a word broken across lines inside itself,
- * text outside its own box or its panel, visible texts and controls that cover each other, content
+ * text outside its own box or its panel, a choice too narrow for the entry it shows, visible texts and controls that cover each other, content
  * that no scrolling brings into view, and bars that stay put over more than `maxFixedShare` of
  * the window's height.
  */
@@ -81,6 +81,16 @@ export function layoutFaults(page: Page, maxFixedShare = 0.35): Promise<string[]
         reach.height = Math.max(scroller.scrollHeight, innerHeight);
       }
       if (!inside(box, reach)) faults.push(`out of reach: ${name(el)}`);
+      // A choice shows its chosen entry in its own box, beside the arrow: a narrow one cuts it.
+      if (el instanceof HTMLSelectElement && el.selectedOptions[0]) {
+        const style = getComputedStyle(el);
+        const pen = document.createElement("canvas").getContext("2d")!;
+        pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          el.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight) - 18;
+        const chosen = el.selectedOptions[0].text;
+        if (pen.measureText(chosen).width > room) faults.push(`choice cut: ${chosen}`);
+      }
       for (const text of texts) {
         const range = document.createRange();
         range.selectNodeContents(text);

@@ -4,6 +4,7 @@ import type { Simulator } from "../sim/server.ts";
 import { audit } from "./axe.ts";
 import { expectRequestFailures } from "./browser.ts";
 import { registeredPhone } from "./registered-phone.ts";
+import { visit } from "./screen-addresses.ts";
 import { longPressTo, onScreen, onSettledScreen } from "./screens.ts";
 import { startSession } from "./session.ts";
 
@@ -97,6 +98,20 @@ describe("the location screens in the browser", () => {
     await sim?.close();
   });
 
+  it("replaces one map screen by another, however fast, without a page error", async () => {
+    // A playback without a record draws one point; each move may come while a map is being drawn.
+    for (let i = 0; i < 40; i++) {
+      for (const screen of ["map_4?_id=none", "map_1"]) {
+        await page.evaluate((s) => {
+          location.hash = s;
+        }, screen);
+        await onScreen(page, screen.split("?")[0]!);
+      }
+    }
+    await page.locator(".map_marker").first().waitFor({ state: "attached" });
+    expect(pageErrors).toEqual([]);
+  });
+
   it("shows the car's current position with its address, the map fetched only then", async () => {
     expect(mapChunkLoads).toEqual([]);
     await toPosition();
@@ -184,6 +199,34 @@ describe("the location screens in the browser", () => {
     );
     await expect.poll(() => page.locator(".map_end_tag").allTextContents()).toEqual(["출발", "도착"]);
 
+    // On a 360 × 640 phone the steps stand above the footer unscrolled, and the open box's
+    // pointer ends at the edge of its own dot.
+    await page.locator("#map_steps").waitFor({ state: "visible" });
+    const placed = await page.evaluate(() => {
+      const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const info = document.querySelector(".map_info")!;
+      const pointer = getComputedStyle(info, "::after");
+      const box = info.getBoundingClientRect();
+      const icon = rect(".map_info_box");
+      return {
+        scrolled: document.querySelector(".map_playback")!.scrollTop,
+        stepsBottom: Math.max(rect("#map_step_prev").bottom, rect("#map_step_next").bottom),
+        footerTop: rect(".footer").top,
+        // Leaflet places the box's corner 70 px left of and 85 px above the dot's centre.
+        gap: icon.top + 85 - (box.bottom + Number.parseFloat(pointer.borderTopWidth)),
+        aside:
+          box.left +
+          Number.parseFloat(pointer.left) +
+          Number.parseFloat(pointer.borderLeftWidth) -
+          (icon.left + 70),
+      };
+    });
+    expect(placed.scrolled).toBe(0);
+    expect(placed.stepsBottom).toBeLessThanOrEqual(placed.footerTop);
+    expect(placed.gap).toBeGreaterThanOrEqual(0);
+    expect(placed.gap).toBeLessThanOrEqual(12);
+    expect(Math.abs(placed.aside)).toBeLessThanOrEqual(1);
+
     const failed = page.locator("#map_canvas").getByRole("status");
     await expect.poll(() => failed.textContent(), { timeout: 15_000 }).toBe("지도를 불러오지 못했습니다");
 
@@ -210,5 +253,17 @@ describe("the location screens in the browser", () => {
     const { findings } = await audit(page);
     expect(findings).toEqual([]);
     expect(pageErrors).toEqual([]);
+  });
+
+  it("a playback whose read fails says so inside the margins, over a map area that no longer says it is getting ready", async () => {
+    expectRequestFailures();
+    await page.route("**/gps.php", (route) => route.fulfill({ status: 503, body: "" }));
+    await visit(page, "map_4?_id=r1");
+    const note = page.locator("#map_canvas_read");
+    await note.getByRole("button", { name: "다시 시도" }).waitFor({ timeout: 15_000 });
+    const noteBox = await note.locator(".read_note_text").boundingBox();
+    const mapBox = await page.locator("#map_canvas").boundingBox();
+    expect(noteBox!.x).toBeGreaterThanOrEqual(mapBox!.x);
+    expect(await page.locator(".map_placeholder").isVisible()).toBe(false);
   });
 });

@@ -204,4 +204,72 @@ describe("a touch held past the long press on a screen-changing control", () => 
       .toBe(true);
     await showByAddress(page, "main");
   });
+
+  /** The middle of the shown screen's first drawn element matching `selector`. */
+  async function middleOf(selector: string): Promise<Point> {
+    const [box] = await boxes(page, selector);
+    if (!box) throw new Error(`${selector} is not drawn`);
+    return { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+  }
+
+  /** A finger held on `point` until the screen `to` shows, then lifted. */
+  async function holdTo(point: Point, to: string): Promise<void> {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    try {
+      await onScreen(page, to);
+    } finally {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+  }
+
+  it("with the module silent, the location hub's entries take the finger: past tracks open at once", async () => {
+    sim.control.setCar({ online: false, report: false });
+    try {
+      await showByAddress(page, "main");
+      await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+      sim.control.clearRequests();
+      await holdTo(await middleOf("#zelto_main_map"), "map");
+      // The period request is out, and its answer will not come.
+      await expect
+        .poll(() =>
+          sim.control
+            .requests()
+            .some(
+              (r) =>
+                r.endpoint === "/command.php" && r.fields.some(([k, v]) => k === "cmd" && v === "C34000"),
+            ),
+        )
+        .toBe(true);
+      const entry = await middleOf("#map_entry_3");
+      await liveUnder(page, "map", entry, "#map_entry_3");
+      await holdTo(entry, "map_3");
+    } finally {
+      sim.control.setCar({ online: true });
+    }
+    await showByAddress(page, "main");
+  });
+
+  it("a confirmation opened by a long touch takes a click that comes without a touch, as a screen reader gives it", async () => {
+    await showByAddress(page, "main");
+    await page.locator(".velmora_loader_box").waitFor({ state: "detached", timeout: 15_000 });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [await middleOf("#zelto_main_siren")],
+    });
+    try {
+      await page.locator(".btn_no").waitFor({ timeout: 15_000 });
+    } finally {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    // No key or touch in between: either would begin a press of its own. The poll running twice
+    // puts the lift well behind.
+    sim.control.clearRequests();
+    await expect
+      .poll(() => sim.control.requests().filter((r) => r.endpoint === "/notify.php").length, {
+        timeout: 10_000,
+      })
+      .toBeGreaterThanOrEqual(2);
+    await page.locator(".btn_no").evaluate((el: HTMLElement) => el.click());
+    await page.locator(".btn_no").waitFor({ state: "detached", timeout: 5000 });
+  });
 });

@@ -47,6 +47,17 @@ export function appCodePoints(root: string): { start: number[]; rest: number[] }
   };
 }
 
+/**
+ * The Korean of the start screen's waiting text as index.html draws it: what the first paint
+ * shows before any script has run, and so before any font face of the app's can be added.
+ */
+export function firstPaintCodePoints(root: string): number[] {
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  const text = /<p class="caron">([^<]*)<\/p>/.exec(html)?.[1];
+  if (!text) throw new Error("index.html draws no waiting text");
+  return ascending(new Set([...text].map((ch) => ch.codePointAt(0)!).filter((cp) => cp > 0x7f)));
+}
+
 /** A CSS unicode-range for the code points: runs of neighbours as one range. */
 export function unicodeRange(points: readonly number[]): string {
   const parts: string[] = [];

@@ -1,13 +1,14 @@
 // Cuts the served font's subsets of the app's own texts: Noto Sans KR (SIL Open Font License) at
 // 400 and 700, one WOFF2 for what the start and the main screen can show and one for the other
-// screens' texts, in src/app/fonts/, with their unicode-ranges in src/app/fonts/app-text-range.ts.
+// screens' texts, in src/app/fonts/, with their unicode-ranges in src/app/fonts/app-text-range.ts;
+// and at 400 the few glyphs of index.html's waiting text, which the build writes into index.html.
 // Run `npx tsx scripts/make-app-font.ts` after changing a text: a behaviour test fails while a text
 // has a character that no subset holds.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import subsetFont from "subset-font";
-import { appCodePoints, unicodeRange } from "./app-font-text.ts";
+import { appCodePoints, firstPaintCodePoints, unicodeRange } from "./app-font-text.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const OUT = join(ROOT, "src", "app", "fonts");
@@ -24,13 +25,21 @@ for (const [weight, file] of Object.entries(WEIGHTS)) {
     console.log(`${name}: ${woff2.length} bytes, ${points.length} characters`);
   }
 }
+const first = firstPaintCodePoints(ROOT);
+{
+  const source = readFileSync(require.resolve(`@expo-google-fonts/noto-sans-kr/${WEIGHTS[400]}`));
+  const woff2 = await subsetFont(source, String.fromCodePoint(...first), { targetFormat: "woff2" });
+  writeFileSync(join(OUT, "app-first-400.woff2"), woff2);
+  console.log(`app-first-400.woff2: ${woff2.length} bytes, ${first.length} characters`);
+}
 writeFileSync(
   join(OUT, "app-text-range.ts"),
   [
-    "// Written by scripts/make-app-font.ts: the characters of the subsets app-start-*.woff2 and app-rest-*.woff2.",
+    "// Written by scripts/make-app-font.ts: the characters of the subsets app-start-*.woff2, app-rest-*.woff2 and app-first-400.woff2.",
     // As the formatter writes them: the value on a line of its own.
     `export const START_TEXT_RANGE =\n  "${unicodeRange(parts.start)}";`,
     `export const REST_TEXT_RANGE =\n  "${unicodeRange(parts.rest)}";`,
+    `export const FIRST_PAINT_RANGE =\n  "${unicodeRange(first)}";`,
     "",
   ].join("\n"),
 );

@@ -120,6 +120,8 @@ describe("refusals are replies, never crashes", () => {
       "기본 항목의 명칭은 변경할 수 없습니다.",
     ],
     ["/carcare.php", { gb: "set", key: "user2", name: "가".repeat(21) }, "명칭은 20자 이내로 입력해 주세요."],
+    ["/carcare.php", { gb: "set", key: "user2", name: "" }, "명칭을 입력해 주세요."],
+    ["/carcare.php", { gb: "set", key: "user2", name: "   " }, "명칭을 입력해 주세요."],
     ["/carcare.php", { gb: "set", key: "user2" }, "필수 정보가 누락되었습니다."],
     ["/carcare.php", { gb: "reset", key: "" }, "입력값이 올바르지 않습니다."],
     ["/gps.php", { gb: "get", reqtype: "2" }, "입력값이 올바르지 않습니다."],

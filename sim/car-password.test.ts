@@ -84,6 +84,26 @@ it("a car password code is masked in the log whatever field carries it", async (
   );
 });
 
+it.each([
+  ["CPW=246", [["CPW", "***"]]],
+  ["cpw=246", [["cpw", "***"]]],
+  [
+    "gb=get&CPW2=46",
+    [
+      ["gb", "get"],
+      ["CPW***", "***"],
+    ],
+  ],
+  ["CPW%3D246", [["CPW***", ""]]],
+])("a car password code cut by its = (%s) is masked in the log", async (body, fields) => {
+  await fetch(`${t.sim.url}/status.php`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body,
+  });
+  expect(t.sim.control.requests().at(-1)?.fields).toEqual(fields);
+});
+
 it("a file that kept the car password's digest loses it when it is opened", () => {
   const path = join(dir, "old.db");
   const old = new Database(path);

@@ -76,12 +76,21 @@ describe("injected events", () => {
     expect(a?.time).not.toBe(b?.time);
   });
 
-  it.each([[{ state: "stat" }], [{ state: "STAT", imei: "000" }], [{ state: "STAT", data: 5 }], [{}]])(
-    "refuses %j",
-    async (body) => {
-      expect((await control("POST", "/event", body)).status).toBe(400);
-    },
-  );
+  it.each([
+    [{ state: "stat" }],
+    [{ state: "STAT", imei: "000" }],
+    [{ state: "STAT", data: 5 }],
+    [{}],
+    [{ state: "NOTC", data: "공지 \ud800" }],
+    [{ state: "REFI", data: "교환\u0007" }],
+    [{ state: "NOTC", data: "공지", link: "https://example.com/\u202e" }],
+    [{ state: "VERS", version: "1.\udc00" }],
+    [{ state: "NOTC", data: "공지", time: "2027-01-01 00:00:00\u0000" }],
+    [{ state: "BATT", data: "가".repeat(501) }],
+  ])("refuses %j and queues nothing", async (body) => {
+    expect((await control("POST", "/event", body)).status).toBe(400);
+    expect(await t.poll(phone)).toEqual([]);
+  });
 });
 
 describe("the car's state", () => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,7 +8,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { migrate, openDatabase } from "./db.ts";
 import { MIGRATIONS } from "./migrations.ts";
 
-const UNVERSIONED = readFileSync(new URL("./fixtures/unversioned-schema.sql", import.meta.url), "utf8");
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8");
+const UNVERSIONED = fixture("unversioned-schema.sql");
+const CAR_PASSWORD_RECORDS = fixture("car-password-records.sql");
 
 let dir: string;
 let path: string;
@@ -92,5 +95,49 @@ describe("the schema version", () => {
     db.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     db.close();
     expect(() => openDatabase(path)).toThrow(/newer than this simulator/);
+  });
+});
+
+describe("shipped migrations", () => {
+  it.each(MIGRATIONS.map((m, i) => [i + 1, m] as const))(
+    "step %i keeps the text it shipped with",
+    (_version, m) => {
+      expect(createHash("sha256").update(m.sql).digest("hex")).toBe(m.sha256);
+    },
+  );
+});
+
+describe("an upgrade leaves nothing of the car password", () => {
+  /** A file at `version`, as the simulator of that version made it, with the rows it left. */
+  function fileAt(schema: number): void {
+    const db = new Database(path);
+    if (schema === 0) db.exec(UNVERSIONED);
+    else migrate(db, MIGRATIONS.slice(0, schema));
+    db.exec(CAR_PASSWORD_RECORDS);
+    db.close();
+  }
+
+  const everyText = (db: Database.Database): string =>
+    tables(db)
+      .map((name) => JSON.stringify(db.prepare(`SELECT * FROM ${name}`).all()))
+      .join("\n");
+
+  it.each([0, 1, 2])("in a file of schema version %i", (schema) => {
+    fileAt(schema);
+    const db = openDatabase(path);
+    expect(version(db)).toBe(MIGRATIONS.length);
+    const text = everyText(db);
+    expect(text).not.toMatch(/CPW135|7f1de29e6da19d22b51c68001e7e0e54|car_pw_digest/);
+    expect(db.prepare("SELECT id, code FROM history ORDER BY id").all()).toEqual([
+      { id: "h1", code: "CPW***" },
+      { id: "h2", code: "C04100" },
+      { id: "h3", code: "ATTA" },
+    ]);
+    expect(JSON.parse(db.prepare("SELECT state FROM modules").pluck().get() as string)).toEqual({
+      door: "1",
+      volt: "12.6",
+    });
+    expect(db.prepare("SELECT pid, told FROM retired_sessions").all()).toEqual([{ pid: "phone-a", told: 0 }]);
+    db.close();
   });
 });

@@ -6,7 +6,7 @@ import { MIGRATIONS, type Migration } from "./migrations.ts";
 export type Db = Database.Database;
 
 /** Brings the file up to the last migration, each step with its version number in one transaction. */
-export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
+export function migrate(db: Db, migrations: readonly Pick<Migration, "name" | "sql">[] = MIGRATIONS): void {
   const version = db.pragma("user_version", { simple: true }) as number;
   if (version > migrations.length) {
     throw new Error(

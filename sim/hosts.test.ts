@@ -104,16 +104,22 @@ describe("only the simulator's own names are answered", () => {
 });
 
 describe("every reply carries the browser's safety headers", () => {
-  it.each(["/", "/index.html", "/sim/", "/sim/page.js", "/www/", "/www/site.css", "/tiles/0/0/0.svg"])(
-    "%s has the content policy, nosniff and no referrer",
-    async (path) => {
-      const res = await fetch(t.sim.url + path);
-      expect(res.status).toBe(200);
-      expect(res.headers.get("content-security-policy")).toBe(CONTENT_SECURITY_POLICY);
-      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
-      expect(res.headers.get("referrer-policy")).toBe("no-referrer");
-    },
-  );
+  // The web site's pages name their origin to the site's own forms, and to no other site.
+  it.each([
+    ["/", "no-referrer"],
+    ["/index.html", "no-referrer"],
+    ["/sim/", "no-referrer"],
+    ["/sim/page.js", "no-referrer"],
+    ["/www/", "same-origin"],
+    ["/www/site.css", "same-origin"],
+    ["/tiles/0/0/0.svg", "no-referrer"],
+  ])("%s has the content policy, nosniff and the referrer policy %s", async (path, referrer) => {
+    const res = await fetch(t.sim.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-security-policy")).toBe(CONTENT_SECURITY_POLICY);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("referrer-policy")).toBe(referrer);
+  });
 
   it.each([
     ["/status.php", { method: "POST", body: "gb=get" }],

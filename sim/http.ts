@@ -21,7 +21,8 @@ export const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "font-src 'self'",
+  // The client's index.html carries the glyphs of its first paint as a data address.
+  "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self'",
   "manifest-src 'self'",
@@ -38,35 +39,44 @@ export const SECURITY_HEADERS = {
   "Referrer-Policy": "no-referrer",
 } as const;
 
+/** A form body; media types are case-insensitive, and a charset parameter is allowed. */
+export function isFormBody(req: IncomingMessage): boolean {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+  return type === "application/x-www-form-urlencoded";
+}
+
 export const MAX_BODY_BYTES = 64 * 1024;
 
-/** The body, or null once it passes the limit (the rest is read and thrown away). */
+/** The client went away before its body was whole: nobody is left to answer. */
+export class ClientGone extends Error {}
+
+/**
+ * An oversized body is still read to its end, up to this much, and thrown away: a server that
+ * closes on a client still sending makes the client see a reset instead of its 413.
+ */
+const MAX_DISCARDED_BYTES = 16 * 1024 * 1024;
+
+/** The body, or null when it passes the limit. */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"] ?? 0);
-    if (declared > limit) {
-      req.resume();
+    if (Number(req.headers["content-length"] ?? 0) > MAX_DISCARDED_BYTES) {
       resolve(null);
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
     req.on("data", (chunk: Buffer) => {
-      if (over) return;
       size += chunk.length;
-      if (size > limit) {
-        over = true;
-        chunks.length = 0;
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
+      // Past what is worth reading: the reply goes now, and the connection with it.
+      if (size > MAX_DISCARDED_BYTES) {
+        req.pause();
         resolve(null);
-        return;
       }
-      chunks.push(chunk);
     });
-    req.on("end", () => {
-      if (!over) resolve(Buffer.concat(chunks));
-    });
-    req.on("error", reject);
+    req.on("end", () => resolve(size > limit ? null : Buffer.concat(chunks)));
+    req.on("error", (err) => reject(new ClientGone("the request ended early", { cause: err })));
   });
 }
 

@@ -78,10 +78,10 @@ describe("registration and logon", () => {
     expect(await t.poll(first)).toEqual([{ state: "DUPL", data: "", time: "", link: "", version: "" }]);
     expect(await t.poll(first)).toEqual([]);
     expect(await auth(first, md5("demo1234"))).toMatchObject({ flag: false });
-    const second = { imei: first.imei, pid: "phone-b", latest_time: "" };
-    expect(await t.poll(second)).toMatchObject([{ state: "ATTA" }]);
     const recency = await t.post("/recency.php", { gb: "get", imei: first.imei, pid: "phone-b" });
-    expect((recency.response as { latest_time: string }).latest_time).not.toBe(first.latest_time);
+    const { latest_time } = recency.response as { latest_time: string };
+    expect(latest_time).not.toBe(first.latest_time);
+    expect(await t.poll({ imei: first.imei, latest_time })).toMatchObject([{ state: "ATTA" }]);
   });
 
   it("a phone that takes its registration back is not told of its own old login", async () => {
@@ -106,22 +106,37 @@ describe("registration and logon", () => {
     expect(await t.poll(first)).toMatchObject([{ state: "DUPL" }]);
   });
 
-  it("a registered phone reads its record by its id alone, and the module settings with it", async () => {
+  it("the settings read of the registered phone carries the module settings and no password digest", async () => {
     await t.register("phone-a");
-    const byPid = await t.post("/member.php", logonForm("get", "phone-a", "", ""));
-    expect(byPid.response).toMatchObject({ userid: "demo01", imei: t.sim.demo.imei });
     const settings = await t.post("/member.php", {
       gb: "get",
       imei: t.sim.demo.imei,
       cmd: "",
       pid: "phone-a",
     });
-    expect(settings.response).toMatchObject({
+    expect(settings).toMatchObject({ flag: true });
+    expect(settings.response).toEqual({
+      imei: t.sim.demo.imei,
+      userid: "demo01",
+      phone: expect.any(String),
       startup: expect.any(String),
       after_time: "060",
       low_volt: "20",
     });
-    const stranger = await t.post("/member.php", logonForm("get", "phone-z", "", ""));
-    expect(stranger).toMatchObject({ flag: false });
+  });
+
+  it.each<[string, (pid: string) => Record<string, string>]>([
+    ["the phone id alone, as the logon screen's first read sends it", (pid) => logonForm("get", pid, "", "")],
+    ["the phone id with another module", (pid) => ({ gb: "get", imei: "352099001769999", cmd: "", pid })],
+    [
+      "the module with another phone id",
+      () => ({ gb: "get", imei: t.sim.demo.imei, cmd: "", pid: "phone-z" }),
+    ],
+    ["the user id and a wrong password", (pid) => logonForm("get", pid, "demo01", "demo9999")],
+    ["the user id alone", (pid) => logonForm("get", pid, "demo01", "")],
+  ])("a member read with %s reads nothing", async (_what, form) => {
+    await t.register("phone-a");
+    const reply = await t.post("/member.php", form("phone-a"));
+    expect(reply).toMatchObject({ flag: false, response: "" });
   });
 });

@@ -7,6 +7,8 @@ export interface Migration {
   /** what the step does, for the error message when it fails */
   name: string;
   sql: string;
+  /** of `sql`: a test fails when the text of a shipped step changes */
+  sha256: string;
 }
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -107,17 +109,46 @@ CREATE TABLE IF NOT EXISTS gps_status (
   settime TEXT NOT NULL
 );
 `,
+    sha256: "9b970b03ea4cd81fcf143777e8764eff7d0f671c62878b4f9c0f7713e7437e4c",
   },
   {
-    // Stamps are identities: the last one handed out survives a restart. The module state
-    // held a digest of the car password, a three-character code that any digest gives away.
-    name: "stamp mark, no car password digest",
+    // Stamps are identities: the last one handed out survives a restart.
+    name: "stamp mark",
     sql: `
 CREATE TABLE stamp_mark (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   second INTEGER NOT NULL
 );
-UPDATE modules SET state = json_remove(state, '$.car_pw_digest') WHERE json_valid(state);
 `,
+    sha256: "a7e35770196403724902da7edb806aac59dc5ebcde83722df5ca568886e69bfb",
+  },
+  {
+    // Files of earlier simulators kept the car password: in the clear in the code of the command
+    // list, or as a digest in the module state, which a three-character code gives away.
+    name: "no car password in command codes or module states",
+    sql: `
+UPDATE history SET code = 'CPW***' WHERE code LIKE 'CPW%' AND code <> 'CPW***';
+UPDATE modules SET state = json_remove(state, '$.car_pw_digest')
+  WHERE json_valid(state) AND json_type(state, '$.car_pw_digest') IS NOT NULL;
+`,
+    sha256: "ca80196b4c133a0faa3d5550d5ee614bac6a27afe539994023d249285a8cd4ab",
+  },
+  {
+    // A replaced phone is told of the other login once, restart or not.
+    name: "retired sessions remember that their phone was told",
+    sql: `
+ALTER TABLE retired_sessions ADD COLUMN told INTEGER NOT NULL DEFAULT 0;
+`,
+    sha256: "085f36541c3392f811f30ee2f37666a8f189ca18a858f119590eef86efcb3aa7",
+  },
+  {
+    // A file whose simulator handed out stamps without keeping the mark: the stamps it gave to
+    // events alone are in no table, so the mark cannot be read back. -1 says so (stamp-mark.ts).
+    name: "stamp mark of a file that kept none",
+    sql: `
+INSERT INTO stamp_mark (id, second) SELECT 1, -1
+  WHERE NOT EXISTS (SELECT 1 FROM stamp_mark) AND EXISTS (SELECT 1 FROM accounts);
+`,
+    sha256: "f8da1d547e55a0df5d5584ba158ad96168491e97915663e98f620e8d4722c7e6",
   },
 ];

@@ -54,6 +54,13 @@ function serveGeocode(res: ServerResponse, url: URL, cors: Record<string, string
   sendJson(res, 200, { status: "OK", results: reverseGeocode(lat, lon) }, cors);
 }
 
+/** Node keeps the first of several Host headers; HTTP says such a request is refused. */
+function hostHeaderCount(req: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) if (req.rawHeaders[i]!.toLowerCase() === "host") count++;
+  return count;
+}
+
 /** The request's target, or null when it is no path a browser would send. */
 function requestUrl(target: string | undefined): URL | null {
   try {
@@ -100,6 +107,10 @@ async function serveClient(
 export function createRouter(deps: RouterDeps) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (hostHeaderCount(req) > 1) {
+      req.resume();
+      return sendText(res, 400, "A request names one host.", "text/plain", { Connection: "close" });
+    }
     if (!isOwnHost(req.headers.host, deps.hosts())) {
       req.resume();
       return sendText(res, 403, "This simulator answers only to its own address.", "text/plain");

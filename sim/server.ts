@@ -1,22 +1,22 @@
-import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { realClock, type SimClock } from "./clock.ts";
 import { blowstrFromEnv } from "./config.ts";
+import { boundedServer, type ConnectionLimits } from "./connections.ts";
 import { createControl, type SimControl } from "./control/control.ts";
 import { Faults } from "./control/faults.ts";
 import { RequestLog } from "./control/log.ts";
 import { openDatabase } from "./db.ts";
 import { type DemoAccount, seedDemo } from "./demo.ts";
 import { ownHosts, urlHost } from "./hosts.ts";
-import { sendText } from "./http.ts";
+import { ClientGone, sendText } from "./http.ts";
 import { createRouter } from "./router.ts";
 import { createService } from "./service.ts";
 
 export type { CarInput, EventInput, SimControl, SimState } from "./control/control.ts";
 export type { DemoAccount } from "./demo.ts";
 
-export interface SimulatorOptions {
+export interface SimulatorOptions extends Partial<ConnectionLimits> {
   /** 0 picks a free port */
   port?: number;
   /** default 127.0.0.1 */
@@ -71,8 +71,9 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
     hosts: () => hosts,
     origins: new Set(opts.origins ?? []),
   });
-  const server = createServer((req, res) => {
+  const server = boundedServer(opts, (req, res) => {
     route(req, res).catch((err: unknown) => {
+      if (err instanceof ClientGone) return;
       console.error("simulator request failed:", err);
       if (!res.headersSent) sendText(res, 500, "Internal error", "text/plain");
       else res.destroy();

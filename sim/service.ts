@@ -39,7 +39,7 @@ export function createService(
   clock: SimClock,
 ): Service {
   const now = () => clock.now();
-  const stamps = new UniqueStamps(now, storedStampMark(db));
+  const stamps = new UniqueStamps(now, storedStampMark(db, now));
   const timers = new Timers(clock);
   const accounts = new Accounts(db);
   const tracks = new Tracks(db);
@@ -88,18 +88,26 @@ export function signUp(
   })();
 }
 
-/** The registration record the member endpoint answers; `userpw` is the stored digest. */
-export function memberRecord(svc: Service, rec: ModuleRecord) {
+/** What the setting screens of the registered phone read: the module's settings, no credential. */
+export function settingsRecord(svc: Service, rec: ModuleRecord) {
   const account = svc.accounts.account(rec.userid);
   const reg = svc.registrations.of(rec.imei);
   const device = reg ? svc.devices.get(rec.imei, reg.pid) : undefined;
   return {
     imei: rec.imei,
     userid: rec.userid,
-    userpw: account?.pw_digest ?? "",
     phone: device?.phone || account?.phone || "",
     startup: rec.car.startup,
     after_time: rec.car.after_time,
     low_volt: rec.car.low_volt,
   };
+}
+
+/**
+ * The registration record, for a request that has shown the account's user id and password:
+ * `userpw` is the stored digest, which the phone keeps as its credential.
+ */
+export function memberRecord(svc: Service, rec: ModuleRecord) {
+  const { imei, userid, ...rest } = settingsRecord(svc, rec);
+  return { imei, userid, userpw: svc.accounts.account(rec.userid)?.pw_digest ?? "", ...rest };
 }

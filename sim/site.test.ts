@@ -117,3 +117,59 @@ describe("the web site", () => {
     expect((await fetch(t.sim.url + path, { method })).status).toBe(status);
   });
 });
+
+describe("the site's forms take posts of its own pages only", () => {
+  const own = () => new URL(t.sim.url).origin;
+  const FORM = "application/x-www-form-urlencoded";
+  const post = (path: string, headers: Record<string, string>, body: string) =>
+    fetch(`${t.sim.url}${path}`, { method: "POST", headers, body });
+  const fields = (userid: string) =>
+    new URLSearchParams({ userid, password: "secret88", password2: "secret88", phone: "" }).toString();
+
+  it.each<[string, () => Record<string, string>, number]>([
+    ["an Origin of another site", () => ({ "Content-Type": FORM, Origin: "https://evil.example" }), 403],
+    ["the Origin null of a sandboxed page", () => ({ "Content-Type": FORM, Origin: "null" }), 403],
+    ["Sec-Fetch-Site cross-site", () => ({ "Content-Type": FORM, "Sec-Fetch-Site": "cross-site" }), 403],
+    ["Sec-Fetch-Site same-site", () => ({ "Content-Type": FORM, "Sec-Fetch-Site": "same-site" }), 403],
+    ["a text/plain body", () => ({ "Content-Type": "text/plain", Origin: own() }), 415],
+    ["a multipart body", () => ({ "Content-Type": "multipart/form-data; boundary=x" }), 415],
+  ])("a sign-up with %s is refused and makes no account", async (_what, headers, status) => {
+    const userid = `x${status}${Math.random().toString(36).slice(2, 9)}`;
+    const res = await post("/www/signup", headers(), fields(userid));
+    expect(res.status).toBe(status);
+    expect(t.sim.control.modules().map((m) => m.userid)).not.toContain(userid);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ["an Origin of another site", { "Content-Type": FORM, Origin: "https://evil.example" }],
+    ["a text/plain body", { "Content-Type": "text/plain" }],
+  ])("a device change with %s is refused", async (_what, headers) => {
+    await t.register("phone-owner");
+    const res = await post("/www/device-change", headers, "userid=demo01&password=demo1234");
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    const refused = await t.post("/member.php", {
+      gb: "new",
+      pid: "phone-site",
+      userid: "demo01",
+      userpw: "demo1234",
+    });
+    // No device change was asked for: the module stays with its phone.
+    expect(refused.msg.slice(0, 2)).toBe("2|");
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    [
+      "its own Origin and same-origin",
+      () => ({ "Content-Type": FORM, Origin: own(), "Sec-Fetch-Site": "same-origin" }),
+    ],
+    ["a typed address (none)", () => ({ "Content-Type": FORM, "Sec-Fetch-Site": "none" })],
+    [
+      "a media type in capitals",
+      () => ({ "Content-Type": "Application/X-WWW-Form-Urlencoded; Charset=UTF-8" }),
+    ],
+  ])("a sign-up with %s is taken", async (_what, headers) => {
+    const userid = `ok${Math.random().toString(36).slice(2, 10)}`;
+    const res = await post("/www/signup", headers(), fields(userid));
+    expect(res.status).toBe(200);
+  });
+});

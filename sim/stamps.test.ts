@@ -2,7 +2,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { migrate } from "./db.ts";
+import { MIGRATIONS } from "./migrations.ts";
 import { startTestSim, type TestSim } from "./testing.ts";
 import { type StampMark, stampMs, stampText, UniqueStamps } from "./time.ts";
 
@@ -74,5 +77,47 @@ describe("a restart on the same file", () => {
     const offered = await t.poll(replacer, "Y");
     expect(offered.filter((e) => e.state === "NOTC")).toHaveLength(6);
     expect(await t.poll(phone)).toEqual([]);
+  });
+
+  it("tells a replaced phone of the other login once, not again after a restart", async () => {
+    const dbPath = join(dir, "sim.db");
+    t = await startTestSim({ dbPath });
+    const replaced = await t.register("phone-a");
+    await t.register("phone-b");
+    expect(await t.poll(replaced)).toMatchObject([{ state: "DUPL" }]);
+    await t.close();
+
+    t = await startTestSim({ dbPath });
+    expect(await t.poll(replaced)).toEqual([]);
+  });
+
+  it("from a file that kept no mark, hands out none of the stamps its simulator may have run ahead to", async () => {
+    const dbPath = join(dir, "sim.db");
+    const old = new Database(dbPath);
+    migrate(old, MIGRATIONS.slice(0, 1));
+    const second = Math.floor(Date.now() / 1000);
+    old.exec(`
+      INSERT INTO accounts (userid, pw_digest, phone, created_at) VALUES ('kimcar77', 'd1g', '', 1);
+      INSERT INTO modules (imei, userid, state) VALUES ('352099001761482', 'kimcar77', '{}');
+      INSERT INTO registrations (imei, pid, latest_time, registered_at)
+        VALUES ('352099001761482', 'phone-k', '${stampText((second - 100) * 1000)}', 1);
+    `);
+    old.close();
+    // What the old simulator gave a burst of notice events, and kept nowhere.
+    const burst = new Set(Array.from({ length: 11 }, (_, i) => stampText((second + i) * 1000)));
+
+    t = await startTestSim({ dbPath });
+    const given = [
+      t.sim.control.postNotice({ data: "공지" }).time,
+      t.sim.control.injectEvent({ state: "NOTC" }).time,
+      (await t.register("phone-a")).latest_time,
+    ];
+    for (const stamp of given) expect(burst).not.toContain(stamp);
+  });
+
+  it("a new file starts its stamps at the clock", async () => {
+    t = await startTestSim({ dbPath: join(dir, "sim.db") });
+    const first = stampMs(t.sim.control.postNotice({ data: "공지" }).time)!;
+    expect(Math.abs(first - t.clock.now())).toBeLessThan(5000);
   });
 });

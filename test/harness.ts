@@ -10,6 +10,7 @@ import type { SettingKey } from "../src/shell/settings-schema.ts";
 import { SettingsStore } from "../src/shell/settings-store.ts";
 import { StorageCipher } from "../src/shell/storage-cipher.ts";
 import { REGISTERED } from "./car-data.ts";
+import { FakeBiometric } from "./fakes/fake-biometric.ts";
 import { FakeClock } from "./fakes/fake-clock.ts";
 import {
   FakeBrowser,
@@ -106,6 +107,7 @@ export class TestApp {
   readonly location = new MemoryLocation();
   readonly mapView = new FakeMapView();
   readonly geocoder = new FakeGeocoder();
+  readonly biometric = new FakeBiometric();
   /** Errors of turns not yet taken by `expectError`. */
   readonly errors: TurnError[] = [];
   readonly scheduler: Scheduler;
@@ -158,6 +160,7 @@ export class TestApp {
         push: this.push,
         mapView: this.mapView,
         geocoder: this.geocoder,
+        biometric: this.biometric,
       },
       this.scheduler,
       this.host,

@@ -22,7 +22,8 @@ export const carcare: Endpoint = {
     if (f.has("name")) {
       const name = field(f, "name").trim();
       if (!isUserItem(key)) return fail("기본 항목의 명칭은 변경할 수 없습니다.");
-      if (!name || [...name].length > MAX_NAME_LENGTH) return fail("명칭은 20자 이내로 입력해 주세요.");
+      if (!name) return fail("명칭을 입력해 주세요.");
+      if ([...name].length > MAX_NAME_LENGTH) return fail("명칭은 20자 이내로 입력해 주세요.");
       if (!isShowableText(name, MAX_NAME_LENGTH)) return fail("명칭에 사용할 수 없는 문자가 있습니다.");
       svc.carcare.rename(rec.imei, key, name);
       return ok();

@@ -1,15 +1,6 @@
 import type { Account, ModuleRecord } from "../records/accounts.ts";
-import { memberRecord, type Service } from "../service.ts";
-import {
-  type Endpoint,
-  type Envelope,
-  fail,
-  field,
-  MSG,
-  ok,
-  phoneModule,
-  registeredModule,
-} from "./envelope.ts";
+import { memberRecord, type Service, settingsRecord } from "../service.ts";
+import { type Endpoint, type Envelope, fail, field, MSG, ok, phoneModule } from "./envelope.ts";
 import { isShowableText } from "./texts.ts";
 
 /** Registration refusals: the phone reads the digit before the separator. */
@@ -97,8 +88,9 @@ export const member: Endpoint = {
   },
 
   /**
-   * With credentials: the account's record (a device change is taken over here). Without:
-   * the record of the registered phone, by module and phone id or by phone id alone.
+   * With credentials: the account's record with its password digest, which the phone compares
+   * with what its user typed (a device change is taken over here). Without: the settings read of
+   * the registered phone, by module and phone id, with no digest; a phone id alone reads nothing.
    */
   get(f, { svc }) {
     if (field(f, "userid") || field(f, "userpw")) {
@@ -107,10 +99,7 @@ export const member: Endpoint = {
       if (l.account.device_change) return bind(svc, l);
       return ok(memberRecord(svc, l.rec));
     }
-    const pid = field(f, "pid");
-    if (!pid) return fail(REFUSAL.missing);
-    const imei = field(f, "imei") || svc.registrations.ofPid(pid)?.imei || "";
-    const rec = registeredModule(svc, imei, pid);
-    return rec ? ok(memberRecord(svc, rec)) : fail(MSG.unregistered);
+    const rec = phoneModule(f, svc);
+    return rec ? ok(settingsRecord(svc, rec)) : fail(MSG.unregistered);
   },
 };

@@ -6,15 +6,18 @@ const DUPL: EventRecord = event("DUPL");
 
 export const notify: Endpoint = {
   /**
-   * The poll names the module and the session stamp its phone was given; a stamp of a phone
+   * The poll names the module and the session stamp its phone was given. Only the current stamp
+   * reads (and so takes) the module's events: the IMEI alone is no secret. A stamp of a phone
    * that another phone has replaced gets the login-elsewhere event once, and nothing else.
    */
   get(f, { svc, noEvents }) {
     const imei = field(f, "imei");
     if (!svc.accounts.module(imei)) return fail(MSG.unregistered);
     if (noEvents) return ok([]);
-    const retired = svc.registrations.retiredStamp(imei, field(f, "latest_time"));
+    const stamp = field(f, "latest_time");
+    const retired = svc.registrations.retiredStamp(imei, stamp);
     if (retired) return ok(retired === "tell" ? [DUPL] : []);
+    if (!svc.registrations.holdsStamp(imei, stamp)) return ok([]);
     const records: EventRecord[] = [];
     // "active" Y marks the first poll of a screen: the one that asks for service notices.
     if (field(f, "active") === "Y") {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Faults } from "../control/faults.ts";
 import type { RequestLog } from "../control/log.ts";
-import { corsHeaders, readBody, sendJson, sendText } from "../http.ts";
+import { corsHeaders, isFormBody, readBody, sendJson, sendText } from "../http.ts";
 import type { Service } from "../service.ts";
 import { type Endpoint, fail, runOperation } from "./envelope.ts";
 import { readForm } from "./form.ts";
@@ -20,12 +20,6 @@ export interface ApiDeps {
   origins: ReadonlySet<string>;
 }
 
-/** The phone sends forms, and only forms: any other body is the caller's mistake, not a form. */
-function isFormBody(req: IncomingMessage): boolean {
-  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
-  return type === "application/x-www-form-urlencoded";
-}
-
 /** One request to an endpoint: form fields in, a reply envelope out, unless a fault says otherwise. */
 export async function serveApi(
   req: IncomingMessage,
@@ -42,6 +36,7 @@ export async function serveApi(
   }
   if (req.method !== "POST")
     return sendJson(res, 405, fail("POST 요청만 지원합니다."), { ...cors, Allow: "POST" });
+  // The phone sends forms, and only forms: any other body is the caller's mistake, not a form.
   if (!isFormBody(req)) {
     req.resume();
     return sendJson(res, 415, fail("지원하지 않는 요청 형식입니다."), cors);

@@ -13,6 +13,12 @@ import type { LoggedRequest, RequestLog } from "./log.ts";
 
 const MAX_NOTICE_LENGTH = 500;
 const MAX_LINK_LENGTH = 2000;
+/** a time ("date,time" for a position) or a version number */
+const MAX_SHORT_LENGTH = 40;
+
+/** Text that a phone shows: every line without control marks or broken pairs, and bounded. */
+const isShownText = (text: string, maxLength: number) =>
+  text.split("\n").every((line) => isShowableText(line, maxLength));
 
 export interface EventInput {
   imei?: string;
@@ -116,6 +122,15 @@ export function createControl(svc: Service, faults: Faults, log: RequestLog, dem
   return {
     injectEvent(input) {
       if (!/^[A-Z]{4}$/.test(input.state)) throw new ControlError("state must be four capital letters");
+      const { data = "", link = "", time = "", version = "" } = input;
+      if (
+        !isShownText(data, MAX_NOTICE_LENGTH) ||
+        !isShowableText(link, MAX_LINK_LENGTH) ||
+        !isShowableText(time, MAX_SHORT_LENGTH) ||
+        !isShowableText(version, MAX_SHORT_LENGTH)
+      ) {
+        throw new ControlError("data, link, time and version must be showable text");
+      }
       const rec = moduleFor(input.imei);
       const s = localStamp(svc.now());
       const gps = input.state === "GPSR";
@@ -150,10 +165,7 @@ export function createControl(svc: Service, faults: Faults, log: RequestLog, dem
     postNotice({ data, link = "" }) {
       if (!data) throw new ControlError("data required");
       // A notice may run over several lines; each must be showable.
-      if (
-        !data.split("\n").every((line) => isShowableText(line, MAX_NOTICE_LENGTH)) ||
-        !isShowableText(link, MAX_LINK_LENGTH)
-      ) {
+      if (!isShownText(data, MAX_NOTICE_LENGTH) || !isShowableText(link, MAX_LINK_LENGTH)) {
         throw new ControlError("data and link must be showable text");
       }
       const notice = { time: svc.stamps.next(), data, link };

@@ -11,6 +11,7 @@ export interface LoggedRequest {
 /** Passwords never rest in plain text, not even in the log: their digest stands in. */
 const SECRET_FIELDS = new Set(["userpw", "app_pw", "option_pw"]);
 const KEPT = 500;
+const NAMES_CAR_PASSWORD = /CPW/i;
 
 /**
  * What the log keeps of a field: a password's digest, the car password masked in whatever field
@@ -18,6 +19,8 @@ const KEPT = 500;
  */
 function shown(name: string, value: string): string {
   if (SECRET_FIELDS.has(name) && value !== "") return md5Hex(value);
+  // A body "CPW=246" is a code cut at its "=": the field's value is the password.
+  if (NAMES_CAR_PASSWORD.test(name) && value !== "") return "***";
   return maskCarPassword(value);
 }
 

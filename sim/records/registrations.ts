@@ -14,12 +14,13 @@ export interface Registration {
  */
 export class Registrations {
   private readonly byImei = new Map<string, Registration>();
-  private readonly retired = new Map<string, Map<string, string>>();
-  private readonly told = new Set<string>();
+  /** per module: retired stamp → the phone that held it and whether it has been told */
+  private readonly retired = new Map<string, Map<string, { pid: string; told: boolean }>>();
   private readonly upsert;
   private readonly deleteByPid;
   private readonly insertRetired;
   private readonly deleteRetiredOfPid;
+  private readonly markTold;
 
   constructor(
     private readonly db: Db,
@@ -35,23 +36,27 @@ export class Registrations {
       "INSERT OR REPLACE INTO retired_sessions (imei, latest_time, pid) VALUES (?, ?, ?)",
     );
     this.deleteRetiredOfPid = db.prepare("DELETE FROM retired_sessions WHERE imei = ? AND pid = ?");
+    this.markTold = db.prepare("UPDATE retired_sessions SET told = 1 WHERE imei = ? AND latest_time = ?");
     const regs = db.prepare<[], Registration>("SELECT imei, pid, latest_time FROM registrations");
     for (const r of regs.iterate()) this.byImei.set(r.imei, r);
-    const retired = db.prepare<[], Registration>("SELECT imei, latest_time, pid FROM retired_sessions");
-    for (const r of retired.iterate()) this.retiredOf(r.imei).set(r.latest_time, r.pid);
+    const retired = db.prepare<[], Registration & { told: number }>(
+      "SELECT imei, latest_time, pid, told FROM retired_sessions",
+    );
+    for (const r of retired.iterate())
+      this.retiredOf(r.imei).set(r.latest_time, { pid: r.pid, told: r.told === 1 });
   }
 
   of(imei: string): Registration | undefined {
     return this.byImei.get(imei);
   }
 
-  ofPid(pid: string): Registration | undefined {
-    for (const r of this.byImei.values()) if (r.pid === pid) return r;
-    return undefined;
-  }
-
   isRegistered(imei: string, pid: string): boolean {
     return pid !== "" && this.byImei.get(imei)?.pid === pid;
+  }
+
+  /** Whether the stamp is the one of the module's current registration. */
+  holdsStamp(imei: string, latestTime: string): boolean {
+    return latestTime !== "" && this.byImei.get(imei)?.latest_time === latestTime;
   }
 
   /**
@@ -59,10 +64,11 @@ export class Registrations {
    * old phone learns once of the other login and never sees the new phone's events.
    */
   retiredStamp(imei: string, latestTime: string): "tell" | "silent" | null {
-    if (!this.retired.get(imei)?.has(latestTime)) return null;
-    const key = `${imei} ${latestTime}`;
-    if (this.told.has(key)) return "silent";
-    this.told.add(key);
+    const session = this.retired.get(imei)?.get(latestTime);
+    if (!session) return null;
+    if (session.told) return "silent";
+    this.markTold.run(imei, latestTime);
+    session.told = true;
     return "tell";
   }
 
@@ -80,15 +86,15 @@ export class Registrations {
       this.deleteByPid.run(pid, imei);
       this.upsert.run(imei, pid, registration.latest_time, nowMs);
     })();
-    if (current) this.retiredOf(imei).set(current.latest_time, current.pid);
+    if (current) this.retiredOf(imei).set(current.latest_time, { pid: current.pid, told: false });
     const retired = this.retired.get(imei);
-    if (retired) for (const [stamp, owner] of retired) if (owner === pid) retired.delete(stamp);
+    if (retired) for (const [stamp, owner] of retired) if (owner.pid === pid) retired.delete(stamp);
     for (const [other, r] of this.byImei) if (r.pid === pid && other !== imei) this.byImei.delete(other);
     this.byImei.set(imei, registration);
     return { registration, replaced: current?.pid ?? null };
   }
 
-  private retiredOf(imei: string): Map<string, string> {
+  private retiredOf(imei: string): Map<string, { pid: string; told: boolean }> {
     let m = this.retired.get(imei);
     if (!m) {
       m = new Map();

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
 import { fileUnder, notFound, sendFile } from "../files.ts";
-import { escapeHtml, readBody, sendText } from "../http.ts";
+import { escapeHtml, isFormBody, readBody, sendText } from "../http.ts";
 import { isCredentialText, type Service, signUp } from "../service.ts";
 import { FONT_SHEETS, serveFont } from "./fonts.ts";
 
@@ -92,6 +92,20 @@ function deviceChangePage(svc: Service, f: URLSearchParams): { status: number; h
   };
 }
 
+/**
+ * A post made by a page of this site: the browser names the page's origin and says whether the
+ * request crosses sites. Either naming another site is a form posted from elsewhere (a sign-up or
+ * a device change nobody asked for). Clients that send neither, as scripts do, are taken.
+ */
+function fromThisSite(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${req.headers.host ?? ""}`.toLowerCase()) {
+    return false;
+  }
+  const site = req.headers["sec-fetch-site"];
+  return site === undefined || site === "same-origin" || site === "none";
+}
+
 /** The service's web site under /www/: the sign-up, the device change and the privacy policy. */
 export async function serveSite(
   req: IncomingMessage,
@@ -100,6 +114,9 @@ export async function serveSite(
   svc: Service,
 ): Promise<void> {
   const sub = path.slice("/www".length);
+  // With no referrer at all a browser names the origin of this site's own forms "null"; within
+  // the site it may name it, so that a post can be told from one made elsewhere.
+  res.setHeader("Referrer-Policy", "same-origin");
   const html = (status: number, text: string) => sendText(res, status, text, "text/html");
   if (req.method === "GET" && sub === "/") return html(200, HOME);
   if (req.method === "GET" && sub.startsWith("/fonts/")) return serveFont(res, sub.slice("/fonts/".length));
@@ -111,6 +128,14 @@ export async function serveSite(
   const form = sub === "/signup" ? signupPage : sub === "/device-change" ? deviceChangePage : null;
   if (!form) return notFound(res);
   if (req.method !== "POST") return sendText(res, 405, "POST only", "text/plain", { Allow: "POST" });
+  if (!fromThisSite(req)) {
+    req.resume();
+    return html(403, result("오류", ["다른 사이트에서 보낸 신청은 받지 않습니다."]));
+  }
+  if (!isFormBody(req)) {
+    req.resume();
+    return html(415, result("오류", ["지원하지 않는 요청 형식입니다."]));
+  }
   const body = await readBody(req);
   if (body === null) return html(413, result("오류", ["입력 내용이 너무 깁니다."]));
   const out = form(svc, new URLSearchParams(body.toString("utf8")));

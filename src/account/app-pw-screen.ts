@@ -1,7 +1,8 @@
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { app_exit } from "../shell/overlays.ts";
 import type { ScreenDef } from "../shell/screen.ts";
-import { type GateKind, gateLayout } from "./password-gate.ts";
+import { noteRightEntry, noteWrongEntry, waitLeft } from "./password-backoff.ts";
+import { biometric_login, type GateKind, gateLayout, gateReady } from "./password-gate.ts";
 
 const APP_GATE: GateKind = {
   gate: "app",
@@ -9,12 +10,19 @@ const APP_GATE: GateKind = {
   digestKey: "app_pw_val",
   next: "main",
   feedback: true,
+  biometric: true,
+  // A stolen phone's app password is not to be guessed at speed.
+  limit: { waitLeft, wrong: noteWrongEntry, right: noteRightEntry },
 };
 
 export const appPwScreen: ScreenDef = {
   name: "app_pw",
   layout: gateLayout(APP_GATE),
-  deviceReady: (ctx) => hideKeyboard(ctx),
+  ready: (ctx) => gateReady(ctx, APP_GATE),
+  deviceReady: (ctx) => {
+    hideKeyboard(ctx);
+    biometric_login(ctx, APP_GATE);
+  },
   // Only the right password leaves the gate; the back key ends the app instead.
   back: (ctx) => app_exit(ctx),
 };

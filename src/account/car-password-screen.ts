@@ -1,6 +1,11 @@
 import { html, nothing } from "lit-html";
 import { carPasswordCode } from "../protocol/command-codes.ts";
-import { echoHandler, sendSetting, setting_command_success } from "../protocol/setting-command.ts";
+import {
+  echoHandler,
+  RETURN_DELAY_MS,
+  sendSetting,
+  setting_command_success,
+} from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import type { ArgsOf } from "../shell/handlers.ts";
@@ -46,7 +51,9 @@ function car_pass_set_layout(ctx: ScreenContext): void {
     entry(ctx, fault.focus).focus();
     return;
   }
-  warning_confirm_layer(ctx, "차량 비밀번호 기능은\n일부 차량에서만 작동됩니다.", "car_pass");
+  warning_confirm_layer(ctx, "차량 비밀번호 기능은\n일부 차량에서만 작동됩니다.", "car_pass", "", {
+    acts: true,
+  });
 }
 
 function car_pass(ctx: ScreenContext): Promise<void> {
@@ -74,8 +81,13 @@ function passwordField(id: Entry, numeric: boolean) {
 const carPassHandlers = {
   car_pass,
   setting_command_success,
-  // The car password leaves at once: it has no message worth the other screens' pause.
-  car_pass_success: echoHandler({ done: SETTING_DONE_TEXT, failed: SETTING_FAILED_TEXT, returnMs: 0 }),
+  // The word that the car has it stands as long as on the other setting screens: leaving at once
+  // took it away with the screen.
+  car_pass_success: echoHandler({
+    done: SETTING_DONE_TEXT,
+    failed: SETTING_FAILED_TEXT,
+    returnMs: RETURN_DELAY_MS,
+  }),
 };
 
 export const carPasswordScreen: ScreenDef = {

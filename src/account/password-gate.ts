@@ -1,4 +1,4 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import type { GateName } from "../shell/gates.ts";
 import { engnum_check, isDigest } from "../shell/helpers.ts";
@@ -27,7 +27,27 @@ export interface GateKind {
   next: ScreenName;
   /** Whether Enter gives the button feedback. */
   feedback: boolean;
+  /** The gate also lets the user through by fingerprint or face, where it is switched on. */
+  biometric?: true;
+  /** A wait that grows with wrong entries in a row, where the gate has one. */
+  limit?: GateLimit;
 }
+
+/** The system's prompt, for the gate and for switching it on. */
+export const BIOMETRIC_PROMPT = {
+  title: "Velmora 잠금 해제",
+  subtitle: "지문 또는 얼굴로 앱을 엽니다.",
+  cancel: "비밀번호 입력",
+};
+
+/** The gate's count of wrong entries: what is left of the wait, and what each outcome does to it. */
+export interface GateLimit {
+  waitLeft(ctx: ScreenContext): number;
+  wrong(ctx: ScreenContext): void;
+  right(ctx: ScreenContext): void;
+}
+
+const waitText = (ms: number) => `${Math.ceil(ms / 1000)}초 후에 다시 입력하세요.`;
 
 function el<T extends HTMLElement = HTMLElement>(ctx: ScreenContext, id: string): T {
   const found = byId<T>(ctx, id);
@@ -56,8 +76,39 @@ function matches(entry: string, stored: string | undefined): boolean {
   return isDigest(stored) && md5Hex(entry) === stored;
 }
 
+/**
+ * Closes the entry until the wait is over; the focus stays on the box meanwhile, and comes back
+ * to the entry when it opens again.
+ */
+function holdEntry(ctx: ScreenContext, kind: GateKind, ms: number): void {
+  const entry = el<HTMLInputElement>(ctx, kind.field);
+  const prompt = el(ctx, "pw_prompt");
+  entry.disabled = true;
+  prompt.textContent = waitText(ms);
+  el(ctx, "pw_box").focus();
+  ctx.timeout(() => {
+    entry.disabled = false;
+    prompt.textContent = PROMPT_TEXT;
+    if (!el(ctx, "pw_box").hidden) entry.focus();
+  }, ms);
+}
+
+/** The password box is shown: the entry takes the focus, or waits first. */
+function openEntry(ctx: ScreenContext, kind: GateKind): void {
+  const left = kind.limit?.waitLeft(ctx) ?? 0;
+  if (left > 0) holdEntry(ctx, kind, left);
+  else el(ctx, kind.field).focus();
+}
+
+/** The gate's opening: an entry still waiting from before the app ended waits on. */
+export function gateReady(ctx: ScreenContext, kind: GateKind): void {
+  const left = kind.limit?.waitLeft(ctx) ?? 0;
+  if (left > 0) holdEntry(ctx, kind, left);
+}
+
 /** Enter on the entry field: the gate's one action. */
 function login(ctx: ScreenContext, kind: GateKind): void {
+  if ((kind.limit?.waitLeft(ctx) ?? 0) > 0) return;
   if (kind.feedback) btn_click_event(ctx);
   queueKeyboardHide(ctx);
   const entry = el<HTMLInputElement>(ctx, kind.field);
@@ -72,22 +123,59 @@ function login(ctx: ScreenContext, kind: GateKind): void {
     return;
   }
   if (matches(value, ctx.services.store.getVal(kind.digestKey))) {
-    showBox(ctx, null);
-    wait_layer(ctx);
-    ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
-    ctx.queue.add(KEYBOARD_SETTLE_MS, () => {
-      // Passed only as the user moves on: a gate left meanwhile has passed nothing.
-      ctx.services.gates.pass(kind.gate);
-      ctx.services.nav.go(kind.next);
-    });
+    passGate(ctx, kind);
     return;
   }
+  kind.limit?.wrong(ctx);
   entry.value = "";
   showBox(ctx, "pw_error_box");
+  // The box's one control takes the focus from the entry now hidden.
+  el(ctx, "re_pass").focus();
 }
 
-function re_pass(ctx: ScreenContext): void {
+/** The right password, or a recognised user: the waiting overlay, then the next screen. */
+function passGate(ctx: ScreenContext, kind: GateKind): void {
+  kind.limit?.right(ctx);
+  showBox(ctx, null);
+  wait_layer(ctx);
+  ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
+  ctx.queue.add(KEYBOARD_SETTLE_MS, () => {
+    // Passed only as the user moves on: a gate left meanwhile has passed nothing.
+    ctx.services.gates.pass(kind.gate);
+    ctx.services.nav.go(kind.next);
+  });
+}
+
+/**
+ * Fingerprint or face as a way past the gate, beside the password: only where the user has
+ * switched it on and a password is set (a gate that no password passes, nothing passes). The
+ * prompt waits for the user outside the app's turns; a failed or cancelled one leaves the
+ * password box as it is, and its button asks again.
+ */
+export function biometric_login(ctx: ScreenContext, kind: GateKind): void {
+  const { store, biometric } = ctx.services;
+  if (!kind.biometric || store.getVal("app_pw_bio") !== "on" || !isDigest(store.getVal(kind.digestKey)))
+    return;
+  const askable = () => ctx.alive && !el(ctx, "pw_box").hidden;
+  Promise.resolve()
+    .then(() => biometric.available())
+    .then((available) =>
+      ctx.later(() => {
+        if (!available) return;
+        el(ctx, "pw_bio").hidden = false;
+        if (!askable()) return;
+        void biometric.verify(BIOMETRIC_PROMPT).then((recognised) =>
+          ctx.later(() => {
+            if (recognised && askable()) passGate(ctx, kind);
+          }, "biometric answer"),
+        );
+      }, "biometric check"),
+    );
+}
+
+function re_pass(ctx: ScreenContext, kind: GateKind): void {
   showBox(ctx, "pw_box");
+  openEntry(ctx, kind);
 }
 
 function onKey(ctx: ScreenContext, kind: GateKind, ev: KeyboardEvent): void {
@@ -100,7 +188,7 @@ function onKey(ctx: ScreenContext, kind: GateKind, ev: KeyboardEvent): void {
 export function gateLayout(kind: GateKind): ScreenDef["layout"] {
   return (ctx) => html`
     <div class="gate_picture" aria-hidden="true"></div>
-    <section id="pw_box" class="pw_box" aria-labelledby="pw_title">
+    <section id="pw_box" class="pw_box" aria-labelledby="pw_title" tabindex="-1">
       <h1 id="pw_title" class="overlay_title">
         <span class="overlay_icon icon_password" aria-hidden="true"></span>Password
       </h1>
@@ -116,6 +204,12 @@ export function gateLayout(kind: GateKind): ScreenDef["layout"] {
         enterkeyhint="go"
         @keydown=${(ev: KeyboardEvent) => onKey(ctx, kind, ev)}
       />
+      ${
+        kind.biometric
+          ? html`<button type="button" id="pw_bio" class="btn_pw_bio" hidden
+              @click=${() => ctx.later(() => biometric_login(ctx, kind))}>지문·얼굴로 열기</button>`
+          : nothing
+      }
     </section>
     <section id="pw_error_box" class="pw_box" role="alert" hidden>
       <h1 class="overlay_title"><span class="overlay_icon icon_error" aria-hidden="true"></span>Error</h1>
@@ -129,7 +223,7 @@ export function gateLayout(kind: GateKind): ScreenDef["layout"] {
         id="re_pass"
         class="btn_re_pass"
         aria-label="다시 입력"
-        @click=${() => ctx.later(() => re_pass(ctx))}
+        @click=${() => ctx.later(() => re_pass(ctx, kind))}
       >
         <span class="img_re_pass" aria-hidden="true"></span>
       </button>

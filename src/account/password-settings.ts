@@ -1,4 +1,4 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
@@ -9,6 +9,7 @@ import { wait_layer, warning_confirm_layer, warning_layer } from "../shell/overl
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { SAVE_QUESTION } from "../shell/texts.ts";
+import { biometricSwitch, showBiometricSwitch } from "./biometric-switch.ts";
 import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 import { KEYBOARD_HIDE_MS, KEYBOARD_SETTLE_MS, queueKeyboardSettle } from "./password-gate.ts";
@@ -46,6 +47,8 @@ interface PasswordScreen {
   setFn: "app_pw_data_set" | "option_pw_data_set";
   /** Only the app password screen settles the keyboard on opening. */
   settleKeyboard: boolean;
+  /** The app password may also be passed by fingerprint or face. */
+  biometric: boolean;
 }
 
 function entry(ctx: ScreenContext, name: Field): HTMLInputElement {
@@ -109,12 +112,14 @@ function passwordScreen(screen: PasswordScreen): ScreenDef {
           <button type="button" id="pw_save" class="btn_save"
             @click=${() => ctx.later(() => ctx.callHandler(screen.layoutFn, undefined))}>SAVE</button>
         </form>
+        ${screen.biometric ? biometricSwitch(ctx) : nothing}
       </section>
       ${footer(ctx)}
     `,
     ready: (ctx) => {
       loadFooter(ctx);
       if (screen.settleKeyboard) queueKeyboardSettle(ctx);
+      if (screen.biometric) showBiometricSwitch(ctx);
     },
     handlers: { [screen.layoutFn]: save, [screen.setFn]: set },
   };
@@ -129,6 +134,7 @@ export const optionAppPwScreen = passwordScreen({
   layoutFn: "app_pw_set_layout",
   setFn: "app_pw_data_set",
   settleKeyboard: true,
+  biometric: true,
 });
 
 export const optionOptionPwScreen = passwordScreen({
@@ -140,6 +146,7 @@ export const optionOptionPwScreen = passwordScreen({
   layoutFn: "option_pw_set_layout",
   setFn: "option_pw_data_set",
   settleKeyboard: false,
+  biometric: false,
 });
 
 declare module "../shell/handlers.ts" {

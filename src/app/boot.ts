@@ -1,7 +1,9 @@
 import type { AppConfig } from "../config/config.ts";
 import { first_app_setting } from "../control/option-download.ts";
+import { alertKey } from "../control/poll-events.ts";
 import type {
   AppLocation,
+  Biometric,
   Browser,
   Device,
   Feedback,
@@ -13,17 +15,21 @@ import type {
   Push,
 } from "../platform/ports.ts";
 import { footer_home_success, go_home } from "../protocol/home-button.ts";
+import { phone_num_change } from "../push/launch-number.ts";
 import { pushRegister } from "../push/push-register.ts";
 import { type GateName, ScreenGates } from "../shell/gates.ts";
 import type { SharedHandlers } from "../shell/handlers.ts";
+import { LaunchNumber } from "../shell/launch-number.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
 import { app_exit } from "../shell/overlays.ts";
+import { PushedAlerts } from "../shell/pushed-alerts.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
 import type { ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
 import { SettingsStore } from "../shell/settings-store.ts";
 import { StorageCipher } from "../shell/storage-cipher.ts";
-import { GATE_RULES } from "./gate-rules.ts";
+import { BEFORE_APP_PASSWORD, GATE_RULES } from "./gate-rules.ts";
+import { askLaunchNumber } from "./launch-number.ts";
 import { screenGroups, screens } from "./screens.ts";
 import { sharedSteps, startupHandlers } from "./shared-steps.ts";
 
@@ -38,12 +44,14 @@ export interface Platform {
   push: Push;
   mapView: MapView;
   geocoder: Geocoder;
+  biometric: Biometric;
 }
 
 const sharedHandlers = {
   ...startupHandlers,
   app_exit: (ctx, arg) => app_exit(ctx, arg),
   footer_home_success,
+  phone_num_change,
 } satisfies SharedHandlers;
 
 /** Wires the client onto a platform and shows the start screen. */
@@ -66,7 +74,19 @@ export function boot(
   const store = new SettingsStore(platform.kv, new StorageCipher(config.blowstr));
   const gates = new ScreenGates(store, GATE_RULES);
   for (const gate of opts.passed ?? []) gates.pass(gate);
+  // Behind the app password, as the poll's alerts on the screens it guards.
+  const alerts = new PushedAlerts(scheduler.clock, (name) => !BEFORE_APP_PASSWORD.has(name), alertKey);
+  platform.push.onAlertTap((alert) => scheduler.run(() => alerts.tapped(alert), "alert tap"));
+  const launchNumber = new LaunchNumber();
   let router: Router | undefined;
+  platform.device.onLaunch((data) =>
+    scheduler.run(() => {
+      if (platform.device.platform() !== "Android") return;
+      launchNumber.received(store, data);
+      const ctx = router?.screen;
+      if (ctx?.alive) askLaunchNumber(ctx);
+    }, "launch"),
+  );
   const services: Services = {
     ...platform,
     config,
@@ -76,6 +96,8 @@ export function boot(
     // The end of a registration crosses features (account → push → control), as does the home button.
     steps: { ...sharedSteps, pushRegister, first_app_setting, go_home },
     gates,
+    alerts,
+    launchNumber,
     nav: {
       go: (address) => router?.go(address),
       back: () => router?.back(),

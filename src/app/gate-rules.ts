@@ -16,7 +16,7 @@ const OPTION_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
 ]);
 
 /** The start, which sends the user to the app password, and that gate itself. */
-const BEFORE_APP_PASSWORD: ReadonlySet<ScreenName> = new Set<ScreenName>(["index", "app_pw"]);
+export const BEFORE_APP_PASSWORD: ReadonlySet<ScreenName> = new Set<ScreenName>(["index", "app_pw"]);
 
 /** The app password is asked first: the option gate lies behind it. */
 export const GATE_RULES: readonly GateRule[] = [

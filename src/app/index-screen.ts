@@ -17,7 +17,7 @@ const START_WAIT_TEXT = "데이터를 불러오고 있습입니다.";
 
 async function deviceReady(ctx: ScreenContext): Promise<void> {
   const { device, store, scheduler } = ctx.services;
-  if (isAndroid(ctx)) store.setVal("phone_num", device.launchParam("data"));
+  if (isAndroid(ctx)) ctx.services.launchNumber.received(store, device.launchParam("data"));
   ctx.vars.platform = device.platform();
   ctx.vars.pid = device.deviceId();
   store.setVal("pid", ctx.vars.pid);

@@ -1,4 +1,5 @@
 import type { AppConfig } from "../config/config.ts";
+import { noBiometric } from "../platform/web/biometric.ts";
 import { systemBrowser } from "../platform/web/browser.ts";
 import { realClock } from "../platform/web/clock.ts";
 import { browserDevice } from "../platform/web/device.ts";
@@ -49,24 +50,27 @@ export function webPlatform(config: AppConfig, onExit: () => void): Platform {
     },
     feedback: browserFeedback(clickUrl()),
     browser: systemBrowser,
+    biometric: noBiometric,
     location,
     // Asked for only at registration, so its adapter stays out of the first download.
     push: {
       token: () => import("../platform/web/push.ts").then((m) => m.browserPush(config.push_key).token()),
+      // A browser's notification opens the page as it is; it hands nothing to the page.
+      onAlertTap: () => () => {},
     },
     ...maps(config),
   };
 }
 
-/** The phone: its own HTTP stack, device, haptics, browser, push and Softkeyboard; the page's store and clock. */
+/** The phone: its own HTTP stack, settings store, device, haptics, browser, push and Softkeyboard; the page's clock. */
 export async function nativePlatform(config: AppConfig, onExit: () => void): Promise<Platform> {
   const { nativeAdapters } = await import("../platform/capacitor/native-platform.ts");
   const click = browserFeedback(clickUrl());
   const native = await nativeAdapters(
     realClock,
     () => click.playClick(),
-    (err) => console.error("system browser:", err),
+    (err) => console.error("native:", err),
     onExit,
   );
-  return { ...native, kv: localStorageKeyValue(), location: hashLocation(), ...maps(config) };
+  return { ...native, location: hashLocation(), ...maps(config) };
 }

@@ -7,6 +7,7 @@ import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { noticeOpen, removeWarnings } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type SharedSteps } from "../shell/screen.ts";
+import { askLaunchNumber } from "./launch-number.ts";
 
 const POLL_PERIOD_MS = 1000;
 /** Past the main screen's start and its first status: the feature chunks load while it idles. */
@@ -34,6 +35,7 @@ async function deviceReady(ctx: ScreenContext): Promise<void> {
   ctx.onDispose(device.onPause(() => ctx.later(() => store.setVal("device_event_state", "false"), "pause")));
   ctx.onDispose(device.onResume(() => ctx.later(() => resume(ctx), "resume")));
   startPoll(ctx, POLL_PERIOD_MS);
+  askLaunchNumber(ctx);
   if (ctx.name === "main") ctx.timeout(() => ctx.services.nav.prefetch(), PREFETCH_AFTER_MS, "prefetch");
 }
 

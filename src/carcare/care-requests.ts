@@ -43,14 +43,23 @@ export function loadTable(ctx: ScreenContext): Promise<void> {
 export const loadTableQuietly = (ctx: ScreenContext): Promise<ResponseEnvelope | undefined> =>
   quietRead(ctx, ENDPOINTS.carcare, loadFields(ctx));
 
-/** One change of one item, through the vehicle-control gate. */
-export function sendChange(
+/**
+ * One change of one item, through the vehicle-control gate. True when its reply reached its
+ * handler; false when the gate refused it or it was lost on the way.
+ */
+export async function sendChange(
   ctx: ScreenContext,
   gb: "set" | "reset",
   key: CareKey,
   own: readonly [name: "setkm" | "name" | "standkm", value: string],
   fnc: CareHandler,
-): Promise<void> {
+): Promise<boolean> {
   ctx.slot(LAST).key = key;
-  return ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, gb, key, own), fnc, true);
+  let answered = false;
+  const handle = (c: ScreenContext, reply: ResponseEnvelope) => {
+    answered = true;
+    return c.callHandler(fnc, reply);
+  };
+  await ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, gb, key, own), handle, true);
+  return answered;
 }

@@ -10,6 +10,8 @@ export interface EntryDialog {
   label: string;
   placeholder: string;
   numeric: boolean;
+  /** What the field holds when it opens: what the user typed for a change that was not saved. */
+  value?: string;
   /** Runs with the field's text when yes closes the dialog. */
   onYes(text: string): void | Promise<void>;
 }
@@ -33,6 +35,7 @@ export function entry_dialog(ctx: ScreenContext, dialog: EntryDialog): void {
     "aria-label": dialog.placeholder,
     autocomplete: "off",
   });
+  field.value = dialog.value ?? "";
   const yes = imageButton("yes", "예");
   const no = imageButton("no", "아니오");
   const cover = h(

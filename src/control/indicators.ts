@@ -1,7 +1,7 @@
 import { showMark } from "../shell/footer.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { setSwitch } from "../shell/switch.ts";
-import { drawStateWord, type Indicator, viewOf } from "./vehicle-view.ts";
+import { drawStateWord, type Indicator, signalName, viewOf } from "./vehicle-view.ts";
 
 interface StateIndicator {
   button: string;
@@ -61,6 +61,7 @@ export const setAutodoorSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(
 export function timeout_error_css(ctx: ScreenContext): void {
   const { vehicle } = ctx.vars;
   for (const id of [...SIGNAL_BARS, ...LOST_MARKS]) showMark(ctx, id, false);
+  byId(ctx, "signal_meter")?.setAttribute("aria-label", signalName("unknown", SIGNAL_BARS.length));
   trunk_img_set(ctx, false);
   vehicle.trunk_flag = 0;
   door_img_set(ctx, false);

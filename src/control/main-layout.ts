@@ -6,7 +6,7 @@ import { HOLD_HINT } from "./hold-hint.ts";
 import { SIGNAL_BARS } from "./indicators.ts";
 import { ART, art, DIAL } from "./main-artwork.ts";
 import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton, titleOf } from "./main-buttons.ts";
-import { AWAITING_WORD, stateWordId } from "./vehicle-view.ts";
+import { AWAITING_WORD, signalName, stateWordId } from "./vehicle-view.ts";
 
 /** Room the window keeps for the logo above the panel and the readings, status line and bar below it. */
 const OUTSIDE_PANEL_PX = 238;
@@ -40,8 +40,9 @@ function engineButton(): TemplateResult {
     ${art(ART.power, "engine_icon")}
     <span class="engine_word">ENGINE</span>
     <span class="engine_action">START<span class="engine_slash">/</span>STOP</span>
+    <span id=${stateWordId("engine")} class="sr_only">${AWAITING_WORD}</span>
     <span id=${ENGINE_BUTTON.mark} class="state_mark engine_mark" hidden
-      ><span class="engine_on">RUNNING</span><span class="sr_only">시동 걸림</span
+      ><span class="engine_on" aria-hidden="true">RUNNING</span
       ><span id="run_left" class="run_left" hidden></span></span
     >
     ${highlight}${holdRing}
@@ -57,7 +58,7 @@ function reading(id: string, label: string, initial: string, note?: TemplateResu
 }
 
 function signalMeter(): TemplateResult {
-  return html`<div class="signal" role="img" aria-label="신호 세기">
+  return html`<div class="signal" id="signal_meter" role="img" aria-label=${signalName(undefined, SIGNAL_BARS.length)}>
     ${SIGNAL_BARS.map(
       (id, i) => html`<span class="bar_track" style="--h: ${36 + i * 16}%" aria-hidden="true"
         ><span id=${id} class="atimg" hidden></span

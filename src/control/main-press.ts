@@ -25,6 +25,12 @@ function smallButtons(ctx: ScreenContext): HTMLElement[] {
 }
 
 function bindSmallFeedback(ctx: ScreenContext, button: HTMLElement): void {
+  // A press that left the button lets go of it as a release does: the ring empties.
+  const release = () => {
+    button.classList.remove(PRESSED);
+    showHighlight(button, false);
+    showHolding(button, false);
+  };
   onPress(ctx, button, {
     start() {
       // Only the last touched small button may act, unless an earlier one shows an active state.
@@ -37,11 +43,8 @@ function bindSmallFeedback(ctx: ScreenContext, button: HTMLElement): void {
       showHighlight(button, true);
       showHolding(button, true);
     },
-    end() {
-      button.classList.remove(PRESSED);
-      showHighlight(button, false);
-      showHolding(button, false);
-    },
+    end: release,
+    cancel: release,
   });
 }
 
@@ -58,7 +61,7 @@ function bindEngineFeedback(ctx: ScreenContext, button: HTMLElement): void {
       showHolding(button, true);
     },
     end: release,
-    leave: release,
+    cancel: release,
   });
 }
 

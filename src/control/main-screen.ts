@@ -23,16 +23,6 @@ const KEYBOARD_DELAY_MS = 100;
 /** Delayed steps queued later on this screen wait behind this pause. */
 const SETTLE_PAUSE_MS = 1000;
 
-/** The panel stays put under the finger: moves scroll nothing, except inside a message. */
-function disableScrolling(ctx: ScreenContext): void {
-  const ignore = (ev: Event) => {
-    if (!(ev.target instanceof Element) || !ev.target.closest(".velmora_warning_box")) ev.preventDefault();
-  };
-  for (const type of ["touchmove", "mousemove"]) {
-    ctx.root.addEventListener(type, ignore, { passive: false });
-  }
-}
-
 function bindReadings(ctx: ScreenContext): void {
   for (const display of ctx.root.querySelectorAll<HTMLElement>(".seg_display")) {
     const text = byId(ctx, display.dataset.for ?? "");
@@ -63,7 +53,6 @@ async function main_ready(ctx: ScreenContext): Promise<void> {
     ctx.queue.add(UNREGISTERED_TO_LOGON_MS, () => nav.go("option_logon"));
   }
   fillCommandForm(ctx);
-  disableScrolling(ctx);
   bindPanelButtons(ctx);
   bindReadings(ctx);
   bindCommandTrail(ctx);

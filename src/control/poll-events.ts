@@ -3,17 +3,17 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { send } from "../protocol/request-client.ts";
 import type { FollowArgs, FollowKind, PositionFix } from "../shell/follows.ts";
 import type { HandlerName } from "../shell/handlers.ts";
-import { type OkOptions, warning_notice_view, warning_ok_layer, warning_vers } from "../shell/overlays.ts";
+import { type OkOptions, removeWaiting, removeWarnings, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
-import { echoSeen, interrupted, statusSeen } from "../shell/wait.ts";
+import { echoSeen, statusSeen } from "../shell/wait.ts";
 import { trailSettle } from "./command-trail.ts";
+import { noticeKnown, tell } from "./poll-messages.ts";
 import { stat_update } from "./status-refresh.ts";
-import { clearOverlays } from "./waiting.ts";
 
 /** What one reply's records share while they are handled in order. */
 interface ReplyRun {
-  /** The status refresh reads the car's state as it is now, so one per reply shows every change. */
+  /** Another status refresh in this reply would show nothing new. */
   refreshed: boolean;
 }
 
@@ -27,12 +27,9 @@ const CDMA_LINES = [
   "한번은 제공합니다.)",
 ];
 
-/** An alert pauses the poll until the user confirms it. */
-function alert(ctx: ScreenContext, text: string, opts?: OkOptions): void {
-  ctx.vars.notify_flag = false;
-  interrupted(ctx);
-  clearOverlays(ctx);
-  warning_ok_layer(ctx, text, opts);
+/** An alert pauses the poll until the user confirms it; those that come meanwhile wait their turn. */
+function alert(ctx: ScreenContext, text: string, opts?: Pick<OkOptions, "tall" | "onOk">): void {
+  tell(ctx, { kind: "alert", text, opts });
 }
 
 const fixedAlert =
@@ -49,27 +46,33 @@ async function callQuietly(ctx: ScreenContext, name: HandlerName, data: unknown)
   }
 }
 
-/** "다시보지않기": the server stops offering the notice shown; its answer does not matter. */
-async function warning_notice_not(ctx: ScreenContext): Promise<void> {
+/**
+ * "다시보지않기": the server stops offering the notice shown; its answer does not matter. Its time
+ * stamp is the one stored as `notice_time` when it was shown, taken from the notice itself so
+ * that a notice shown after it cannot be named instead.
+ */
+async function warning_notice_not(ctx: ScreenContext, time: string): Promise<void> {
   const { store } = ctx.services;
   await send(ctx, ENDPOINTS.notice, {
     gb: "new",
     imei: store.getVal("imei") ?? "",
     pid: store.getVal("pid") ?? "",
-    time: store.getVal("notice_time") ?? "",
+    time,
   });
 }
 
+/** A notice is shown once in a run of the app, however often the service offers it. */
 const notice: EventHandler = (ctx, record) => {
-  const { store } = ctx.services;
   const time = requiredField(record, "time");
-  if (time === store.getVal("notice_time")) return;
-  const data = requiredField(record, "data");
-  ctx.vars.notify_flag = false;
-  interrupted(ctx);
-  clearOverlays(ctx);
-  store.setVal("notice_time", time);
-  warning_notice_view(ctx, data, textField(record, "link"), () => warning_notice_not(ctx));
+  if (noticeKnown(ctx, time)) return;
+  const text = requiredField(record, "data");
+  tell(ctx, {
+    kind: "notice",
+    time,
+    text,
+    link: textField(record, "link"),
+    notAgain: () => warning_notice_not(ctx, time),
+  });
 };
 
 /** Hands the event to the open screen when it follows its kind. */
@@ -85,7 +88,9 @@ const echo: EventHandler = async (ctx, record) => {
   // The screen says which markers it expects; an echo for any other is none of its business.
   const handler = ctx.def.echoes?.[vars.page_option];
   if (handler === undefined) return;
-  await callQuietly(ctx, handler, requiredField(record, "data"));
+  // The wait has ended: an echo without its code still goes to the screen, which then says the
+  // setting failed, or its waiting overlay would stay with nothing left to lift it.
+  await callQuietly(ctx, handler, textField(record, "data") ?? "");
 };
 
 /** Latitude and longitude as the module writes them: two plain decimals and one comma, nothing else. */
@@ -102,8 +107,14 @@ function positionOf(data: string): { lat: string; lon: string } | undefined {
   return { lat, lon };
 }
 
+/** What an event that is no message clears: the wait's overlay and messages, but none the user must answer. */
+function clearForEvent(ctx: ScreenContext): void {
+  removeWarnings(ctx, { keepUnanswered: true });
+  removeWaiting(ctx);
+}
+
 const position: EventHandler = async (ctx, record) => {
-  clearOverlays(ctx);
+  clearForEvent(ctx);
   // The screen that follows positions is the one that holds the `page_map_1` marker.
   if (ctx.def.follows?.position === undefined) return;
   echoSeen(ctx);
@@ -124,12 +135,16 @@ const modemCut: EventHandler = (ctx) => {
 };
 
 const stateChanged: EventHandler = async (ctx, _record, run) => {
+  const { store } = ctx.services;
   statusSeen(ctx);
   trailSettle(ctx, "confirmed");
-  storeCarReached(ctx.services.store, true);
+  storeCarReached(store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;
-  run.refreshed = true;
+  const started = store.getVal("st_rstart");
   await stat_update(ctx);
+  // The server answers every refresh of one reply alike; a refresh that moved the stored remote
+  // start on reads differently the next time (the start that began now runs), so that one runs.
+  run.refreshed = store.getVal("st_rstart") === started;
 };
 
 const HANDLERS: ReadonlyMap<string, EventHandler> = new Map<string, EventHandler>([
@@ -144,7 +159,7 @@ const HANDLERS: ReadonlyMap<string, EventHandler> = new Map<string, EventHandler
       warning_vers(ctx, `버전 V${requiredField(r, "version")}으로 업그레이드 후 `, "이용하여 주십시요"),
   ],
   ["NOTI", echo],
-  ["AMOT", (ctx) => clearOverlays(ctx)],
+  ["AMOT", clearForEvent],
   ["GPSR", position],
   ["ACCM", fixedAlert("충격이 발생하였습니다.")],
   ["USRM", fixedAlert("차량영상이 요청되었습니다.")],
@@ -168,17 +183,52 @@ const ALERT_KINDS: ReadonlyMap<string, readonly AlertKind[]> = new Map<string, r
   ["BATT", ["alert"]],
 ]);
 
+/** The alerts whose overlay shows the record's own text; the others' texts are fixed by their code. */
+const TEXT_ALERTS: ReadonlySet<string> = new Set(["REFI", "BATT"]);
+
+/** What makes two alerts the same one: the code, and the text where the overlay shows it. */
+export function alertKey(alert: { state: string; data: string }): string {
+  return TEXT_ALERTS.has(alert.state) ? `${alert.state}\n${alert.data}` : alert.state;
+}
+
+/** Whether the poll's record is an alert that a tapped push message has shown already. */
+function shownFromTap(ctx: ScreenContext, state: string, record: object): boolean {
+  if (!ALERT_KINDS.has(state)) return false;
+  return ctx.services.alerts.polled({ state, data: textField(record, "data") ?? "" });
+}
+
+/**
+ * The alert of a tapped push message, shown as the poll shows it. Only the car's alerts: a push
+ * message cannot end the app or stand for the module's reports.
+ */
+export async function showTappedAlert(
+  ctx: ScreenContext,
+  alert: { state: string; data: string },
+): Promise<void> {
+  if (!ALERT_KINDS.has(alert.state)) return;
+  await handleRecords(ctx, [{ state: alert.state, data: alert.data }], false);
+}
+
 /**
  * Handles the records of one reply in order. A record that is no object or lacks a field its
  * state needs ends the reply silently; the next tick goes on.
  */
-export async function handleEvents(ctx: ScreenContext, records: readonly unknown[]): Promise<void> {
+export function handleEvents(ctx: ScreenContext, records: readonly unknown[]): Promise<void> {
+  return handleRecords(ctx, records, true);
+}
+
+async function handleRecords(
+  ctx: ScreenContext,
+  records: readonly unknown[],
+  polled: boolean,
+): Promise<void> {
   const run: ReplyRun = { refreshed: false };
   try {
     for (const record of records) {
       if (!ctx.alive) return;
       if (typeof record !== "object" || record === null) return;
       const state = textField(record, "state") ?? "";
+      if (polled && shownFromTap(ctx, state, record)) continue;
       const handler = HANDLERS.get(state);
       if (handler) await handler(ctx, record, run);
       for (const kind of ALERT_KINDS.get(state) ?? []) {

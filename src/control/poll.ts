@@ -3,7 +3,8 @@ import { encodeFields, send } from "../protocol/request-client.ts";
 import { appAction } from "../shell/native-bridge.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
-import { handleEvents } from "./poll-events.ts";
+import { handleEvents, showTappedAlert } from "./poll-events.ts";
+import { showStanding } from "./poll-messages.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";
 import { notePollOutcome } from "./status-age.ts";
 
@@ -53,7 +54,14 @@ export async function poll(ctx: ScreenContext): Promise<void> {
   appAction(ctx);
   const e_time = scheduler.clock.now();
   backgroundCleanup(ctx, foreground, e_time);
+  showStanding(ctx);
   if (vars.imei === "" || foreground !== "true" || !vars.notify_flag) return;
+  const { alerts } = ctx.services;
+  const tapped = alerts.showsOn(ctx.name) ? alerts.take() : undefined;
+  if (tapped) {
+    await showTappedAlert(ctx, tapped);
+    return;
+  }
   const state = stateOf(ctx);
   const active = state.noticeRequest ? "Y" : "N";
   state.noticeRequest = false;

@@ -15,7 +15,7 @@ import {
 import { noteEngineRun } from "./run-time.ts";
 import { tempText, voltText } from "./status-format.ts";
 import type { StatusRecord } from "./status-record.ts";
-import { drawVoltage } from "./vehicle-view.ts";
+import { drawVoltage, signalName } from "./vehicle-view.ts";
 import { caronMark, clearOverlays, ENGINE_START_TEXT, setCaron } from "./waiting.ts";
 
 const MAX_BARS = 5;
@@ -66,6 +66,11 @@ function signalBars(ctx: ScreenContext, rssi: string, online: boolean): void {
   SIGNAL_BARS.forEach((id, i) => {
     showMark(ctx, id, online && i < level);
   });
+  const shown = SIGNAL_BARS.filter((_, i) => i < level).length;
+  const name = signalName(online ? shown : "unknown", SIGNAL_BARS.length);
+  const meter = byId(ctx, "signal_meter");
+  // Every report comes here: an equal write would still change the page.
+  if (meter && meter.getAttribute("aria-label") !== name) meter.setAttribute("aria-label", name);
 }
 
 function autoDoor(ctx: ScreenContext, flag: string): void {

@@ -32,16 +32,37 @@ export const STATE_WORDS: Readonly<Record<Exclude<Indicator, "engine">, StateWor
   door: { on: "열림", off: "잠김" },
 };
 
+/** The engine button's state, said only to a screen reader: its face shows RUNNING alone. */
+const ENGINE_WORDS: StateWords = { on: "시동 걸림", off: "시동 꺼짐" };
+
 export const AWAITING_WORD = "확인 중";
 const UNKNOWN_WORD = "확인 불가";
 
+/**
+ * The signal meter's name, which its bars show to the eye: the level out of five once a report
+ * has given it, "확인 중" before, "확인 불가" while the car cannot be reached.
+ */
+export function signalName(level: number | "unknown" | undefined, bars: number): string {
+  if (level === undefined) return `신호 세기 ${AWAITING_WORD}`;
+  if (level === "unknown") return `신호 세기 ${UNKNOWN_WORD}`;
+  return `신호 세기 ${bars}칸 중 ${level}칸`;
+}
+
 /** The element that holds a state button's word. */
-export const stateWordId = (which: keyof typeof STATE_WORDS) => `${which}_state_word`;
+export const stateWordId = (which: Indicator) => `${which}_state_word`;
 
 // Per visit, like the flags: a new screen starts with nothing shown and nothing confirmed.
+const VIEW_SHOWN_NONE = (): Record<Indicator, boolean> => ({
+  engine: false,
+  siren: false,
+  emergency: false,
+  trunk: false,
+  door: false,
+});
+
 const VIEW = slotKey(
   (): VehicleView => ({
-    shown: { engine: false, siren: false, emergency: false, trunk: false, door: false },
+    shown: VIEW_SHOWN_NONE(),
     certainty: "awaiting",
     confirmedAt: undefined,
   }),
@@ -49,14 +70,16 @@ const VIEW = slotKey(
 
 export const viewOf = (ctx: ScreenContext): VehicleView => ctx.slot(VIEW);
 
-function wordOf(view: VehicleView, which: keyof typeof STATE_WORDS): string {
+function wordOf(view: VehicleView, which: Indicator): string {
   if (view.certainty === "unknown") return UNKNOWN_WORD;
   if (view.certainty === "awaiting") return AWAITING_WORD;
-  return view.shown[which] ? STATE_WORDS[which].on : STATE_WORDS[which].off;
+  const words = which === "engine" ? ENGINE_WORDS : STATE_WORDS[which];
+  return view.shown[which] ? words.on : words.off;
 }
 
+const INDICATORS = Object.keys(VIEW_SHOWN_NONE()) as Indicator[];
+
 export function drawStateWord(ctx: ScreenContext, which: Indicator): void {
-  if (which === "engine") return;
   const el = byId(ctx, stateWordId(which));
   const text = wordOf(viewOf(ctx), which);
   if (el && el.textContent !== text) el.textContent = text;
@@ -67,7 +90,7 @@ function drawCertainty(ctx: ScreenContext): void {
   const screen = ctx.root.querySelector(".main_screen");
   if (screen && screen.classList.contains("state_unknown") !== unknown)
     screen.classList.toggle("state_unknown", unknown);
-  for (const which of Object.keys(STATE_WORDS) as (keyof typeof STATE_WORDS)[]) drawStateWord(ctx, which);
+  for (const which of INDICATORS) drawStateWord(ctx, which);
 }
 
 /** A report came in; only one from a reachable car vouches for the states it sets. */

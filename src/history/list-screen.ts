@@ -1,18 +1,17 @@
 import { html } from "lit-html";
 import { ENDPOINTS, type Endpoint } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, quietRead } from "../protocol/request-client.ts";
+import { ajaxData, quietRead, send } from "../protocol/request-client.ts";
 import { type FollowKind, readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import {
   removeWaiting,
   removeWarnings,
-  timeout_error,
   wait_layer,
-  waitingOpen,
   warning_confirm_layer,
   warning_layer,
+  warningOpen,
 } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
@@ -20,6 +19,9 @@ import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
 import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
+
+/** A delete the server refused without a reason, or that was lost on the way. */
+const DELETE_FAILED_TEXT = "삭제에 실패하였습니다.";
 
 interface ListKind {
   name: "command_list" | "command_list2";
@@ -66,15 +68,20 @@ function listFields(ctx: ScreenContext, gb: "get" | "del_id", id: string): Recor
   return { gb, imei: ctx.vars.imei, pid: ctx.vars.pid, _id: id, page_option: "", upflag: "true" };
 }
 
+/**
+ * A read the car takes no part in: one that fails says so beside the list, with another try at
+ * hand, and never with the car's communication error over it.
+ */
 async function sendRead(ctx: ScreenContext, kind: ListKind): Promise<void> {
   wait_layer(ctx);
   clearEntries(listArea(ctx));
-  await ajaxData(ctx, kind.endpoint, listFields(ctx, "get", ""), "ajaxSuccess");
-  // Every reply removes the wait; one still open means the request failed and no reply will come.
-  if (ctx.alive && waitingOpen(ctx)) timeout_error(ctx);
+  const outcome = await send(ctx, kind.endpoint, listFields(ctx, "get", ""));
+  if (!ctx.alive) return;
+  removeWaiting(ctx);
+  if (outcome.ok) await ctx.callHandler("ajaxSuccess", outcome.reply);
 }
 
-/** A read whose reply never came says so once its timeout message has gone, with another try. */
+/** A read whose reply never came says so, with another try. */
 const readList = (ctx: ScreenContext, kind: ListKind) => readValue(ctx, LIST_VIEW, () => sendRead(ctx, kind));
 
 /** Anything but a list of entries counts as an empty list. */
@@ -117,11 +124,26 @@ function listScreen(kind: ListKind): ScreenDef {
     },
     data_del: async (ctx, id) => {
       if (typeof id !== "string" || id === "") return;
-      await ajaxData(ctx, kind.endpoint, listFields(ctx, "del_id", id), "ajaxReturn", true);
+      let answered = false;
+      await ajaxData(
+        ctx,
+        kind.endpoint,
+        listFields(ctx, "del_id", id),
+        (c, reply) => {
+          answered = true;
+          return c.callHandler("ajaxReturn", reply);
+        },
+        true,
+      );
+      // Lost on the way: the row stays, and says why unless the gate or the timeout has already.
+      if (!answered && ctx.alive && !warningOpen(ctx)) warning_layer(ctx, DELETE_FAILED_TEXT);
     },
-    // A refusal by the server leaves the row as it is, without a word.
+    // A refusal by the server leaves the row as it is, and says so.
     ajaxReturn: (ctx, reply) => {
-      if (!reply.flag) return;
+      if (!reply.flag) {
+        warning_layer(ctx, reply.msg || DELETE_FAILED_TEXT);
+        return;
+      }
       warning_layer(ctx, DELETED_TEXT);
       ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
     },

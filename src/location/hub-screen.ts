@@ -7,13 +7,20 @@ import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { holdHintLine, nudgeHubHint } from "../shell/hold-hint.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
-import { removeWaiting, removeWarnings, wait_layer, warning_layer } from "../shell/overlays.ts";
+import {
+  DEFAULT_WAIT_TEXT,
+  removeWaiting,
+  removeWarnings,
+  waitCover,
+  warning_layer,
+} from "../shell/overlays.ts";
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { echoSeen, notSent } from "../shell/wait.ts";
 import { helpLines } from "./map-parts.ts";
 import "./location.css";
+import "./hub.css";
 
 const ENTRIES: readonly { id: string; target: ScreenName; lines: readonly string[] }[] = [
   { id: "map_entry_1", target: "map_1", lines: ["현재위치"] },
@@ -21,16 +28,25 @@ const ENTRIES: readonly { id: string; target: ScreenName; lines: readonly string
   { id: "map_entry_3", target: "map_3", lines: ["위치관제", "리스트"] },
 ] as const;
 
+/**
+ * The module's answer is awaited under the entries, not over them: past tracks and the other maps
+ * stay in reach while the module is silent. The line is the waiting overlay drawn in place, so
+ * whatever ends a wait (the answer, the timeout, leaving) takes it away.
+ */
+function showPeriodWait(ctx: ScreenContext): void {
+  const line = waitCover(DEFAULT_WAIT_TEXT);
+  line.classList.add("hub_wait");
+  ctx.root.querySelector(".map_hub")?.append(line);
+}
+
 /** The period request goes out once per visit from the main screen, and again after a failure. */
 async function init(ctx: ScreenContext): Promise<void> {
   const { store } = ctx.services;
   notSent(ctx);
-  wait_layer(ctx);
-  if (store.getVal("map_page") !== "true") {
-    removeWaiting(ctx);
-    removeWarnings(ctx);
-    return;
-  }
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  if (store.getVal("map_page") !== "true") return;
+  showPeriodWait(ctx);
   const { imei, pid } = ctx.vars;
   await ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, cmd: TRACKING_QUERY, pid }, null);
 }

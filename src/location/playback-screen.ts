@@ -8,25 +8,23 @@ import { footer, loadFooter } from "../shell/footer.ts";
 import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { getParam } from "../shell/helpers.ts";
 import { warning_layer } from "../shell/overlays.ts";
-import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
+import { type ReadView, readNote, readStateOf, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { POSITION_FAILED_TEXT } from "../shell/texts.ts";
-import {
-  addFixMarker,
-  headerLinks,
-  helpLines,
-  mapArea,
-  sayTilesFailed,
-  sizeMapArea,
-  type TrackEnd,
-} from "./map-parts.ts";
+import { addFixMarker, headerLinks, helpLines, mapArea, sayTilesFailed, type TrackEnd } from "./map-parts.ts";
 import { keepMap } from "./map-state.ts";
 import { defaultFix, type Fix, readFixes } from "./positions.ts";
 import "./location.css";
 
 const ZOOM = 12;
+
+/** What the screen lets the user do: walk the positions of the record chosen on the list. */
+const PLAYBACK_HELP = [
+  "관제 기록의 위치를 지도에 보여줍니다.",
+  "점을 누르거나 이전/다음으로 차례로 볼 수 있습니다.",
+] as const;
 /** Positions drawn in one task: a long track is drawn in slices, so that no task holds the thread long. */
 const SLICE = 400;
 
@@ -166,6 +164,14 @@ function readTrack(ctx: ScreenContext): Promise<void> {
   return ajaxData(ctx, ENDPOINTS.gps, fields, "map_4_success");
 }
 
+/** While the record is read the map area says it is getting ready; a read that failed leaves it blank. */
+async function readTrackShown(ctx: ScreenContext): Promise<void> {
+  const placeholder = ctx.root.querySelector<HTMLElement>(".map_placeholder");
+  if (placeholder) placeholder.hidden = false;
+  await readTrack(ctx);
+  if (placeholder && ctx.alive && readStateOf(ctx) !== "ready") placeholder.hidden = true;
+}
+
 const playbackHandlers = { map_4_success };
 
 export const playbackScreen: ScreenDef = {
@@ -174,20 +180,18 @@ export const playbackScreen: ScreenDef = {
     ctx,
   ) => html`${subHeader(ctx, "MAP / 위치관제재생", undefined, { actions: headerLinks(ctx, "map_1") })}
     <section class="section map_playback">
-      ${helpLines(
-        "추적시간을 선택하시고 시작버튼을 누르면 위치관제가 시작됩니다.",
-        "관제는 사용자 종료 또는 24시간 초과시 자동 종료 됩니다.",
-      )}
-      ${readNote(ctx, TRACK_VIEW, () => readTrack(ctx))}
+      ${helpLines(PLAYBACK_HELP[0], PLAYBACK_HELP[1])}
+      ${readNote(ctx, TRACK_VIEW, () => readTrackShown(ctx))}
       ${mapArea("지도을 초기화 중입니다. 잠시만 기다리세요.")} ${stepButtons(ctx)}
     </section>
     ${footer(ctx)}`,
   ready(ctx) {
     ctx.services.mapView.prepare();
     loadFooter(ctx);
-    ctx.later(() => sizeMapArea(ctx));
+    // The map takes what the help and the steps leave of the content area (a column of the
+    // style sheet), so that the steps stand above the footer without scrolling.
     // A read whose reply never came leaves no map at all: it says so, with another try.
-    ctx.later(() => readValue(ctx, TRACK_VIEW, () => readTrack(ctx)));
+    ctx.later(() => readValue(ctx, TRACK_VIEW, () => readTrackShown(ctx)));
   },
   handlers: playbackHandlers,
 };

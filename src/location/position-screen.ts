@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import type { LatLon } from "../platform/ports.ts";
 import { POSITION_REPORT } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
@@ -18,23 +19,47 @@ import "./location.css";
 
 const ZOOM = 15;
 
-/** Which address lookup is the latest: an earlier one that answers late must not overwrite it. */
-const LOOKUPS = slotKey(() => ({ latest: 0 }));
+/**
+ * Which address lookup is the latest (an earlier one that answers late must not overwrite it), and
+ * where the car was when the heading's address was found.
+ */
+const LOOKUPS = slotKey((): { latest: number; addressAt?: LatLon } => ({ latest: 0 }));
 
-/** The heading shows the second candidate; a failed, short or hanging answer leaves it as it is. */
+/** A parked car's fixes wander by a few metres; beyond this its address may be another street. */
+const SAME_PLACE_M = 100;
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Metres between two fixes, flat-earth: exact enough at the distances that matter here. */
+function metresBetween(a: LatLon, b: LatLon): number {
+  const rad = Math.PI / 180;
+  const x = (b.lon - a.lon) * rad * Math.cos(((a.lat + b.lat) / 2) * rad);
+  const y = (b.lat - a.lat) * rad;
+  return Math.hypot(x, y) * EARTH_RADIUS_M;
+}
+
+/**
+ * The heading shows the second candidate. Until the lookup for a position elsewhere has answered
+ * (and when it fails, or finds too little), the heading is empty: the address of where the car was
+ * is not where it is.
+ */
 function lookUpAddress(ctx: ScreenContext, fix: Fix): void {
   const lookups = ctx.slot(LOOKUPS);
   const seq = ++lookups.latest;
+  const heading = byId(ctx, "map_address");
+  if (heading && lookups.addressAt && metresBetween(lookups.addressAt, fix.at) > SAME_PLACE_M) {
+    heading.textContent = "";
+    delete lookups.addressAt;
+  }
   ctx.services.geocoder.reverse(fix.at).then(
     (candidates) =>
       ctx.later(() => {
         const address = candidates[1];
-        const heading = byId(ctx, "map_address");
         if (lookups.latest !== seq || address === undefined || !heading) return;
         heading.textContent = `${address}에 위치해 있습니다.`;
+        lookups.addressAt = fix.at;
       }),
     () => {
-      // no address: the heading keeps its text
+      // no address: the heading keeps what it says of this place, or stays empty
     },
   );
 }

@@ -40,7 +40,8 @@ async function readLevel(ctx: ScreenContext): Promise<void> {
 function p_impact_set_layout(ctx: ScreenContext): void {
   if (!valueKnown(ctx)) return;
   btn_click_event(ctx);
-  warning_confirm_layer(ctx, "충격 감도를 적정수준으로\n설정 후 사용하시기 바랍니다.", "p_impact_data_set");
+  const question = "충격 감도를 적정수준으로\n설정 후 사용하시기 바랍니다.";
+  warning_confirm_layer(ctx, question, "p_impact_data_set", "", { acts: true });
 }
 
 function p_impact_data_set(ctx: ScreenContext): Promise<void> {

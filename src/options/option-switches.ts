@@ -81,7 +81,9 @@ function push_switch(ctx: ScreenContext): Promise<void> | void {
 /** Switch 11: the switch waits for the module's report; the status refresh sets it. */
 function autodoor_switch(ctx: ScreenContext): Promise<void> | void {
   if (switchShown(ctx, SWITCHES[11].id)) return sendOptionCommand(ctx, AUTO_DOOR_OFF, "16");
-  warning_confirm_layer(ctx, "오토도어 기능은 일부 차량에서만\n작동됩니다.", "autodoor_on");
+  warning_confirm_layer(ctx, "오토도어 기능은 일부 차량에서만\n작동됩니다.", "autodoor_on", "", {
+    acts: true,
+  });
 }
 
 /** Switches 8 and 9: a gate goes on only over a stored password, and off keeping it. */

@@ -68,7 +68,7 @@ const readView = (s: RemoteStartSetting): ReadView => ({
 /** SAVE: only a value read from the module may be sent back, never the list's first entry unread. */
 function save(ctx: ScreenContext, s: RemoteStartSetting): void {
   if (!valueKnown(ctx)) return;
-  const ask = () => warning_confirm_layer(ctx, s.question, s.dataSet);
+  const ask = () => warning_confirm_layer(ctx, s.question, s.dataSet, "", { acts: true });
   if (!s.legalWarning) {
     btn_click_event(ctx);
     ask();

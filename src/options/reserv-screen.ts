@@ -176,8 +176,10 @@ function dayRow(ctx: ScreenContext, label: string, n: number): TemplateResult {
     <button type="button" id=${`reserv_day_${n}`} class="reserv_day_toggle" aria-pressed="false" disabled aria-disabled="true"
       @click=${() => ctx.later(() => option_reserve_week(ctx, n))}>${label}</button>
     <span class="reserv_unit" aria-hidden="true">시 / 분</span>
-    <select id=${`reserv_hour_${n}`} class="reserv_choice" disabled aria-disabled="true" aria-label=${`${label}요일 시`}>${options(HOUR_CHOICES)}</select>
-    <select id=${`reserv_minute_${n}`} class="reserv_choice" disabled aria-disabled="true" aria-label=${`${label}요일 분`}>${options(MINUTE_CHOICES)}</select>
+    <span class="reserv_time">
+      <select id=${`reserv_hour_${n}`} class="reserv_choice" disabled aria-disabled="true" aria-label=${`${label}요일 시`}>${options(HOUR_CHOICES)}</select>
+      <select id=${`reserv_minute_${n}`} class="reserv_choice" disabled aria-disabled="true" aria-label=${`${label}요일 분`}>${options(MINUTE_CHOICES)}</select>
+    </span>
   </li>`;
 }
 

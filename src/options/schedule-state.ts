@@ -3,7 +3,11 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import type { Handler } from "../shell/handlers.ts";
-import { showScheduledStart } from "../shell/scheduled-start.ts";
+import {
+  scheduledStartRead,
+  showScheduledStart,
+  showScheduledStartUnread,
+} from "../shell/scheduled-start.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 
 /**
@@ -17,10 +21,13 @@ function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {
   showScheduledStart(ctx, String(flag) !== "0");
 }
 
-/** Asks whether the scheduled start is in force; the reply goes to `reserv_img_set`. */
-export function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
+/**
+ * Asks whether the scheduled start is in force; the reply goes to `reserv_img_set`. Without an
+ * answer the switch is drawn as a guess: the stored state, dimmed.
+ */
+export async function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
-  return ajaxData(
+  await ajaxData(
     ctx,
     ENDPOINTS.reservstart,
     { gb: "get", imei, pid, upflag: "true" },
@@ -28,6 +35,7 @@ export function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
     false,
     "answer",
   );
+  if (ctx.alive && !scheduledStartRead(ctx)) showScheduledStartUnread(ctx);
 }
 
 const reserv_img_set_reply: Handler<ResponseEnvelope> = (ctx, reply) => {

@@ -4,15 +4,17 @@ import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData, type Outcome, sendAsync } from "../protocol/request-client.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
-import { RESERV_SWITCH, showScheduledStart } from "../shell/scheduled-start.ts";
+import { RESERV_SWITCH, scheduledStartRead, showScheduledStart } from "../shell/scheduled-start.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeScheduledStart } from "../shell/settings-facts.ts";
 import { switchShown } from "../shell/switch.ts";
 import { OPTION_FAILED_TEXT, SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { sendOptionCommand } from "./option-record.ts";
 import { scheduleLists, schedulesADay } from "./schedule-lists.ts";
+import { reserv_img_onoff } from "./schedule-state.ts";
 
 const NO_SCHEDULE_TEXT = "예약 값이 없습니다.";
+const STATE_UNREAD_TEXT = "예약시동 상태를 불러오지 못했습니다.";
 /** The message stays this long before the editor opens, or before a requested move. */
 const MESSAGE_HOLD_MS = 2300;
 
@@ -27,7 +29,12 @@ function noSchedule(ctx: ScreenContext): void {
  * hold the screen, so taps may have come between.
  */
 async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
-  if (!outcome.ok) return;
+  // Unread, the schedule could be stored again empty or stale: nothing goes out, and the user
+  // is told why.
+  if (!outcome.ok || !outcome.reply.flag) {
+    warning_layer(ctx, STATE_UNREAD_TEXT);
+    return;
+  }
   const { store } = ctx.services;
   // No schedule, or lists that are not seven entries each: nothing that could be put in force.
   const lists = scheduleLists(outcome.reply.response);
@@ -55,8 +62,17 @@ async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
   );
 }
 
-/** Switch 10: read the stored schedule, store it again in or out of force, then tell the module. */
-export function reserv_fnc_switch(ctx: ScreenContext): void {
+/**
+ * Switch 10: read the stored schedule, store it again in or out of force, then tell the module.
+ * A switch whose state this visit could not read acts on nothing: a tap reads the state again,
+ * and says so when that fails too.
+ */
+export async function reserv_fnc_switch(ctx: ScreenContext): Promise<void> {
+  if (!scheduledStartRead(ctx)) {
+    await reserv_img_onoff(ctx);
+    if (ctx.alive && !scheduledStartRead(ctx)) warning_layer(ctx, STATE_UNREAD_TEXT);
+    return;
+  }
   const { imei, pid } = ctx.vars;
   sendAsync(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid }, (outcome) => reservRead(ctx, outcome));
 }

@@ -31,6 +31,8 @@ export interface Device {
   deviceId(): string;
   /** Launch parameter of the start address, taken unchanged; empty when absent. */
   launchParam(name: string): string;
+  /** The launch parameter `data` of a launch that comes while the app runs (empty when it has none). */
+  onLaunch(cb: (data: string) => void): Cancel;
   onReady(cb: () => void): Cancel;
   onPause(cb: () => void): Cancel;
   onResume(cb: () => void): Cancel;
@@ -59,9 +61,25 @@ export interface AppLocation {
   onChange(cb: () => void): Cancel;
 }
 
+/** A car's alert as its push message carries it: the event code and its text. */
+export interface TappedAlert {
+  state: string;
+  data: string;
+}
+
 export interface Push {
   /** The device's push token; rejects when none can be had. */
   token(): Promise<string>;
+  /** Alerts the user opens from the phone's notifications, the tap that started the app included. */
+  onAlertTap(cb: (alert: TappedAlert) => void): Cancel;
+}
+
+/** The phone's fingerprint or face recognition, as a faster way past the app password. */
+export interface Biometric {
+  /** Whether the phone can recognise its user now: the hardware is there and something is enrolled. */
+  available(): Promise<boolean>;
+  /** Shows the system's prompt: true when the user was recognised; false when it failed or was cancelled. */
+  verify(prompt: { title: string; subtitle: string; cancel: string }): Promise<boolean>;
 }
 
 /** The app's own native component, service "Softkeyboard". */

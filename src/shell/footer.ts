@@ -7,10 +7,14 @@ import "./footer.css";
 
 /**
  * The home and info buttons. The home button's rule needs the request client, which the shell
- * must not know: it runs the step `go_home` that the composition root hands in.
+ * must not know: it runs the step `go_home` that the composition root hands in. A phone not yet
+ * registered has no home to go to (the main screen sends it back to registration), so there the
+ * button is left out and its place kept.
  */
 export function homeInfoButtons(ctx: ScreenContext): [TemplateResult, TemplateResult] {
-  const home = html`<button type="button" class="btn_home" aria-label="홈"
+  const home = ctx.services.store.isEmpty("imei")
+    ? html`<span class="btn_home_none" aria-hidden="true"></span>`
+    : html`<button type="button" class="btn_home" aria-label="홈"
     @click=${() => ctx.later(() => ctx.services.steps.go_home(ctx), "tap home")}>${icon(HOME_ART)}</button>`;
   const info = html`<button type="button" class="btn_info" aria-label="정보"
     @click=${() => ctx.later(() => open_web(ctx, siteUrl(ctx)), "tap info")}>${icon(INFO_ART)}</button>`;

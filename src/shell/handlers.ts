@@ -32,7 +32,8 @@ export type NamesTaking<A> = { [K in HandlerName]: A extends HandlerArgs[K] ? K 
 export type ConfirmName = NamesTaking<string>;
 
 /** Handlers every screen's registry holds besides its own; the composition root fills them all. */
-export type SharedHandlerName = "app_exit" | "main_casc" | "app_resume_success" | "footer_home_success";
+export type SharedHandlerName =
+  "app_exit" | "main_casc" | "app_resume_success" | "footer_home_success" | "phone_num_change";
 export type SharedHandlers = { readonly [K in SharedHandlerName]: Handler<ArgOf<K>> };
 
 /** Echo markers (`page_option` values) → the name of the handler that takes the module's echo. */

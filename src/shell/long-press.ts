@@ -7,8 +7,9 @@ export const LONG_PRESS_MS = 500;
 
 /**
  * Runs `action` once a press has lasted 500 ms, while it is still held. A release before that
- * cancels it and runs `short`, where given; moving the finger does not. Once the action has run,
- * the rest of the press acts on nothing, on whatever screen is shown by then.
+ * cancels it and runs `short`, where given; moving the finger does not, unless it leaves the control
+ * or scrolls, which cancels it without `short`. Once the action has run, the rest of the press acts
+ * on nothing, on whatever screen is shown by then.
  */
 export function longPress(
   ctx: ScreenContext,
@@ -26,7 +27,7 @@ export function longPress(
       cancel();
       timer = ctx.timeout(() => {
         timer = undefined;
-        spendPress(el.ownerDocument);
+        spendPress(el.ownerDocument, () => ctx.services.scheduler.clock.now());
         return action();
       }, LONG_PRESS_MS);
     },
@@ -35,6 +36,7 @@ export function longPress(
       cancel();
       if (early) short?.();
     },
+    cancel,
   });
 }
 

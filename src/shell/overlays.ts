@@ -51,8 +51,12 @@ function layer(
   return { cover, box };
 }
 
-export function removeWarnings(ctx: ScreenContext): void {
-  for (const el of ctx.root.querySelectorAll(".velmora_warning_box")) removeCover(el);
+/** `keepUnanswered` leaves a message that waits for the user's answer, for a removal the user did not ask for. */
+export function removeWarnings(ctx: ScreenContext, opts: { keepUnanswered?: boolean } = {}): void {
+  const which = opts.keepUnanswered
+    ? ".velmora_warning_box:not([data-awaits-answer])"
+    : ".velmora_warning_box";
+  for (const el of ctx.root.querySelectorAll(which)) removeCover(el);
 }
 
 /**
@@ -143,18 +147,25 @@ export interface OkOptions {
   tall?: boolean;
   /** Runs when the user confirms, before the box closes. */
   onOk?: () => void;
+  /** Runs once the confirmed box has gone, so that what follows is not taken with it. */
+  onClosed?: () => void;
 }
 
-export function warning_ok_layer(ctx: ScreenContext, str: string, opts: OkOptions = {}): void {
+/** Returns the box's cover, so that a caller can tell whether it is still shown. */
+export function warning_ok_layer(ctx: ScreenContext, str: string, opts: OkOptions = {}): HTMLElement {
   removeWarnings(ctx);
   const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
+  let confirmed = false;
   ok.addEventListener("click", () =>
     ctx.later(() => {
+      // A second tap within the 100 ms would close whatever is shown next.
+      if (confirmed) return;
+      confirmed = true;
       opts.onOk?.();
-      warning_ok_do(ctx, ok);
+      warning_ok_do(ctx, ok, opts.onClosed);
     }, "tap OK"),
   );
-  layer(
+  return layer(
     ctx,
     "Warning",
     [
@@ -165,18 +176,23 @@ export function warning_ok_layer(ctx: ScreenContext, str: string, opts: OkOption
       awaitsAnswer: true,
       boxClass: opts.tall ? "tall" : "",
     },
-  );
+  ).cover;
 }
 
-export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement): void {
+export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement, onClosed?: () => void): void {
   ctx.vars.notify_flag = true;
   button?.classList.add("pressed");
-  ctx.timeout(() => removeWarningsOnTimer(ctx), BUTTON_DELAY_MS);
+  ctx.timeout(() => {
+    removeWarningsOnTimer(ctx);
+    onClosed?.();
+  }, BUTTON_DELAY_MS);
 }
 
 export interface ConfirmOptions {
   /** The box's title; "Warning" when not given. */
   title?: "Warning" | "Information";
+  /** Yes sends something to the car: the focus starts on no, so a stray Enter sends nothing. */
+  acts?: boolean;
 }
 
 /** `fnc` is called with `data` when the user answers yes. */
@@ -203,10 +219,18 @@ export function warning_confirm_layer(
   no.addEventListener("click", () =>
     ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "tap 아니오"),
   );
-  layer(ctx, opts.title ?? "Warning", [
+  const { cover } = layer(ctx, opts.title ?? "Warning", [
     h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
     h("div", { class: "overlay_buttons" }, yes, no),
   ]);
+  if (opts.acts) no.focus({ preventScroll: true });
+  // Escape answers the question no, before it reaches the back key's rule of the screen.
+  cover.addEventListener("keydown", (ev) => {
+    if (ev.key !== "Escape") return;
+    ev.preventDefault();
+    ev.stopPropagation();
+    ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "Escape on a question");
+  });
 }
 
 export function warning_confirm_do(
@@ -242,13 +266,17 @@ function isWebLink(url: string): boolean {
   }
 }
 
-/** `notAgain` asks the server not to offer this notice again; its outcome is not awaited for the user. */
+/**
+ * `notAgain` asks the server not to offer this notice again; its outcome is not awaited for the
+ * user. `onClosed` runs once either button has closed the notice. Returns the notice's cover.
+ */
 export function warning_notice_view(
   ctx: ScreenContext,
   str: string,
   url: string | undefined,
   notAgain: () => void | Promise<void>,
-): void {
+  onClosed?: () => void,
+): HTMLElement {
   const body = h("div", { class: "notice_body", tabindex: "0" }, str);
   const link = url ? h("button", { type: "button", class: "notice_link" }, url) : null;
   // Only web addresses leave the app; anything else in a notice is shown, never opened.
@@ -257,18 +285,22 @@ export function warning_notice_view(
   });
   const never = h("button", { type: "button", class: "btn_notice_not" }, "다시보지않기");
   const ok = h("button", { type: "button", class: "btn_ok" }, "OK");
-  never.addEventListener("click", () =>
-    ctx.later(async () => {
-      await notAgain();
-      warning_notice_do(ctx);
-    }, "tap 다시보지않기"),
-  );
-  ok.addEventListener("click", () => ctx.later(() => warning_notice_do(ctx), "tap notice OK"));
+  // One answer per notice: a second tap would act on whatever is shown next.
+  let answered = false;
+  const answer = async (asked: boolean) => {
+    if (answered) return;
+    answered = true;
+    if (asked) await notAgain();
+    warning_notice_do(ctx);
+    onClosed?.();
+  };
+  never.addEventListener("click", () => ctx.later(() => answer(true), "tap 다시보지않기"));
+  ok.addEventListener("click", () => ctx.later(() => answer(false), "tap notice OK"));
   const parts: Node[] = link ? [body, link] : [body];
-  layer(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
+  return layer(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
     awaitsAnswer: true,
     boxClass: "warning_notice",
-  });
+  }).cover;
 }
 
 export function warning_notice_do(ctx: ScreenContext): void {

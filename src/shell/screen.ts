@@ -2,6 +2,7 @@ import type { TemplateResult } from "lit-html";
 import type { AppConfig } from "../config/config.ts";
 import type {
   AppLocation,
+  Biometric,
   Browser,
   Cancel,
   Device,
@@ -15,6 +16,8 @@ import type {
 import type { FollowTable } from "./follows.ts";
 import type { ScreenGates } from "./gates.ts";
 import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers } from "./handlers.ts";
+import type { LaunchNumber } from "./launch-number.ts";
+import type { PushedAlerts } from "./pushed-alerts.ts";
 import type { ScreenAddress, ScreenName } from "./routes.ts";
 import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
@@ -70,6 +73,7 @@ export interface Services {
   push: Push;
   mapView: MapView;
   geocoder: Geocoder;
+  biometric: Biometric;
   /** Handlers every screen's registry holds besides its own. */
   sharedHandlers: SharedHandlers;
   /** Steps every screen runs; wired by the composition root. */
@@ -77,6 +81,10 @@ export interface Services {
   nav: Navigation;
   /** The password gates passed in this run of the app. */
   gates: ScreenGates;
+  /** Alerts opened from the phone's notifications, and which the poll need not show again. */
+  alerts: PushedAlerts;
+  /** A phone number another launch has handed over, until the user has answered. */
+  launchNumber: LaunchNumber;
 }
 
 export interface Navigation {

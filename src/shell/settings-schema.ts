@@ -25,6 +25,11 @@ export const SETTINGS = {
   push_gb: { kind: "text" },
   app_pw: { kind: "switch", atStart: { ifEmpty: "off" } },
   app_pw_val: { kind: "digest" },
+  /** Fingerprint or face as a way past the app password, beside it; absent means off. */
+  app_pw_bio: { kind: "switch" },
+  /** Wrong app passwords in a row, and until when the next one must wait (ms since the epoch). */
+  app_pw_fails: { kind: "text" },
+  app_pw_wait_until: { kind: "millis" },
   option_pw: { kind: "switch", atStart: { ifEmpty: "off" } },
   option_pw_val: { kind: "digest" },
   all_fnc: { kind: "switch", atStart: { ifEmpty: "on" } },
@@ -46,6 +51,8 @@ export const SETTINGS = {
   index_call: { kind: "flag" },
   latest_time: { kind: "text" },
   notice_time: { kind: "text", atStart: { always: "" } },
+  /** The time stamps of the notices shown in this run, as a JSON list. */
+  notices_shown: { kind: "text", atStart: { always: "" } },
   map_page: { kind: "flag", atStart: { always: "false" } },
 } as const satisfies Record<string, SettingSpec>;
 

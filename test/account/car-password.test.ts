@@ -93,10 +93,14 @@ describe("car password", () => {
     expect(sentFields(app, ENDPOINTS.command)).toEqual([]);
   });
 
-  it("the right echo leaves for the options at once", async () => {
+  it("the right echo says the car has the password, then returns to the options 2.3 s later", async () => {
     const { app, car } = await carPassword();
     await confirmYes(app);
     await echo(app, car, "CPW123");
+    expect([app.warningLines(), app.screenName]).toEqual([["설정 되었습니다."], "car_password"]);
+    await app.advance(2000);
+    expect(app.screenName).toBe("car_password");
+    await app.advance(400);
     expect(app.location.current()).toBe("option");
   });
 

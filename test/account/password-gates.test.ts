@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
+import { waitAfter } from "../../src/account/password-backoff.ts";
 import { BUTTON, onMain } from "../control/main-fixture.ts";
+import { TEST_EPOCH } from "../fakes/fake-clock.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
 import { input } from "./registration-fixture.ts";
 
@@ -183,10 +185,13 @@ describe.each(GATES)("%s", (_name, g) => {
         "다시 확인하신 후",
         "입력하시기 바랍니다.",
       ]);
+      // The focus follows the box shown: the re-enter button, then the emptied entry.
+      expect(document.activeElement?.id).toBe("re_pass");
       await app.advance(5000);
       expect(app.screenName).toBe(g.screen);
       await app.tap("#re_pass");
       expect(shown(app)).toEqual({ password: true, mismatch: false });
+      expect(document.activeElement?.id).toBe(g.field.slice(1));
       await app.advance(3000);
       expect(app.screenName).toBe(g.screen);
     },
@@ -214,19 +219,19 @@ describe("app password gate alone", () => {
     expect(shown(app)).toEqual({ password: false, mismatch: true });
   });
 
-  it("tries without limit: the tenth wrong entry behaves as the first, and the right one still passes", async () => {
+  it("the tenth wrong entry in a row waits its turn; the right one still passes once the wait is over", async () => {
     const app = await gate(APP_GATE);
-    for (let i = 0; i < 10; i++) {
+    for (let i = 1; i <= 10; i++) {
       await enter(app, APP_GATE, "wrong1");
       expect(shown(app)).toEqual({ password: false, mismatch: true });
       await app.tap("#re_pass");
-      expect(shown(app)).toEqual({ password: true, mismatch: false });
-      await app.advance(1100);
+      await app.advance(waitAfter(i));
     }
     expect(app.store.raw("app_pw_val")).toBe(md5Hex(APP_PASSWORD));
     await enter(app, APP_GATE, APP_PASSWORD);
     await app.advance(2200);
     expect(app.screenName).toBe("main");
+    expect([app.store.getVal("app_pw_fails"), app.store.getVal("app_pw_wait_until")]).toEqual(["", "0"]);
   });
 
   it("the back key ends the app instead of leaving the gate", async () => {
@@ -234,6 +239,73 @@ describe("app password gate alone", () => {
     await app.back();
     expect(app.plugin.exits).toBe(1);
     expect(app.exited).toBe(true);
+  });
+});
+
+describe("wrong app passwords in a row", () => {
+  it.each([
+    [1, 0],
+    [3, 5_000],
+    [4, 10_000],
+    [6, 40_000],
+    [11, 900_000],
+    [20, 900_000],
+  ])("after %i the entry waits %i ms", (fails, ms) => {
+    expect(waitAfter(fails)).toBe(ms);
+  });
+
+  const entryShut = (app: TestApp) => ({
+    prompt: app.text("#pw_prompt"),
+    disabled: input(app, APP_GATE.field).disabled,
+  });
+
+  it("three cost nothing; the fourth try waits 5 s, and Enter meanwhile is never compared", async () => {
+    const app = await gate(APP_GATE);
+    for (let i = 0; i < 2; i++) {
+      await enter(app, APP_GATE, "wrong1");
+      await app.tap("#re_pass");
+      expect(entryShut(app)).toEqual({ prompt: PROMPT, disabled: false });
+    }
+    await enter(app, APP_GATE, "wrong1");
+    await app.tap("#re_pass");
+    const t0 = app.clock.now();
+    expect(entryShut(app)).toEqual({ prompt: "5초 후에 다시 입력하세요.", disabled: true });
+    expect(document.activeElement?.id).toBe("pw_box");
+    await enter(app, APP_GATE, APP_PASSWORD);
+    await app.advanceTo(4999, t0);
+    expect([shown(app), app.screenName, entryShut(app).disabled]).toEqual([
+      { password: true, mismatch: false },
+      "app_pw",
+      true,
+    ]);
+    await app.advanceTo(5000, t0);
+    expect(entryShut(app)).toEqual({ prompt: PROMPT, disabled: false });
+    expect(document.activeElement?.id).toBe("app_pw");
+  });
+
+  it.each([
+    ["goes on at the next start", 8_000, "8초 후에 다시 입력하세요."],
+    ["set far ahead by a clock put back is held to the longest", 86_400_000, "900초 후에 다시 입력하세요."],
+  ])("a wait left when the app ended %s", async (_case, leftMs, prompt) => {
+    const app = await gate(APP_GATE, { app_pw_fails: "4", app_pw_wait_until: String(TEST_EPOCH + leftMs) });
+    expect(entryShut(app)).toEqual({ prompt, disabled: true });
+    await enter(app, APP_GATE, APP_PASSWORD);
+    await app.advance(Math.min(leftMs, 900_000) - 1);
+    expect(entryShut(app).disabled).toBe(true);
+    await app.advance(1);
+    await enter(app, APP_GATE, APP_PASSWORD);
+    await app.advance(2200);
+    expect(app.screenName).toBe("main");
+  });
+
+  it("the option password gate keeps no count", async () => {
+    const app = await gate(OPTION_GATE);
+    for (let i = 0; i < 5; i++) {
+      await enter(app, OPTION_GATE, "wrong1");
+      await app.tap("#re_pass");
+      expect(input(app, OPTION_GATE.field).disabled).toBe(false);
+    }
+    expect(app.store.getVal("app_pw_fails")).toBeUndefined();
   });
 });
 

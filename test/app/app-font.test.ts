@@ -1,8 +1,14 @@
 // @vitest-environment node
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { appCodePoints, codePointsOf, slicesBesides, unicodeRange } from "../../scripts/app-font-text.ts";
-import { REST_TEXT_RANGE, START_TEXT_RANGE } from "../../src/app/fonts/app-text-range.ts";
+import {
+  appCodePoints,
+  codePointsOf,
+  firstPaintCodePoints,
+  slicesBesides,
+  unicodeRange,
+} from "../../scripts/app-font-text.ts";
+import { FIRST_PAINT_RANGE, REST_TEXT_RANGE, START_TEXT_RANGE } from "../../src/app/fonts/app-text-range.ts";
 
 const ROOT = join(import.meta.dirname, "..", "..");
 
@@ -13,6 +19,13 @@ describe("the served font's subsets of the app's texts", () => {
       start: START_TEXT_RANGE,
       rest: REST_TEXT_RANGE,
     });
+  });
+
+  it("give the first paint the Korean of index.html's waiting text, and nothing else", () => {
+    expect(unicodeRange(firstPaintCodePoints(ROOT))).toBe(FIRST_PAINT_RANGE);
+    expect(codePointsOf(FIRST_PAINT_RANGE)).toEqual(
+      [...new Set("데이터를불러오고있습입니다")].map((ch) => ch.codePointAt(0)).sort((a, b) => a! - b!),
+    );
   });
 
   it("give the start its Korean and every printable ASCII character, and the rest nothing twice", () => {

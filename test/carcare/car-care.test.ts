@@ -331,11 +331,13 @@ describe("load replies", () => {
     table.user2 = { name: "가".repeat(5000), setkm: 1, standkm: 0 };
     delete table.user3;
     const app = await onCarCare(() => ({ flag: true, msg: "", response: table }));
-    expect(block(app, "engine_oil")).toEqual({ title: "이름 없음", setkm: "0km", driven: "-", due: false });
+    // An item that is no record, or none at all, is not known: nothing shown, nothing offered.
+    const unknown = { title: "", setkm: "", driven: "", due: false };
+    expect(block(app, "engine_oil")).toEqual(unknown);
     expect(block(app, "user1").title).toBe('<img src=x onerror="alert(1)">');
     expect(app.$$(".care_block img")).toEqual([]);
     expect(block(app, "user2")).toMatchObject({ title: "가".repeat(5000), due: true });
-    expect(block(app, "user3")).toEqual({ title: "이름 없음", setkm: "0km", driven: "-", due: false });
+    expect(block(app, "user3")).toEqual(unknown);
     expect(app.errors).toEqual([]);
   });
 });

@@ -186,14 +186,30 @@ describe("press feedback", () => {
     expect(look(engine, "btn_active")).toEqual({ cls: false, highlight: false });
   });
 
-  it("lets a scroll gesture move nothing on the panel, but still inside a message", async () => {
+  it("leaves a finger's move to the browser, so that the screen scrolls where it is taller", async () => {
     const { app } = await onMain();
     const onPanel = new TouchEvent("touchmove", { bubbles: true, cancelable: true });
     app.$(".dial")?.dispatchEvent(onPanel);
-    await app.hold(BUTTON.trunk, 500);
-    const inMessage = new TouchEvent("touchmove", { bubbles: true, cancelable: true });
-    app.$(".velmora_warning_box .line")?.dispatchEvent(inMessage);
-    expect([onPanel.defaultPrevented, inMessage.defaultPrevented]).toEqual([true, false]);
+    expect(onPanel.defaultPrevented).toBe(false);
+  });
+
+  it("lets go of a door press whose finger slides off, sending nothing: the ring empties", async () => {
+    const { app } = await onMain();
+    const door = app.$(BUTTON.door)!;
+    door.getBoundingClientRect = () => new DOMRect(20, 400, 70, 70);
+    const at = (x: number) => [new Touch({ identifier: 1, target: door, clientX: x, clientY: 435 })];
+    door.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, changedTouches: at(55) }));
+    await app.advance(100);
+    expect(door.classList.contains("holding")).toBe(true);
+    for (let x = 55; x <= 235; x += 20) {
+      door.dispatchEvent(new TouchEvent("touchmove", { bubbles: true, changedTouches: at(x) }));
+      await app.advance(100);
+    }
+    expect(look(door, "btn_orange2")).toEqual({ cls: false, highlight: false });
+    expect(door.classList.contains("holding")).toBe(false);
+    door.dispatchEvent(new TouchEvent("touchend", { bubbles: true, changedTouches: at(235) }));
+    await app.advance(1000);
+    expect(commandsSent(app)).toEqual([]);
   });
 });
 

@@ -223,3 +223,31 @@ describe("the run time left on a remote start", () => {
     expect(left(app)).toBeUndefined();
   });
 });
+
+describe("what a screen reader hears of the engine and the signal", () => {
+  /** The engine button's name as the page gives it: its text, less what is hidden from reading. */
+  function engineName(app: TestApp): string {
+    const button = app.$(ENGINE)!.cloneNode(true) as HTMLElement;
+    for (const el of button.querySelectorAll("[aria-hidden='true'], [hidden]")) el.remove();
+    return button.textContent!.replace(/\s+/g, " ").trim();
+  }
+  const signal = (app: TestApp) => app.$("#signal_meter")?.getAttribute("aria-label");
+
+  it.each([
+    ["off, full signal", { start_state: "0", rssi: "5" }, "시동 꺼짐", "신호 세기 5칸 중 5칸"],
+    ["running, two bars", { start_state: "1", rssi: "2" }, "시동 걸림", "신호 세기 5칸 중 2칸"],
+    ["off, no signal", { start_state: "0", rssi: "0" }, "시동 꺼짐", "신호 세기 5칸 중 0칸"],
+  ])("%s: the engine button and the meter name their state", async (_case, status, engine, meter) => {
+    const { app, t0 } = await startLive({ status });
+    await app.advanceTo(500, t0);
+    expect([engineName(app), signal(app)]).toEqual([`ENGINE START/STOP ${engine}`, meter]);
+  });
+
+  it("after a command the car never answered, both say they cannot tell", async () => {
+    const { app, t0 } = await startLive({ status: UNLOCKED });
+    await app.advanceTo(500, t0);
+    await longPress(app, DOOR);
+    await app.advanceTo(32_000, app.screen.vars.s_time);
+    expect([engineName(app), signal(app)]).toEqual(["ENGINE START/STOP 확인 불가", "신호 세기 확인 불가"]);
+  });
+});

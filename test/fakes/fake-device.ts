@@ -7,6 +7,7 @@ import type {
   Feedback,
   KeyValue,
   Push,
+  TappedAlert,
 } from "../../src/platform/ports.ts";
 import type { FakeClock } from "./fake-clock.ts";
 
@@ -47,6 +48,15 @@ export class FakeDevice implements Device {
   }
   launchParam(name: string): string {
     return this.params[name] ?? "";
+  }
+  readonly launches = new Set<(data: string) => void>();
+  /** Another app starts this one while it runs. */
+  launch(data: string): void {
+    for (const cb of this.launches) cb(data);
+  }
+  onLaunch(cb: (data: string) => void): Cancel {
+    this.launches.add(cb);
+    return () => void this.launches.delete(cb);
   }
   onReady(cb: () => void): Cancel {
     // The platform reports ready right after the page has loaded.
@@ -126,6 +136,15 @@ export class FakeBrowser implements Browser {
 
 export class FakePush implements Push {
   value: string | Error = "push-token-0001";
+  private readonly taps = new Set<(alert: TappedAlert) => void>();
+  /** The user opens a car's alert from the phone's notifications. */
+  tap(alert: TappedAlert): void {
+    for (const cb of this.taps) cb(alert);
+  }
+  onAlertTap(cb: (alert: TappedAlert) => void): Cancel {
+    this.taps.add(cb);
+    return () => void this.taps.delete(cb);
+  }
   async token(): Promise<string> {
     if (this.value instanceof Error) throw this.value;
     return this.value;

@@ -143,12 +143,17 @@ describe.each(LISTS)("$screen", (list) => {
     expect([requests(app, list).length, rows(app).length]).toEqual([1, 1]);
   });
 
-  it("a delete the server refuses shows nothing and leaves the row", async () => {
-    const app = await onList(list, (f) =>
-      f.gb === "get" ? { flag: true, response: [entry(1)] } : { flag: false, msg: "실패" },
-    );
+  it.each<[string, Reply, string]>([
+    ["refused with a reason", { flag: false, msg: "실패" }, "실패"],
+    ["refused without one", { flag: false, msg: "" }, "삭제에 실패하였습니다."],
+    ["answered with an HTTP error", { status: 500 }, "삭제에 실패하였습니다."],
+    ["lost without a connection", { fault: "network" }, "삭제에 실패하였습니다."],
+  ])("a delete %s says so and leaves the row", async (_case, fail, text) => {
+    const app = await onList(list, (f) => (f.gb === "get" ? { flag: true, response: [entry(1)] } : fail));
     await app.tap(".btn_del");
     await app.tap(".btn_yes");
+    await app.advance(100);
+    expect(app.warningLines()).toEqual([text]);
     await app.advance(5000);
     expect([app.overlays(), rows(app).length, requests(app, list).length]).toEqual([[], 1, 2]);
   });
@@ -172,10 +177,10 @@ describe("list replies", () => {
     expect([rows(app), app.overlays(), app.errors]).toEqual([[], [], []]);
   });
 
-  it("a read that fails at the transport ends its wait with the timeout message", async () => {
+  it("a read that fails at the transport ends its wait and says so beside the list, not as the car's error", async () => {
     const app = await onList(alarms, () => ({ status: 500 }));
-    expect(app.overlays()[0]?.[0]).toBe("Error");
-    expect(app.waitingText()).toBeUndefined();
+    expect(app.overlays()).toEqual([]);
+    expect(app.text("#history_list_read .read_note_text")).toBe("불러오지 못했습니다");
   });
 
   it("entries that lack members or an identifier are shown as text; those without one have no delete", async () => {

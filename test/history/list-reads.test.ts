@@ -37,15 +37,20 @@ const texts = (app: TestApp) => app.$$(".history_entry .entry_text").map((e) => 
 const note = (app: TestApp) => readNote(app, "history_list");
 
 describe.each(LISTS)("a read of $screen that fails", ({ screen, path }) => {
-  it.each<[string, Reply, string[][]]>([
-    ["an HTTP error", { status: 503 }, [["Error"]]],
-    ["no connection", { fault: "network" }, [["Error"]]],
-    ["a refusal", { flag: false, msg: "조회할 수 없습니다." }, [["Warning", "조회할 수 없습니다."]]],
+  it.each<[string, Reply, number, string[][]]>([
+    // The car takes no part in a list read: its communication error would be untrue here.
+    ["an HTTP error", { status: 503 }, 0, []],
+    ["no connection", { fault: "network" }, 0, []],
+    ["no reply within the time limit", { delayMs: 20_000, reply: { flag: true, response: [] } }, 20_000, []],
+    ["a refusal", { flag: false, msg: "조회할 수 없습니다." }, 0, [["Warning", "조회할 수 없습니다."]]],
   ])(
     "says so after %s, once its message has gone, and reads again on 다시 시도",
-    async (_case, fail, shown) => {
+    async (_case, fail, lastsMs, shown) => {
       const { app, reads } = await openList(screen, path, fail, { flag: true, response: [entry(1)] });
-      expect(app.overlays().map((o) => o.slice(0, shown[0]!.length))).toEqual(shown);
+      await app.advance(lastsMs);
+      expect(app.overlays().map((o) => o.slice(0, shown[0]?.length))).toEqual(shown);
+      // Nothing covers the retry of a read lost on the way.
+      if (shown.length === 0) expect(note(app).state).toBe("failed");
       await app.advance(4000);
       expect(app.overlays()).toEqual([]);
       expect(note(app)).toEqual({ line: FAILED_NOTE, retry: RETRY, state: "failed" });

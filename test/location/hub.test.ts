@@ -63,6 +63,21 @@ describe("location hub", () => {
     expect(app.store.getVal("map_page")).toBe("true");
   });
 
+  it("awaits the module's answer under its entries, covering nothing: past tracks open while it is silent", async () => {
+    const { app } = await openLocation("map", { settings: { map_page: "true" } });
+    await app.advance(5000);
+    const wait = app.$(".velmora_loader_box");
+    expect([wait?.closest(".map_hub") != null, app.waitingText()]).toEqual([
+      true,
+      "명령을  실행하고  있습니다.",
+    ]);
+    // Nothing holds the focus: the entries are reached as ever.
+    expect(wait?.contains(document.activeElement)).toBe(false);
+    await app.hold("#map_entry_3", 500);
+    await app.advance(100);
+    expect(app.screenName).toBe("map_3");
+  });
+
   it("a short press on an entry opens nothing", async () => {
     const { app } = await openLocation("map");
     await app.hold("#map_entry_3", 400);

@@ -72,6 +72,8 @@ describe("the playback's read", () => {
     );
     expect(app.mapView.maps).toHaveLength(0);
     expect(readNote(app, "map_canvas")).toEqual({ line: FAILED_NOTE, retry: RETRY, state: "failed" });
+    // No map is being made: the area no longer says so under the note.
+    expect(app.$(".map_placeholder")?.hidden).toBe(true);
     await app.tap("#map_canvas_read .read_retry");
     expect(sent(app, ENDPOINTS.gps, "get")).toHaveLength(2);
     expect(readNote(app, "map_canvas")).toEqual({ line: undefined, retry: undefined, state: "ready" });
@@ -81,5 +83,13 @@ describe("the playback's read", () => {
   it("a refused read draws the default point and offers the read again beside it", async () => {
     const { app } = await openLocation("map_4?_id=r1", gpsReplies({ flag: false, msg: "" }, { status: 500 }));
     expect([app.mapView.maps.length, readNote(app, "map_canvas").retry]).toEqual([1, RETRY]);
+  });
+
+  it("its help names what the screen offers: the positions and the steps, no time choice or start button", async () => {
+    const { app } = await openLocation("map_4?_id=r1", gpsReplies({ status: 503 }, { status: 503 }));
+    expect(app.$$(".map_help .line").map((l) => l.textContent)).toEqual([
+      "관제 기록의 위치를 지도에 보여줍니다.",
+      "점을 누르거나 이전/다음으로 차례로 볼 수 있습니다.",
+    ]);
   });
 });

@@ -121,6 +121,26 @@ describe("current position", () => {
     expect(drawn(app)?.markers).toHaveLength(1);
   });
 
+  it.each([
+    ["fails", "fail", "37.5879,127.0276", ""],
+    ["finds one candidate", ["서울특별시 성북구"], "37.5879,127.0276", ""],
+    ["never answers", "hang", "37.5879,127.0276", ""],
+    ["fails, the car 20 m on", "fail", "37.4981,127.0276", "서울특별시 강남구 역삼동 1-2에 위치해 있습니다."],
+  ] as const)(
+    "the heading after a lookup that %s does not name where the car was",
+    async (_c, answer, data, heading) => {
+      const located = await openLocation("map_1", withPosition({ flag: true, msg: "", response: STORED }));
+      const { app } = located;
+      app.geocoder.answer = ["대한민국 서울특별시 강남구", "서울특별시 강남구 역삼동 1-2"];
+      await deliver(located, rec("GPSR", { data: "37.4979462,127.0276368", time: "2026-12-22,09:00:04" }));
+      expect(app.text("#map_address")).toBe("서울특별시 강남구 역삼동 1-2에 위치해 있습니다.");
+      // About 10 km north, or a few metres on.
+      app.geocoder.answer = typeof answer === "string" ? answer : [...answer];
+      await deliver(located, rec("GPSR", { data, time: "2026-12-22,09:10:04" }));
+      expect(app.text("#map_address")).toBe(heading);
+    },
+  );
+
   it("a late address for an earlier position does not overwrite the latest one", async () => {
     const located = await openLocation("map_1", withPosition({ flag: true, msg: "", response: STORED }));
     const { app } = located;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
+import type { TestApp } from "../harness.ts";
 import { onScreen, rec, SCHEDULE, screenRequests, stored, switchOn } from "./options-fixture.ts";
 
 const IMEI = "350000000000001";
@@ -169,6 +170,68 @@ describe("the scheduled start switch", () => {
     expect(app.screenName).toBe("option");
     await app.advanceTo(2400, t0);
     expect(app.screenName).toBe("option_reserv");
+  });
+});
+
+describe("a scheduled start switch whose state could not be read", () => {
+  const UNREAD = ["예약시동 상태를 불러오지 못했습니다."];
+  const dimmed = (app: TestApp) => app.$("#reserv_fnc")?.classList.contains("switch_unknown");
+  const sets = (app: TestApp) => app.server.sent(ENDPOINTS.reservstart).filter((r) => r.fields.gb === "set");
+
+  /** The options screen whose state query answers `queries` in turn and whose schedule read answers `read`. */
+  function unread(
+    queries: Reply[],
+    read: Reply = withSchedule("1:N:N:N:N:N:N", "0730:0000:0000:0000:0000:0000:0000"),
+  ) {
+    let i = 0;
+    return onScreen("option", {
+      settings: { reserv_fnc: "on", app_reserv_fnc: "on" },
+      server: (s) =>
+        s
+          .on(ENDPOINTS.status, { flag: true, response: "" })
+          .on(ENDPOINTS.reservstart, (f) =>
+            f.gb === "set"
+              ? { flag: true }
+              : f.upflag === "true"
+                ? queries[Math.min(i++, queries.length - 1)]!
+                : read,
+          ),
+    });
+  }
+
+  it.each<[string, Reply]>([
+    ["a refused query", { flag: false }],
+    ["an HTTP error", { status: 503 }],
+  ])("after %s it is dimmed; a tap asks again and says why it cannot act", async (_case, fail) => {
+    const { app } = await unread([fail]);
+    expect([switchOn(app, "reserv_fnc"), dimmed(app)]).toEqual([true, true]);
+    await app.tap("#reserv_fnc");
+    await app.advance(0);
+    expect(app.warningLines()).toEqual(UNREAD);
+    expect(app.server.sent(ENDPOINTS.reservstart).filter((r) => r.fields.upflag === "true")).toHaveLength(2);
+    expect([sets(app), switchOn(app, "reserv_fnc"), dimmed(app)]).toEqual([[], true, true]);
+  });
+
+  it("a tap whose query now answers shows the state read and sends nothing", async () => {
+    const { app } = await unread([{ flag: false }, { flag: true, response: { flag: "0" } }]);
+    await app.tap("#reserv_fnc");
+    await app.advance(0);
+    expect([app.overlays(), sets(app), switchOn(app, "reserv_fnc"), dimmed(app)]).toEqual([
+      [],
+      [],
+      false,
+      false,
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    ["refused", { flag: false, msg: "" }],
+    ["lost", { status: 500 }],
+  ])("a read of the schedule that is %s on a tap says so and stores nothing", async (_case, read) => {
+    const { app } = await unread([{ flag: true, response: { flag: "1" } }], read);
+    await app.tap("#reserv_fnc");
+    await app.advance(0);
+    expect([app.warningLines(), sets(app), switchOn(app, "reserv_fnc")]).toEqual([UNREAD, [], true]);
   });
 });
 

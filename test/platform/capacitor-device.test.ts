@@ -29,7 +29,7 @@ describe("the phone's device adapter", () => {
   ])("reports $name with the id the phone keeps across installs", async ({ platform, expected }) => {
     const { app, launch, device } = phone("", platform);
     const identity = await readIdentity(device.plugin, launch.plugin);
-    const port = capacitorDevice(app.plugin, identity);
+    const port = capacitorDevice(app.plugin, identity, launch.plugin);
     expect([port.platform(), port.deviceId()]).toEqual([expected, "9774d56d682e549c"]);
     expect([...launch.calls, ...device.calls]).not.toContain("then");
   });
@@ -42,7 +42,7 @@ describe("the phone's device adapter", () => {
     { name: "empty for a missing answer", answer: undefined, data: "" },
   ])("reads the launch parameter data $name", async ({ answer, data }) => {
     const { app, launch, device } = phone(answer);
-    const port = capacitorDevice(app.plugin, await readIdentity(device.plugin, launch.plugin));
+    const port = capacitorDevice(app.plugin, await readIdentity(device.plugin, launch.plugin), launch.plugin);
     expect([port.launchParam("data"), port.launchParam("imei")]).toEqual([data, ""]);
   });
 
@@ -54,7 +54,7 @@ describe("the phone's device adapter", () => {
 
   it("hands the back key to the rule of the moment, none to a cancelled one, and keeps it from the platform in between", async () => {
     const { app } = phone();
-    const port = capacitorDevice(app.plugin, NO_IDENTITY);
+    const port = capacitorDevice(app.plugin, NO_IDENTITY, fakePluginProxy<LaunchPlugin>().plugin);
     const keys: string[] = [];
     const cancelFirst = port.onBack(() => keys.push("first screen"));
     app.emit("backButton", { canGoBack: true });
@@ -76,7 +76,7 @@ describe("the phone's device adapter", () => {
 
   it("reports pause and resume to their own listeners", async () => {
     const { app } = phone();
-    const port = capacitorDevice(app.plugin, NO_IDENTITY);
+    const port = capacitorDevice(app.plugin, NO_IDENTITY, fakePluginProxy<LaunchPlugin>().plugin);
     const events: string[] = [];
     const stops = [port.onPause(() => events.push("pause")), port.onResume(() => events.push("resume"))];
     app.emit("pause");

@@ -11,7 +11,16 @@ describe("the phone's adapters", () => {
       () => {},
       () => {},
     );
-    expect(Object.keys(adapters).sort()).toEqual(["bridge", "browser", "device", "feedback", "http", "push"]);
+    expect(Object.keys(adapters).sort()).toEqual([
+      "biometric",
+      "bridge",
+      "browser",
+      "device",
+      "feedback",
+      "http",
+      "kv",
+      "push",
+    ]);
     expect(adapters.device.deviceId()).toMatch(/\S/);
     await expect(adapters.bridge.bell_mode()).resolves.toBe(3);
     // The app's Launch and PushSetup plugins exist on the phone only: no parameter, no token here.

@@ -87,3 +87,22 @@ describe("the phone's push token", () => {
     ]);
   });
 });
+
+describe("a tapped push notification", () => {
+  it.each([
+    [
+      "the car's alert",
+      { alert_state: "BATT", alert_text: "배터리 전압이 낮습니다." },
+      [{ state: "BATT", data: "배터리 전압이 낮습니다." }],
+    ],
+    ["an alert without text", { alert_state: "ATTA" }, [{ state: "ATTA", data: "" }]],
+    ["a message without a code", { alert_text: "광고" }, []],
+    ["a code that is no text", { alert_state: 7 }, []],
+  ])("hands on %s", async (_, data, taps) => {
+    const { fake, push } = pushService("granted", "token");
+    const seen: unknown[] = [];
+    push.onAlertTap((alert) => seen.push(alert));
+    fake.emit("pushNotificationActionPerformed", { actionId: "tap", notification: { id: "m1", data } });
+    expect(seen).toEqual(taps);
+  });
+});

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLeafletMap } from "../../src/platform/web/leaflet-map.ts";
 
 const VIEW = { center: { lat: 37.5665, lon: 126.978 }, zoom: 15 };
@@ -22,5 +22,32 @@ describe("the web map", () => {
       host.remove();
     }
     expect(leafletEntries(window)).toEqual(before);
+  });
+});
+
+describe("a map destroyed between drawing and the next frame", () => {
+  it("throws nothing in that frame: its canvas is gone", async () => {
+    // A 2d context that takes every call.
+    const context = new Proxy({}, { get: () => () => {} }) as CanvasRenderingContext2D;
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context);
+    try {
+      const host = document.createElement("div");
+      document.body.append(host);
+      const map = createLeafletMap(host, VIEW, SOURCE);
+      // A dot asks a frame for its redraw; the view change that follows redraws at once.
+      map.addMarker({
+        at: VIEW.center,
+        label: "차량 위치",
+        info: { content: () => document.createElement("div"), offset: { x: 0, y: 0 }, label: "위치 정보" },
+      });
+      map.setCenter({ lat: 37.57, lon: 126.98 });
+      await Promise.resolve();
+      map.destroy();
+      // Frames run in the order asked: this one comes after the one the dot asked for, whose error
+      // would fail the run.
+      await new Promise((frame) => requestAnimationFrame(frame));
+    } finally {
+      getContext.mockRestore();
+    }
   });
 });

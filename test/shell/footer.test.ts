@@ -31,6 +31,14 @@ describe("footer", () => {
     expect([section?.style.overflowY, section?.style.flex]).toEqual(["auto", "0 0 auto"]);
   });
 
+  it.each([
+    ["a phone not yet registered has no home button on the registration screen", {}, false],
+    ["a registered phone changing its account has one", SETTINGS, true],
+  ])("%s", async (_case, settings, home) => {
+    const app = await startApp({ settings, screen: "option_logon" });
+    expect([app.$(".footer .btn_home") !== null, app.$(".footer .btn_info") !== null]).toEqual([home, true]);
+  });
+
   it("opens the service's web site from its info button", async () => {
     const app = await startApp({ settings: SETTINGS, screen: "map" });
     await app.tap(".footer .btn_info");

@@ -3,13 +3,18 @@ import { describe, expect, it } from "vitest";
 import { LONG_PRESS_MS, longPress } from "../../src/shell/long-press.ts";
 import { go_sub } from "../../src/shell/navigation.ts";
 import { warning_confirm_layer } from "../../src/shell/overlays.ts";
-import { onPress } from "../../src/shell/press.ts";
+import { LEAVE_SLOP_PX, onPress } from "../../src/shell/press.ts";
 import type { ScreenDef } from "../../src/shell/screen.ts";
+import { RELEASE_CLICK_MS } from "../../src/shell/spent-press.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
-/** A screen with one long-press button that records when its action runs. */
+/** Where the button lies on the page (happy-dom lays nothing out). */
+const BOX = { left: 100, top: 200, width: 80, height: 60 };
+
+/** A screen with one long-press button that records when its action runs, and its short presses. */
 async function pressScreen() {
   const fired: number[] = [];
+  const shorts: number[] = [];
   let clockNow = () => 0;
   const def: ScreenDef = {
     name: "press",
@@ -17,19 +22,67 @@ async function pressScreen() {
     ready(ctx) {
       clockNow = () => ctx.services.scheduler.clock.now();
       const el = ctx.root.querySelector<HTMLElement>("#hold")!;
-      longPress(ctx, el, () => {
-        fired.push(clockNow());
-      });
+      longPress(
+        ctx,
+        el,
+        () => {
+          fired.push(clockNow());
+        },
+        () => shorts.push(clockNow()),
+      );
     },
   };
   const app = await startApp({ settings: REGISTERED, screen: "press", extraScreens: [def] });
   const el = app.$("#hold")!;
+  el.getBoundingClientRect = () => new DOMRect(BOX.left, BOX.top, BOX.width, BOX.height);
   const fire = async (ev: Event) => {
     el.dispatchEvent(ev);
     await app.settle();
   };
-  return { app, fired, fire, t0: app.clock.now() };
+  return { app, el, fired, shorts, fire, t0: app.clock.now() };
 }
+
+/** One finger on the button, at a point of the page. */
+function finger(el: HTMLElement, type: string, at?: { x: number; y: number }): TouchEvent {
+  const touches = at ? [new Touch({ identifier: 7, target: el, clientX: at.x, clientY: at.y })] : [];
+  return new TouchEvent(type, { bubbles: true, cancelable: true, changedTouches: touches, touches });
+}
+
+const MIDDLE = { x: BOX.left + BOX.width / 2, y: BOX.top + BOX.height / 2 };
+const RIGHT_EDGE = BOX.left + BOX.width;
+
+interface Slide {
+  name: string;
+  /** Where the finger is at each tenth of a second after it came down in the middle. */
+  path: { x: number; y: number }[];
+  fires: boolean;
+}
+
+/** `n` steps from the middle to `x`, `y` on a straight line. */
+const line = (n: number, to: { x: number; y: number }) =>
+  Array.from({ length: n }, (_, i) => ({
+    x: MIDDLE.x + ((to.x - MIDDLE.x) * (i + 1)) / n,
+    y: MIDDLE.y + ((to.y - MIDDLE.y) * (i + 1)) / n,
+  }));
+
+const SLIDES: Slide[] = [
+  {
+    name: "slides 180 px away over a second",
+    path: line(10, { x: MIDDLE.x + 180, y: MIDDLE.y }),
+    fires: false,
+  },
+  {
+    name: "leaves past the slop and comes back",
+    path: [{ x: RIGHT_EDGE + LEAVE_SLOP_PX + 2, y: MIDDLE.y }, MIDDLE],
+    fires: false,
+  },
+  { name: "moves inside the button", path: line(4, { x: BOX.left + 5, y: BOX.top + 5 }), fires: true },
+  {
+    name: "shakes just past the edge, within the slop",
+    path: [{ x: RIGHT_EDGE + LEAVE_SLOP_PX, y: MIDDLE.y }, MIDDLE],
+    fires: true,
+  },
+];
 
 describe("long-press recognizer", () => {
   it("ignores the mouse events a browser replays after a touch", async () => {
@@ -67,6 +120,41 @@ describe("long-press recognizer", () => {
     await fire(new KeyboardEvent("keyup", { key: "Enter", bubbles: true }));
     await app.advance(1000);
     expect(fired).toEqual([t0 + 500]);
+  });
+
+  it.each(SLIDES)("a finger that $name: fires $fires", async ({ path, fires }) => {
+    const { app, el, fired, shorts, fire, t0 } = await pressScreen();
+    await fire(finger(el, "touchstart", MIDDLE));
+    for (const at of path) {
+      await app.advance(100);
+      await fire(finger(el, "touchmove", at));
+    }
+    await app.advance(1200 - 100 * path.length);
+    await fire(finger(el, "touchend", path.at(-1)));
+    // A press that left its button is not a short press either: nothing to hint at.
+    expect({ fired, shorts }).toEqual({ fired: fires ? [t0 + 500] : [], shorts: [] });
+  });
+
+  it.each<{ when: string; mouse?: true; leave: (el: HTMLElement) => void }>([
+    { when: "the page scrolls under it", leave: (el) => el.ownerDocument.dispatchEvent(new Event("scroll")) },
+    {
+      when: "the browser takes its pointer for a scroll",
+      leave: (el) => el.dispatchEvent(new Event("pointercancel")),
+    },
+    { when: "the browser cancels the touch", leave: (el) => el.dispatchEvent(finger(el, "touchcancel")) },
+    {
+      when: "the mouse leaves the button",
+      mouse: true,
+      leave: (el) => el.dispatchEvent(new MouseEvent("mouseleave")),
+    },
+  ])("a press is cancelled when $when", async ({ mouse, leave }) => {
+    const { app, el, fired, shorts, fire } = await pressScreen();
+    await fire(mouse ? new MouseEvent("mousedown", { bubbles: true }) : finger(el, "touchstart", MIDDLE));
+    await app.advance(200);
+    leave(el);
+    await app.advance(800);
+    await fire(mouse ? new MouseEvent("mouseup", { bubbles: true }) : finger(el, "touchend", MIDDLE));
+    expect({ fired, shorts }).toEqual({ fired: [], shorts: [] });
   });
 
   it("fires nothing once the screen has been left", async () => {
@@ -121,18 +209,29 @@ const INPUTS = [
     down: () => new KeyboardEvent("keydown", { key: " ", bubbles: true, cancelable: true }),
     up: () => new KeyboardEvent("keyup", { key: " ", bubbles: true, cancelable: true }),
   },
+  {
+    input: "the Space key held on as it repeats",
+    down: () => new KeyboardEvent("keydown", { key: " ", bubbles: true, cancelable: true }),
+    // A key held down sends keydown again and again: still the one press that acted.
+    repeat: () => new KeyboardEvent("keydown", { key: " ", repeat: true, bubbles: true, cancelable: true }),
+    up: () => new KeyboardEvent("keyup", { key: " ", bubbles: true, cancelable: true }),
+  },
 ];
 
 const OUTCOMES: Outcome[] = ["moves", "opens a dialog", "does nothing else"];
 
 describe("a long press that has acted", () => {
-  describe.each(INPUTS)("made with $input", ({ down, up }) => {
+  describe.each(INPUTS)("made with $input", ({ down, up, repeat }) => {
     it.each(OUTCOMES)("and %s presses nothing with its release", async (outcome) => {
       const { app, taps, under } = await actingScreen(outcome);
       const held = app.$("#hold")!;
       held.dispatchEvent(down());
       await app.advance(LONG_PRESS_MS + 100);
       expect(app.$(under), `${under} under the finger`).not.toBeNull();
+      for (let i = 0; repeat && i < 3; i++) {
+        (app.$(under) ?? held).dispatchEvent(repeat());
+        await app.advance(30);
+      }
       // The release goes to the pressed control, even when it has left the page, and the browser
       // then sends what it makes of it to whatever lies under the finger now.
       const release = up();
@@ -153,6 +252,22 @@ describe("a long press that has acted", () => {
       ]);
     });
   });
+
+  it.each(INPUTS)(
+    "made with $input lets a click without a press before it answer the dialog it opened",
+    async ({ down, up }) => {
+      const { app, taps } = await actingScreen("opens a dialog");
+      const held = app.$("#hold")!;
+      held.dispatchEvent(down());
+      await app.advance(LONG_PRESS_MS + 100);
+      held.dispatchEvent(up());
+      await app.advance(RELEASE_CLICK_MS + 1);
+      // As a screen reader activates a button: a click, with no pointer or key down before it.
+      app.$(".btn_yes")!.click();
+      await app.advance(100);
+      expect(taps).toEqual(["예"]);
+    },
+  );
 
   it("still ends its own press when the mouse is let go over something else", async () => {
     const { app } = await actingScreen("opens a dialog");

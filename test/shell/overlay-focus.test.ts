@@ -6,6 +6,7 @@ import {
   warning_ok_layer,
 } from "../../src/shell/overlays.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
+import { BUTTON, onMain, TRUNK_QUESTION } from "../control/main-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
@@ -61,5 +62,25 @@ describe("focus and overlays", () => {
     await app.advance(2000);
     expect(app.$(".velmora_warning_box")).toBeNull();
     expect(focused()).toBe(opener);
+  });
+
+  it("a question whose yes acts on the car opens on its no button", async () => {
+    const { app } = await onMain();
+    await app.hold(BUTTON.trunk, 500);
+    expect(app.warningLines()).toEqual(TRUNK_QUESTION);
+    expect(focused()).toBe(app.$(".btn_no"));
+  });
+
+  it("Escape answers a question no: it closes, its yes never runs, and the focus goes back", async () => {
+    const probe = probeScreen("probe");
+    const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
+    const opener = document.createElement("button");
+    app.screen.root.append(opener);
+    opener.focus();
+    warning_confirm_layer(app.screen, "진행하시겠습니까?", "probe_ok", "1", { acts: true });
+    const esc = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    focused()?.dispatchEvent(esc);
+    await app.advance(100);
+    expect([app.overlays(), probe.calls, esc.defaultPrevented, focused()]).toEqual([[], [], true, opener]);
   });
 });

@@ -61,6 +61,7 @@ function backKey(app: Pick<AppPlugin, "addListener">): (cb: () => void) => Cance
 export function capacitorDevice(
   app: Pick<AppPlugin, "addListener">,
   identity: DeviceIdentity,
+  launch: Pick<LaunchPlugin, "addListener">,
   win: Window = window,
 ): Device {
   return {
@@ -68,6 +69,11 @@ export function capacitorDevice(
     deviceId: () => identity.id,
     // The page's own address on the phone carries no parameter.
     launchParam: (name) => (name === "data" ? identity.launchData : ""),
+    onLaunch: (cb) =>
+      listen<{ value?: unknown }>(
+        (f) => launch.addListener("launch", f),
+        (answer) => cb(launchValue(answer)),
+      ),
     onReady(cb) {
       // The bridge is up before the page's script runs.
       const id = win.setTimeout(cb, 0);

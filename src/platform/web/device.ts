@@ -37,6 +37,8 @@ export function browserDevice(win: Window = window, trapBack?: (cb: () => void) 
     platform: () => (android ? "Android" : "web"),
     deviceId: browserDeviceId,
     launchParam: (name) => paramFrom(startAddress, name),
+    // A page's parameter is its address's: a new one is a new start.
+    onLaunch: () => () => {},
     onReady(cb) {
       const id = win.setTimeout(cb, 0);
       return () => win.clearTimeout(id);

@@ -32,6 +32,28 @@ const LINE_STYLE: L.PolylineOptions = { color: "#2b5fd9", weight: 4, opacity: 0.
 
 const point = (at: LatLon): L.LatLngExpression => [at.lat, at.lon];
 
+/** The parts of Leaflet's canvas renderer that its redraw after removal trips over. */
+interface CanvasInternals {
+  _redraw(): void;
+  _ctx?: CanvasRenderingContext2D;
+}
+
+/**
+ * A dots canvas that draws only while it has a canvas. Leaflet's canvas asks a frame for a redraw,
+ * then forgets that request when a view change redraws at once; removing the map then cancels
+ * nothing, and the forgotten frame draws on a context already gone (a map replaced by another
+ * within one frame).
+ */
+function dotsCanvas(options: L.RendererOptions): L.Canvas {
+  const renderer = L.canvas(options);
+  const internals = renderer as unknown as CanvasInternals;
+  const redraw = internals._redraw;
+  internals._redraw = function (this: CanvasInternals) {
+    if (this._ctx) redraw.call(this);
+  };
+  return renderer;
+}
+
 /** The key fills the template's {key}; a template without one gets it as the query parameter `key`. */
 function tileTemplate({ tileUrl, key }: TileSource): string {
   const value = encodeURIComponent(key);
@@ -54,14 +76,18 @@ function dress(layer: L.Marker, label: string, activate: () => void): void {
   });
 }
 
-/** Moves the map just enough for the box at `left`/`top` (container px) to be fully in view. */
-function keepInView(map: L.Map, box: HTMLElement, at: LatLon, offset: { x: number; y: number }): void {
-  const anchor = map.latLngToContainerPoint(point(at));
+/**
+ * Moves the map just enough for the box to be fully in view. Measured where it is drawn: a style
+ * may move it from its anchor's offset (larger text raises the app's box above its foot).
+ */
+function keepInView(map: L.Map, box: HTMLElement): void {
   const size = map.getSize();
-  const left = anchor.x + offset.x;
-  const top = anchor.y + offset.y;
-  const right = left + box.offsetWidth;
-  const bottom = top + box.offsetHeight;
+  const frame = map.getContainer().getBoundingClientRect();
+  const drawn = box.getBoundingClientRect();
+  const left = drawn.left - frame.left;
+  const top = drawn.top - frame.top;
+  const right = drawn.right - frame.left;
+  const bottom = drawn.bottom - frame.top;
   const shift = (low: number, high: number, extent: number) =>
     low < VIEW_MARGIN_PX
       ? low - VIEW_MARGIN_PX
@@ -105,7 +131,7 @@ export function createLeafletMap(
     tilesFailed = true;
     for (const cb of tileFailures.splice(0)) cb();
   });
-  const dots = L.canvas({ tolerance: TAP_TOLERANCE_PX });
+  const dots = dotsCanvas({ tolerance: TAP_TOLERANCE_PX });
   // The dots cannot take focus or a name: each has a button for the keyboard and the screen reader,
   // kept out of sight as every text for the screen reader alone is, and a ring that shows on the map
   // which one is focused.
@@ -165,6 +191,9 @@ export function createLeafletMap(
     }).addTo(map);
   }
 
+  /** The content of the box opened last, while it is open. */
+  let opened: HTMLElement | undefined;
+
   function addMarker(opts: MapMarkerOptions): MapMarker {
     const markerTaps: (() => void)[] = [];
     const tapMarker = () => {
@@ -205,10 +234,12 @@ export function createLeafletMap(
         flush();
         box.addTo(map);
         dress(box, info.label, tapInfo);
-        if (content) keepInView(map, content, opts.at, info.offset);
+        if (content) keepInView(map, content);
+        opened = content;
       },
       closeInfo() {
         box?.remove();
+        if (opened === content) opened = undefined;
       },
       isInfoOpen: () => box !== undefined && map.hasLayer(box),
       onTap: (cb) => {
@@ -238,6 +269,11 @@ export function createLeafletMap(
     panTo(at) {
       flush();
       map.panTo(point(at));
+      // A pan to a box's marker would take a tall box out at the top again: once it has come to
+      // rest, the box open then is brought back into view.
+      map.once("moveend", () => {
+        if (opened?.isConnected) keepInView(map, opened);
+      });
     },
     destroy() {
       pendingCenter = undefined;

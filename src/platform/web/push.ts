@@ -40,7 +40,7 @@ async function webPushToken(pushKey: string): Promise<string> {
 }
 
 /** Web Push when the deployment configures a key; rejects when the browser cannot or may not subscribe. */
-export function browserPush(pushKey: string): Push {
+export function browserPush(pushKey: string): Pick<Push, "token"> {
   return {
     token: () => (pushKey ? webPushToken(pushKey) : Promise.resolve(keptToken())),
   };

@@ -18,6 +18,15 @@ public final class LaunchParameter {
 
     /** The parameter, or the empty text when the intent has none that may be handed on. */
     public static String from(String extra, String link) {
+        return from(extra, link, false);
+    }
+
+    /**
+     * As {@link #from(String, String)}; the intent of a tapped push notification carries the
+     * message's own fields as extras, none of them a launcher's phone number.
+     */
+    public static String from(String extra, String link, boolean pushTap) {
+        if (pushTap) return "";
         String value = extra != null ? extra : fromLink(link);
         return acceptable(value) ? value : "";
     }

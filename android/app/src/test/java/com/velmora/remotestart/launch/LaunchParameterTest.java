@@ -24,6 +24,13 @@ public class LaunchParameterTest {
     }
 
     @Test
+    public void aTappedPushNotificationHandsOnNone() {
+        assertEquals("", LaunchParameter.from(PHONE, null, true));
+        assertEquals("", LaunchParameter.from(null, "com.velmora.remotestart://start?data=" + PHONE, true));
+        assertEquals(PHONE, LaunchParameter.from(PHONE, null, false));
+    }
+
+    @Test
     public void isEmptyWithoutOne() {
         expect("", null, null);
         expect("", null, "com.velmora.remotestart://start");
