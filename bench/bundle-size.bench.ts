@@ -15,7 +15,7 @@ import { figure } from "./report.ts";
 
 if (!built()) {
   console.log("bundle size: dist/ missing (run npm run build)");
-  process.exit(0);
+  process.exit(1);
 }
 const label = labeller();
 const first = firstDownload();

@@ -136,7 +136,7 @@ const afterDist = "dist";
 const beforeDist = process.env.COLD_START_BEFORE;
 if (!existsSync(`${afterDist}/index.html`) || (beforeDist && !existsSync(`${beforeDist}/index.html`))) {
   console.log("cold start: dist/ missing (run npm run build)");
-  process.exit(0);
+  process.exit(1);
 }
 const pages = { "/floor.html": FLOOR_PAGE };
 const stub = await startStub({ gzip: true, pages });

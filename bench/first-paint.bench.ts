@@ -64,12 +64,12 @@ async function lcpMs(url: string, port: number): Promise<number> {
 
 if (!existsSync("dist/index.html")) {
   console.log("first paint: dist/ missing (run npm run build)");
-  process.exit(0);
+  process.exit(1);
 }
 const chromePath = findChromium();
 if (!chromePath) {
   console.log("first paint: Chromium not found (apt-get install -y chromium, or set CHROMIUM_PATH)");
-  process.exit(0);
+  process.exit(1);
 }
 
 const sim = await startSimulator({ port: 0, dbPath: ":memory:", distDir: "dist", seedDemo: true });

@@ -151,7 +151,7 @@ async function run(browser: Browser, stub: StubServer) {
 
 if (!built()) {
   console.log("map playback: dist/ missing (run npm run build)");
-  process.exit(0);
+  process.exit(1);
 }
 sizes();
 const positions = track();

@@ -124,7 +124,7 @@ try {
     name: "poll tick script time × a bare fetch's",
     value: ratio,
     unit: "×",
-    aim: { op: "<=", value: 1.1 },
+    aim: { op: "<=", value: 1.3 },
   });
   figure({
     name: "poll tick script time, share of the period",

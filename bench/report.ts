@@ -12,8 +12,10 @@
  *   `npm run bench` does), it also appends the figure there as one JSON line
  *   `{ name, value, unit, aim?, source }`; `source` is BENCH_SOURCE (the benchmark's file name,
  *   set by `npm run bench`) or the script's own name.
- * - A benchmark that cannot measure (no dist/, no browser) reports nothing and prints why; the
- *   report then shows the figure as missing from the comparison, never as zero.
+ * - A benchmark that cannot measure (no dist/, no browser) reports nothing, prints why and exits
+ *   with 1, so that `npm run bench` fails; the figure is missing from the report, never zero.
+ * - `npm run bench` fails when a figure misses its aim, and lists those figures at its end. An aim
+ *   that this machine cannot keep is argued anew in the README, with the measurement behind it.
  * - Ratios against a floor measured in the same run ("× a bare fetch") are preferred over raw
  *   times, which depend on the machine.
  */

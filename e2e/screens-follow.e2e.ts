@@ -33,14 +33,14 @@ describe("screens that say a read failed, follow their events and say to hold", 
     await sim?.close();
   });
 
-  it("a list whose read got a 503 says so once the timeout message has gone, and 다시 시도 reads it", async () => {
+  it("a list whose read got a 503 says so beside the list, with 다시 시도 at hand at once, which reads it", async () => {
     expectRequestFailures();
     sim.control.setFault({ endpoint: "/alarm.php", status: 503 });
     await visit(page, "command_list");
-    await page.locator(".icon_error").waitFor({ timeout: 10_000 });
     const retry = page.locator("#history_list_read .read_retry");
     await retry.waitFor({ timeout: 10_000 });
-    await page.locator(".velmora_warning_box").waitFor({ state: "detached", timeout: 10_000 });
+    // No message of the car's communication covers the retry.
+    expect(await page.locator(".velmora_warning_box").count()).toBe(0);
     expect(await text("#history_list_read .read_note_text")).toBe("불러오지 못했습니다");
     expect(await page.locator(".history_entry").count()).toBe(0);
 

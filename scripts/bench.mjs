@@ -1,5 +1,6 @@
 // Runs every benchmark in bench/ one after another, then prints one table of every figure they
-// reported (bench/report.ts) with its aim and a mark where it misses, and writes it as JSON.
+// reported (bench/report.ts) with its aim and a mark where it misses, and writes it as JSON. The
+// run fails (exit 1) when a figure misses its aim or a benchmark fails, and ends with their list.
 //   npm run bench                      every benchmark; bench/results/latest.json
 //   npm run bench -- poll              only the benchmarks whose file name holds "poll"
 //   npm run bench -- --out a.json      the JSON elsewhere
@@ -34,8 +35,8 @@ function report(figures) {
     ["figure", "value", "unit", "aim", ""],
     figures.map((f) => [f.name, shown(f.value), f.unit, aimText(f), meets(f) ? "" : "✗"]),
   );
-  const missed = figures.filter((f) => !meets(f)).length;
-  console.log(`\n${figures.length} figures, ${missed} missing their aim`);
+  const missed = figures.filter((f) => !meets(f));
+  console.log(`\n${figures.length} figures, ${missed.length} missing their aim`);
   return missed;
 }
 
@@ -97,9 +98,14 @@ rmSync(figuresFile, { force: true });
 const figures = lines.map((l) => JSON.parse(l)).map((f) => ({ ...f, value: f.value ?? Number.NaN }));
 
 console.log("\n== report");
-report(figures);
+const missed = report(figures);
 mkdirSync(dirname(out), { recursive: true });
 writeFileSync(out, `${JSON.stringify({ at: new Date().toISOString(), figures }, null, 2)}\n`);
 console.log(`written to ${out}`);
-if (failed.length) console.log(`benchmarks that failed: ${failed.join(", ")}`);
-process.exit(failed.length ? 1 : 0);
+if (missed.length) {
+  console.log("\nfigures that missed their aim:");
+  for (const f of missed)
+    console.log(`  ${f.name}: ${shown(f.value)} ${f.unit}, aim ${aimText(f)} ${f.unit} (${f.source})`);
+}
+if (failed.length) console.log(`\nbenchmarks that failed: ${failed.join(", ")}`);
+process.exit(missed.length || failed.length ? 1 : 0);

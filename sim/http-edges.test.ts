@@ -60,10 +60,10 @@ describe("HTTP at its edges", () => {
   );
 
   it.each([
-    ["two Host headers", (host: string) => `Host: ${host}\r\nHost: ${host}\r\n`, 400],
-    ["two Host headers of other case", (host: string) => `Host: ${host}\r\nhOST: elsewhere.example\r\n`, 400],
-    ["one Host header", (host: string) => `Host: ${host}\r\n`, 200],
-  ])("a request with %s answers %i", async (_what, hosts, status) => {
+    ["two Host headers", 400, (host: string) => `Host: ${host}\r\nHost: ${host}\r\n`],
+    ["two Host headers of other case", 400, (host: string) => `Host: ${host}\r\nhOST: elsewhere.example\r\n`],
+    ["one Host header", 200, (host: string) => `Host: ${host}\r\n`],
+  ])("a request with %s answers %i", async (_what, status, hosts) => {
     const host = new URL(t.sim.url).host;
     expect(await rawStatus(`GET /config.json HTTP/1.1\r\n${hosts(host)}Connection: close\r\n\r\n`)).toBe(
       status,

@@ -45,7 +45,8 @@ function draw(ctx: ScreenContext): void {
     run.since !== undefined && typeof run.minutes === "number"
       ? run.since + run.minutes * MINUTE_MS - ctx.services.scheduler.clock.now()
       : 0;
-  el.hidden = left <= 0;
+  // An equal write is still a change of the page: a status refresh that changes nothing writes nothing.
+  if (el.hidden !== left <= 0) el.hidden = left <= 0;
   if (left <= 0) return;
   const text = `${Math.ceil(left / MINUTE_MS)}분 남음`;
   if (el.textContent !== text) el.textContent = text;

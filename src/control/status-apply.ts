@@ -70,7 +70,9 @@ function signalBars(ctx: ScreenContext, rssi: string, online: boolean): void {
   });
   const shown = SIGNAL_BARS.filter((_, i) => i < level).length;
   const name = signalName(online ? shown : "unknown", SIGNAL_BARS.length);
-  byId(ctx, "signal_meter")?.setAttribute("aria-label", name);
+  const meter = byId(ctx, "signal_meter");
+  // Every report comes here: an equal write would still change the page.
+  if (meter && meter.getAttribute("aria-label") !== name) meter.setAttribute("aria-label", name);
 }
 
 function autoDoor(ctx: ScreenContext, flag: string, ends: boolean): void {

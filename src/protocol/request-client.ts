@@ -119,15 +119,19 @@ export async function ajaxData<E extends Endpoint>(
   wait: RequestWait = "reply",
 ): Promise<void> {
   const { vars } = ctx;
-  const waits = openRequestWait(ctx, wait);
   if (all_state && ctx.services.store.getVal("all_fnc") === "off") {
+    openRequestWait(ctx, wait);
     vars.main = 0;
     // Nothing was sent, so nothing is awaited: a stale stamp would end in a false timeout.
     notSent(ctx);
     warning_layer(ctx, "옵션의 차량제어기능이", "OFF로 되어있습니다.");
     return;
   }
-  const outcome = await send(ctx, path, param);
+  // The request leaves before the overlay is drawn, in the same turn: drawing it brings the page's
+  // style up to date, which would otherwise hold the request back.
+  const sending = send(ctx, path, param);
+  const waits = openRequestWait(ctx, wait);
+  const outcome = await sending;
   if (!ctx.alive) return;
   if (outcome.ok) {
     if (wait === "answer") replyHandled(ctx);

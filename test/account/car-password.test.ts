@@ -30,6 +30,30 @@ describe("car password", () => {
   });
 
   it.each([
+    ["digits", "482"],
+    ["letters", "abc"],
+    ["a digit among letters", "a1b"],
+    ["a space and a symbol", "1 !"],
+  ])("keeps both entries masked while %s (%j) are typed and saved", async (_case, typed) => {
+    const { app } = await openSetting("car_password");
+    const fields = ["#pwd1", "#pwd2"].map((id) => app.$(id) as HTMLInputElement);
+    for (const field of fields) {
+      field.dispatchEvent(new FocusEvent("focus"));
+      for (const c of typed) {
+        field.value += c;
+        field.dispatchEvent(new InputEvent("input", { data: c, inputType: "insertText" }));
+      }
+      field.dispatchEvent(new Event("change"));
+      field.dispatchEvent(new FocusEvent("blur"));
+    }
+    await save(app);
+    expect(fields.map((f) => [f.value, f.type])).toEqual([
+      [typed, "password"],
+      [typed, "password"],
+    ]);
+  });
+
+  it.each([
     ["two digits each", "12", "12", "pwd1", undefined],
     ["three digits that differ", "123", "124", "pwd2", ["비밀번호가 일치하지 않습니다."]],
     ["three equal letters", "abc", "abc", "pwd1", ["잘못된 형식입니다."]],

@@ -59,6 +59,18 @@ describe("car care reads", () => {
     },
   );
 
+  it.each(["ACCM", "USRM", "ATTA", "CDMA", "BATT"])(
+    "an alert of no consumable (%s) shows and leaves the table unread",
+    async (state) => {
+      const { app, car } = await openCare();
+      car.queue(rec(state, { data: "배터리 전압이 낮습니다." }));
+      await app.advance(1000);
+      expect(app.warningLines()?.[0]).toBeDefined();
+      await app.advance(5000);
+      expect(careRequests(app)).toHaveLength(1);
+    },
+  );
+
   it("a follow-up read that fails leaves the blocks; another alert leaves the table unread", async () => {
     const { app, car } = await openCare();
     app.server.on(ENDPOINTS.carcare, { status: 500 });

@@ -167,6 +167,29 @@ describe("status refresh on the main screen", () => {
     expect(app.errors).toEqual([]);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ["parked and locked", {}],
+    ["unlocked, trunk open, hazard lights on, weak signal", { door: "0", trunk: "1", light: "1", rssi: "1" }],
+    ["a remote start running, low voltage", { start_state: "1", rstart: "1", volt: "11.2" }],
+  ])("a report that repeats the shown state (%s) writes nothing to the page", async (_case, status) => {
+    const { app, car } = await startLive({ status });
+    car.queue(rec("STAT"));
+    await app.advance(3000);
+    const written: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const at = r.target instanceof Element ? r.target : r.target.parentElement;
+        written.push(`${r.type} ${at?.id || at?.className} ${r.attributeName ?? ""}`.trim());
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    car.queue(rec("STAT"));
+    await app.advance(1000);
+    observer.disconnect();
+    expect(app.server.sent(ENDPOINTS.status).length).toBeGreaterThanOrEqual(3);
+    expect(written).toEqual([]);
+  });
+
   it("an engine started on the spot (rstart, heater, outing all 0) sets rho, so the stop is refused", async () => {
     const { app } = await startLive({ status: { start_state: "1" } });
     expect(app.screen.vars.vehicle).toMatchObject({ engine_flag: 1, rho: 1 });

@@ -61,10 +61,10 @@ describe("a command the server fails", () => {
 });
 
 describe("trunk and siren confirmations", () => {
-  it.each<[ButtonName, string[], string]>([
-    ["trunk", TRUNK_QUESTION, "C10000"],
-    ["siren", SIREN_QUESTION, "C09000"],
-  ])("%s asks first; yes sends %s 100 ms later, no sends nothing", async (button, question, code) => {
+  it.each<[ButtonName, string, string[]]>([
+    ["trunk", "C10000", TRUNK_QUESTION],
+    ["siren", "C09000", SIREN_QUESTION],
+  ])("%s asks first; yes sends %s 100 ms later, no sends nothing", async (button, code, question) => {
     const { app } = await onMain();
     await app.hold(BUTTON[button], 500);
     expect(app.warningLines()).toEqual(question);

@@ -25,12 +25,12 @@ async function saveLevel(level: string, settings: Record<string, string> = {}) {
 
 describe("impact detection settings", () => {
   it.each([
-    ["the car reports 3", { parking_impact_level: "3" }, undefined, "3"],
-    ["the car reports 0", { parking_impact_level: "0" }, undefined, "OFF"],
+    ["the car reports 3", "3", { parking_impact_level: "3" }, undefined],
+    ["the car reports 0", "OFF", { parking_impact_level: "0" }, undefined],
     // No choice names it, so no level is known: none is shown as if it were.
-    ["the car reports a level out of range", { parking_impact_level: "9" }, undefined, "불러오지 못했습니다"],
-    ["no status record, 4 stored before", {}, { flag: true, msg: "", response: "" }, "4"],
-  ])("%s: the level choice preselects %s", async (_case, status, statusReply, shown) => {
+    ["the car reports a level out of range", "불러오지 못했습니다", { parking_impact_level: "9" }, undefined],
+    ["no status record, 4 stored before", "4", {}, { flag: true, msg: "", response: "" }],
+  ])("%s: the level choice preselects %s", async (_case, shown, status, statusReply) => {
     const { app } = await openSetting("option_p_impact", {
       settings: { p_impact_level_val: "4" },
       status,

@@ -330,7 +330,7 @@ describe("low-voltage start", () => {
     ["11V", "11", "C03110", true],
     ["12V", "12", "C03120", true],
   ])(
-    "%s sends %s and on success sets the footer's battery mark shown: %s",
+    "%s (value %s) sends %s and on success sets the footer's battery mark shown: %s",
     async (_t, value, code, shown) => {
       const { app, car } = await openSetting("option_low");
       (app.$("#main_battery") as HTMLElement).hidden = shown;

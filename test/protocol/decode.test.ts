@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { fieldOf, MissingField, requiredField, storedText, textField } from "../../src/protocol/decode.ts";
+import {
+  fieldOf,
+  MissingField,
+  member,
+  requiredField,
+  storedText,
+  textField,
+} from "../../src/protocol/decode.ts";
 import { memberRecord, readFields } from "../../src/protocol/replies.ts";
 
 describe("one rule for every field of a reply", () => {
@@ -26,6 +33,11 @@ describe("one rule for every field of a reply", () => {
   it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
     "never reads the inherited %s",
     (name) => {
+      expect([member({}, name), member(JSON.parse("{}"), name), member([], name)]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
       expect([fieldOf({}, name), storedText(JSON.parse("{}"), name), textField([], name)]).toEqual([
         undefined,
         undefined,
@@ -33,6 +45,15 @@ describe("one rule for every field of a reply", () => {
       ]);
     },
   );
+
+  it("never reads a value a record only inherits, even one of a readable kind", () => {
+    const inherited = Object.create({ f: "1", n: null });
+    expect([member(inherited, "f"), fieldOf(inherited, "f"), storedText(inherited, "n")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
 
   it("reads an own field of that name like any other", () => {
     expect(storedText(JSON.parse('{"constructor":"7","__proto__":"x"}'), "constructor")).toBe("7");

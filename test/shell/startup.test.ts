@@ -186,22 +186,25 @@ describe("resume", () => {
     ["a power-cut alert (CDMA on)", { CDMA: "on" }, "ok", true],
     ["a notice", {}, "notice", true],
     ["any other alert", {}, "ok", false],
-  ] as const)("resume over %s: kept on top of the wait %s", async (_name, extra, kind, kept) => {
-    const { warning_notice_view, warning_ok_layer } = await import("../../src/shell/overlays.ts");
-    const app = await onProbe({ ...REGISTERED, ...extra });
-    // As the poll opens them: nothing is polled until the user answers.
-    app.screen.vars.notify_flag = false;
-    if (kind === "ok") warning_ok_layer(app.screen, "충격이 감지되었습니다.");
-    else warning_notice_view(app.screen, "점검 안내", undefined, () => {});
-    await app.resume();
-    const stack = app.$$(".velmora_warning_box, .velmora_loader_box").map((el) => el.className);
-    const polled = app.server.sent(ENDPOINTS.notify).length;
-    await app.advance(1000);
-    const pollsAfter = app.server.sent(ENDPOINTS.notify).length - polled;
-    expect({ stack, notify_flag: app.screen.vars.notify_flag, pollsAfter }).toEqual(
-      kept
-        ? { stack: ["velmora_loader_box", "velmora_warning_box"], notify_flag: false, pollsAfter: 0 }
-        : { stack: ["velmora_loader_box"], notify_flag: true, pollsAfter: 1 },
-    );
-  });
+  ] as const)(
+    "resume over %s (stored %j, overlay %s): kept on top of the wait: %s",
+    async (_name, extra, kind, kept) => {
+      const { warning_notice_view, warning_ok_layer } = await import("../../src/shell/overlays.ts");
+      const app = await onProbe({ ...REGISTERED, ...extra });
+      // As the poll opens them: nothing is polled until the user answers.
+      app.screen.vars.notify_flag = false;
+      if (kind === "ok") warning_ok_layer(app.screen, "충격이 감지되었습니다.");
+      else warning_notice_view(app.screen, "점검 안내", undefined, () => {});
+      await app.resume();
+      const stack = app.$$(".velmora_warning_box, .velmora_loader_box").map((el) => el.className);
+      const polled = app.server.sent(ENDPOINTS.notify).length;
+      await app.advance(1000);
+      const pollsAfter = app.server.sent(ENDPOINTS.notify).length - polled;
+      expect({ stack, notify_flag: app.screen.vars.notify_flag, pollsAfter }).toEqual(
+        kept
+          ? { stack: ["velmora_loader_box", "velmora_warning_box"], notify_flag: false, pollsAfter: 0 }
+          : { stack: ["velmora_loader_box"], notify_flag: true, pollsAfter: 1 },
+      );
+    },
+  );
 });

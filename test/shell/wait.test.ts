@@ -30,26 +30,26 @@ describe("waitFor", () => {
 });
 
 describe("waitExpired", () => {
-  it.each<[string, Wait, Tick, number, boolean]>([
-    ["a main-mode command", commandReply, "quiet", 31_000, false],
-    ["a main-mode command", commandReply, "quiet", 31_001, true],
-    ["a status", status, "quiet", 31_000, false],
-    ["a status", status, "quiet", 31_001, true],
-    ["an echo", echo, "quiet", 30_000, false],
-    ["an echo", echo, "quiet", 30_001, true],
-    ["a reply outside main mode", plainReply, "quiet", 10_000_000, false],
-    ["a main-mode command", commandReply, "failed", 30_000, false],
-    ["a main-mode command", commandReply, "failed", 30_001, true],
-    ["a status", status, "failed", 30_001, true],
-    ["an echo", echo, "failed", 30_000, false],
-    ["an echo", echo, "failed", 30_001, true],
-    ["a reply outside main mode", plainReply, "failed", 10_000_000, false],
-    ["a main-mode command", commandReply, "background", 30_000, false],
-    ["a main-mode command", commandReply, "background", 30_001, true],
-    ["a reply outside main mode", plainReply, "background", 30_000, false],
-    ["a reply outside main mode", plainReply, "background", 30_001, true],
-    ["an echo", echo, "background", 30_001, true],
-  ])("%s on a %s tick %i ms after it opened: %s", (_name, wait, tick, after, expired) => {
+  it.each<[string, Tick, number, boolean, Wait]>([
+    ["a main-mode command", "quiet", 31_000, false, commandReply],
+    ["a main-mode command", "quiet", 31_001, true, commandReply],
+    ["a status", "quiet", 31_000, false, status],
+    ["a status", "quiet", 31_001, true, status],
+    ["an echo", "quiet", 30_000, false, echo],
+    ["an echo", "quiet", 30_001, true, echo],
+    ["a reply outside main mode", "quiet", 10_000_000, false, plainReply],
+    ["a main-mode command", "failed", 30_000, false, commandReply],
+    ["a main-mode command", "failed", 30_001, true, commandReply],
+    ["a status", "failed", 30_001, true, status],
+    ["an echo", "failed", 30_000, false, echo],
+    ["an echo", "failed", 30_001, true, echo],
+    ["a reply outside main mode", "failed", 10_000_000, false, plainReply],
+    ["a main-mode command", "background", 30_000, false, commandReply],
+    ["a main-mode command", "background", 30_001, true, commandReply],
+    ["a reply outside main mode", "background", 30_000, false, plainReply],
+    ["a reply outside main mode", "background", 30_001, true, plainReply],
+    ["an echo", "background", 30_001, true, echo],
+  ])("%s on a %s tick %i ms after it opened has run out: %s", (_name, tick, after, expired, wait) => {
     expect(waitExpired(wait, tick, SENT + after)).toBe(expired);
   });
 
