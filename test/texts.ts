@@ -17,4 +17,4 @@ export const WAITING = "명령을  실행하고  있습니다.";
 export const STATUS_WAITING = "차량상태 업데이트 중 입니다.";
 
 /** The warning when a command is tapped with the control function switched off in the options. */
-export const GATE_WARNING = ["옵션의 차량제어기능이", "OFF로 되어있습니다."];
+export const GATE_WARNING = ["옵션의 차량제어기능이", "OFF로 되어있습니다."] as const;
