@@ -46,7 +46,10 @@ describe("the system packages the tests need", () => {
     ["the JDK", ["chromium", "junit"], "default-jdk-headless"],
     ["everything", [], "chromium default-jdk-headless junit4"],
   ])("are installed with apt as root when %s is missing", (_what, present, packages) => {
-    expect(run([...present, "apt-get"])).toMatchObject({ status: 0, apt: ["update", `install -y ${packages}`] });
+    expect(run([...present, "apt-get"])).toMatchObject({
+      status: 0,
+      apt: ["update", `install -y ${packages}`],
+    });
   });
 
   it("are named in the one command that installs them where apt cannot be run", () => {
