@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { codePointsOf, slicesBesides } from "./scripts/app-font-text.ts";
+import { fontSubsetNotice, LICENSES_FILE } from "./scripts/vite-licenses.ts";
 import { serviceWorker } from "./scripts/vite-service-worker.ts";
 import { startPreloads } from "./scripts/vite-start-preloads.ts";
 import { REST_TEXT_RANGE, START_TEXT_RANGE } from "./src/app/fonts/app-text-range.ts";
@@ -26,9 +27,16 @@ const FEATURE_SCREENS = /\/src\/([a-z]+)\/screens\.ts$/;
 
 export default defineConfig({
   base: "./",
-  plugins: [fontSlices(), startPreloads(["src/app/main.ts", "src/control/screens.ts"]), serviceWorker()],
+  plugins: [
+    fontSlices(),
+    startPreloads(["src/app/main.ts", "src/control/screens.ts"]),
+    fontSubsetNotice(),
+    serviceWorker(),
+  ],
   build: {
     outDir: "dist",
+    // The licences of what the build bundles (Leaflet, lit-html, the font's slices...), beside it.
+    license: { fileName: LICENSES_FILE },
     emptyOutDir: true,
     target: "es2022",
     // Every browser of the es2022 target preloads modules itself; the polyfill would only add bytes.
