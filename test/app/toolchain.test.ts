@@ -45,3 +45,19 @@ describe("the toolchain's Node.js", () => {
     expect(pkg.scripts[script]).toMatch(/^node scripts\/check-toolchain\.mjs && /);
   });
 });
+
+describe("the font cutter's packages", () => {
+  it("are pinned in tools/app-font, with its lock file, and stay out of the project's install", () => {
+    const tool = json("tools/app-font/package.json") as { dependencies: Record<string, string> };
+    const lock = json("tools/app-font/package-lock.json") as {
+      packages: Record<string, { version?: string }>;
+    };
+    const own = json("package.json") as { dependencies: Record<string, string> };
+    for (const [name, version] of Object.entries(tool.dependencies)) {
+      expect(version, name).toMatch(/^\d+\.\d+\.\d+$/);
+      expect(lock.packages[`node_modules/${name}`]?.version, name).toBe(version);
+      expect({ ...own.dependencies, ...pkg.devDependencies }, name).not.toHaveProperty([name]);
+    }
+    expect(Object.keys(tool.dependencies)).toContain("@expo-google-fonts/noto-sans-kr");
+  });
+});
