@@ -89,7 +89,10 @@ export function traceContexts(): void {
 }
 
 async function traceContext(context: BrowserContext): Promise<void> {
-  await context.tracing.start({ screenshots: true, snapshots: true });
+  // No DOM snapshots: taking them between actions can cut a held key short (a held Enter on a
+  // panel button then never fires), so the trace has the screencast, the actions, the network
+  // and the console.
+  await context.tracing.start({ screenshots: true, snapshots: false });
   traced.add(context);
   const close = context.close.bind(context);
   context.close = async (options) => {
