@@ -1,3 +1,5 @@
+import { mkdirSync, renameSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import {
   type Browser,
   type BrowserContext,
@@ -69,7 +71,61 @@ export async function phoneContext(
     ...options,
   });
   context.on("page", watch);
+  if (tracing) await traceContext(context);
   return context;
+}
+
+/** Where a failed browser test leaves its trace: `npx playwright-core show-trace <file>` opens it. */
+export const TRACE_DIR = join("test-results", "traces");
+let tracing = false;
+const traced = new Set<BrowserContext>();
+// Traces of the contexts that closed during the current test, kept only if it fails.
+const closedTraces: string[] = [];
+
+/** From now on every phone context records a trace of what its pages did and showed. */
+export function traceContexts(): void {
+  tracing = true;
+  mkdirSync(TRACE_DIR, { recursive: true });
+}
+
+async function traceContext(context: BrowserContext): Promise<void> {
+  // No DOM snapshots: taking them between actions can cut a held key short (a held Enter on a
+  // panel button then never fires), so the trace has the screencast, the actions, the network
+  // and the console.
+  await context.tracing.start({ screenshots: true, snapshots: false });
+  traced.add(context);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    if (traced.delete(context)) {
+      const path = join(TRACE_DIR, `closed-${closedTraces.length}-${process.pid}.zip`);
+      await context.tracing.stopChunk({ path });
+      closedTraces.push(path);
+    }
+    return close(options);
+  };
+}
+
+/**
+ * Ends the current test's part of every trace: saved under its name when it failed, dropped when
+ * it passed. Contexts left open go on recording the next test.
+ */
+export async function settleTraces(testName: string, failed: boolean): Promise<void> {
+  const base = join(TRACE_DIR, testName.replace(/[^\p{L}\p{N}]+/gu, "-").slice(0, 120));
+  let n = 0;
+  const name = () => `${base}${n++ ? `-${n}` : ""}.zip`;
+  for (const context of traced) {
+    try {
+      await context.tracing.stopChunk(failed ? { path: name() } : {});
+      await context.tracing.startChunk();
+    } catch {
+      // its browser has already closed
+      traced.delete(context);
+    }
+  }
+  for (const path of closedTraces.splice(0)) {
+    if (failed) renameSync(path, name());
+    else rmSync(path, { force: true });
+  }
 }
 
 /** A phone-sized page. */

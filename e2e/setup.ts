@@ -1,7 +1,13 @@
 import { afterAll, afterEach, expect } from "vitest";
-import { takePageProblems } from "./browser.ts";
+import { settleTraces, takePageProblems, traceContexts } from "./browser.ts";
 
-// Checked after each test, and once more after the last, for what a page did meanwhile.
-const noProblems = () => expect(takePageProblems(), "errors of the pages").toEqual([]);
-afterEach(noProblems);
-afterAll(noProblems);
+traceContexts();
+
+// Checked after each test, and once more after the last, for what a page did meanwhile. A test
+// that failed, by its own checks or by its pages' errors, leaves its trace.
+afterEach(async ({ task }) => {
+  const problems = takePageProblems();
+  await settleTraces(`${task.file.name}-${task.name}`, task.result?.state === "fail" || problems.length > 0);
+  expect(problems, "errors of the pages").toEqual([]);
+});
+afterAll(() => expect(takePageProblems(), "errors of the pages").toEqual([]));

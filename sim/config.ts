@@ -1,3 +1,4 @@
+import { configProblems } from "../scripts/config-schema.ts";
 import { isOwnHost } from "./hosts.ts";
 
 /** Blowfish key of the client's settings store, the same as the dev server's, unless SIM_BLOWSTR names another. */
@@ -44,8 +45,9 @@ export function baseUrlFor(host: string | undefined, own: ReadonlySet<string>, f
   return isOwnHost(host, own) ? `http://${host.toLowerCase()}` : fallback;
 }
 
+/** The client's config.json as served here, checked against config.schema.json. */
 export function clientConfig(baseUrl: string, blowstr: string) {
-  return {
+  const config = {
     api_url: baseUrl,
     blowstr,
     map_key: DEMO_MAP_KEY,
@@ -54,4 +56,7 @@ export function clientConfig(baseUrl: string, blowstr: string) {
     geocoder_url: `${baseUrl}/geocode`,
     push_key: "",
   };
+  const problems = configProblems(config);
+  if (problems.length > 0) throw new Error(`the served config.json: ${problems.join("; ")}`);
+  return config;
 }

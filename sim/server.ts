@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { realClock, type SimClock } from "./clock.ts";
-import { blowstrFromEnv } from "./config.ts";
+import { blowstrFromEnv, clientConfig } from "./config.ts";
 import { boundedServer, type ConnectionLimits } from "./connections.ts";
 import { createControl, type SimControl } from "./control/control.ts";
 import { Faults } from "./control/faults.ts";
@@ -50,6 +50,8 @@ const NO_DEMO: DemoAccount = { userid: "", password: "", imei: "" };
 export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const host = opts.host ?? "127.0.0.1";
   const blowstr = blowstrFromEnv();
+  // A config.json the client would refuse fails here, at start, rather than at its first request.
+  clientConfig(`http://${urlHost(host)}`, blowstr);
   const db = openDatabase(opts.dbPath ?? "data/sim.db");
   const timing = { delayMs: opts.moduleDelayMs ?? 1500, minuteMs: opts.minuteMs ?? 60_000 };
   const svc = createService(db, timing, opts.clock ?? realClock);

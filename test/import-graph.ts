@@ -1,5 +1,5 @@
 import { posix } from "node:path";
-import ts from "typescript";
+import { parseSync, Visitor } from "vite";
 
 const LAYERS = ["platform", "config", "shell", "protocol", "feature", "app"] as const;
 const FEATURES = new Set(["control", "account", "options", "push", "carcare", "history", "location"]);
@@ -7,38 +7,22 @@ const KNOWN = new Set([...LAYERS.filter((l) => l !== "feature"), ...FEATURES]);
 
 /** Every module a source names: imports of any kind, re-exports, `import()` and `import("x").T`. */
 export function importsOf(fileName: string, text: string): string[] {
-  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const { program, errors } = parseSync(fileName, text, { lang: "ts" });
+  if (errors.length > 0) throw new Error(`${fileName}: ${errors[0]?.message}`);
   const found: string[] = [];
-  const visit = (node: ts.Node): void => {
-    if (
-      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
-      node.moduleSpecifier &&
-      ts.isStringLiteral(node.moduleSpecifier)
-    ) {
-      found.push(node.moduleSpecifier.text);
-    } else if (
-      ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
-      node.arguments[0] &&
-      ts.isStringLiteralLike(node.arguments[0])
-    ) {
-      found.push(node.arguments[0].text);
-    } else if (
-      ts.isImportTypeNode(node) &&
-      ts.isLiteralTypeNode(node.argument) &&
-      ts.isStringLiteral(node.argument.literal)
-    ) {
-      found.push(node.argument.literal.text);
-    } else if (
-      ts.isImportEqualsDeclaration(node) &&
-      ts.isExternalModuleReference(node.moduleReference) &&
-      ts.isStringLiteral(node.moduleReference.expression)
-    ) {
-      found.push(node.moduleReference.expression.text);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
+  new Visitor({
+    ImportDeclaration: (node) => found.push(node.source.value),
+    ExportAllDeclaration: (node) => found.push(node.source.value),
+    ExportNamedDeclaration: (node) => {
+      if (node.source) found.push(node.source.value);
+    },
+    ImportExpression: (node) => {
+      if (node.source.type === "Literal" && typeof node.source.value === "string")
+        found.push(node.source.value);
+    },
+    TSImportType: (node) => found.push(node.source.value),
+    TSExternalModuleReference: (node) => found.push(node.expression.value),
+  }).visit(program);
   return found;
 }
 

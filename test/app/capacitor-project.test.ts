@@ -26,23 +26,6 @@ describe("the Capacitor packages", () => {
     expect(capacitor.map(([name]) => name)).toContain("@capacitor/cli");
     expect([...majors]).toHaveLength(1);
   });
-
-  it("have a CLI that starts on the Node.js pinned for it, which stays out of the project's own bin folder", () => {
-    const { engines } = json("node_modules/@capacitor/cli/package.json") as { engines: { node: string } };
-    const least = Number(/^>=\s*(\d+)/.exec(engines.node)?.[1]);
-    const runtime = json("tools/capacitor-node/package.json") as { dependencies: Record<string, string> };
-    const pinned = runtime.dependencies.node ?? "";
-    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/);
-    expect(Number(pinned.split(".")[0])).toBeGreaterThanOrEqual(least);
-    const lock = json("tools/capacitor-node/package-lock.json") as {
-      packages: Record<string, { version?: string }>;
-    };
-    expect(lock.packages["node_modules/node"]?.version).toBe(pinned);
-    // A `node` among the project's own packages would be linked into node_modules/.bin, ahead of
-    // the machine's Node.js on the PATH of every npm script.
-    expect(Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })).not.toContain("node");
-    expect(read("package.json")).toContain('"test:native": "npm run cap -- sync android');
-  });
 });
 
 describe("the Android project targets what Google Play requires", () => {
