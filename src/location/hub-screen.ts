@@ -3,7 +3,7 @@ import { TRACKING_QUERY } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { holdHintLine, nudgeHubHint } from "../shell/hold-hint.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
@@ -77,8 +77,6 @@ function armEntries(ctx: ScreenContext): void {
   }
 }
 
-const hubHandlers = { map_main_command_success };
-
 export const hubScreen: ScreenDef = {
   name: "map",
   page_option: "14",
@@ -101,10 +99,5 @@ export const hubScreen: ScreenDef = {
     // Once the screen has fully loaded: the footer's refresh would end the wait it starts.
     ctx.later(() => init(ctx));
   },
-  handlers: hubHandlers,
-  echoes: { "14": "map_main_command_success" },
+  echoes: { "14": map_main_command_success },
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof hubHandlers> {}
-}

@@ -1,4 +1,4 @@
-import type { Handler, NamesTaking } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { notSent, openWait, replyHandled } from "../shell/wait.ts";
@@ -11,11 +11,8 @@ export type Fields = Readonly<Record<string, string>>;
 /** The fields of a request to `E`: `gb` names one of the operations it answers. */
 export type RequestFields<E extends Endpoint> = Fields & { readonly gb: OperationName<E> };
 
-/** A handler that takes a reply, called directly. */
+/** What takes a request's reply. */
 export type ReplyHandler = Handler<ResponseEnvelope>;
-
-/** The names whose handler takes a reply: the only names `ajaxData` hands one to. */
-export type ReplyName = NamesTaking<ResponseEnvelope>;
 
 export type Outcome = { ok: true; reply: ResponseEnvelope } | { ok: false; timedOut: boolean };
 
@@ -108,13 +105,13 @@ function awaitsCar(ctx: ScreenContext): boolean {
 
 /**
  * The request of screen actions: opens the wait `wait` names, applies the vehicle-control gate and
- * hands the reply to the handler named `fnc`. Returns once the reply has been handled.
+ * hands the reply to `fnc`. Returns once the reply has been handled.
  */
 export async function ajaxData<E extends Endpoint>(
   ctx: ScreenContext,
   path: E,
   param: RequestFields<NoInfer<E>>,
-  fnc: ReplyName | ReplyHandler | null,
+  fnc: ReplyHandler | null,
   all_state = false,
   wait: RequestWait = "reply",
 ): Promise<void> {
@@ -131,8 +128,7 @@ export async function ajaxData<E extends Endpoint>(
   if (!ctx.alive) return;
   if (outcome.ok) {
     if (wait === "answer") replyHandled(ctx);
-    if (typeof fnc === "function") await fnc(ctx, outcome.reply);
-    else if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
+    if (fnc !== null) await fnc(ctx, outcome.reply);
     return;
   }
   // The server may yet relay a command to the car that it was too slow to answer: the car's

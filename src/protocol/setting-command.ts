@@ -7,13 +7,10 @@ import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
 import { openWait, replyHandled } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
-import { ajaxData, type ReplyName, type RequestFields } from "./request-client.ts";
+import { ajaxData, type ReplyHandler, type RequestFields } from "./request-client.ts";
 
 /** Setting screens go back to the options this long after their success message. */
 export const RETURN_DELAY_MS = 2300;
-
-/** The reply handler of every setting command. */
-const SETTING_ANSWERED = "setting_command_success";
 
 /** The code the setting screen sent last; it leaves with the screen. */
 const SENT = slotKey((): { code?: string } => ({}));
@@ -22,15 +19,24 @@ export function sentCode(ctx: ScreenContext): string | undefined {
   return ctx.slot(SENT).code;
 }
 
+/** The reply handler of a setting command; a refusal without a text of its own shows `failed`. */
+export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler<ResponseEnvelope> {
+  return (ctx, reply) => {
+    settingAnswered(ctx, reply, failed);
+  };
+}
+
+export const setting_command_success: Handler<ResponseEnvelope> = settingCommandAnswered();
+
 /**
  * Sends one setting command, without the vehicle-control gate; the code is held for the echo.
- * `fnc` names the reply handler, `setting_command_success` unless the screen has its own.
+ * `fnc` takes the reply, `setting_command_success` unless the screen has its own.
  */
 export function sendSetting(
   ctx: ScreenContext,
   code: string,
   fields: RequestFields<"/command.php">,
-  fnc: ReplyName = SETTING_ANSWERED,
+  fnc: ReplyHandler = setting_command_success,
 ): Promise<void> {
   ctx.slot(SENT).code = code;
   return ajaxData(ctx, ENDPOINTS.command, fields, fnc);
@@ -58,15 +64,6 @@ export function settingAnswered(
   return true;
 }
 
-/** The reply handler of a setting command; a refusal without a text of its own shows `failed`. */
-export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler<ResponseEnvelope> {
-  return (ctx, reply) => {
-    settingAnswered(ctx, reply, failed);
-  };
-}
-
-export const setting_command_success: Handler<ResponseEnvelope> = settingCommandAnswered();
-
 /** The options screen, by a plain change of screen: the option password is not asked again. */
 function returnToOptions(ctx: ScreenContext, delayMs: number): void {
   if (delayMs === 0) ctx.services.nav.go(ROLES.options);
@@ -86,7 +83,7 @@ export interface EchoRule {
  * The echo handler the poll calls with the module's echo. It is judged against the code sent,
  * not the choice shown now, which the user may have changed while waiting.
  */
-export function echoHandler(rule: EchoRule): Handler {
+export function echoHandler(rule: EchoRule): Handler<string> {
   return (ctx, echo) => {
     const code = sentCode(ctx);
     // An echo that is no text never equals the code, so it counts as a wrong one.

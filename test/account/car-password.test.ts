@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { confirmYes, echo, IMEI, openSetting, PID, save, sentFields } from "../options/setting-fixture.ts";
 
@@ -59,7 +60,7 @@ describe("car password", () => {
         ["cmd", `CPW${password}`],
       ],
     ]);
-    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAIT, app.clock.now()]);
+    expect([app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([WAIT, app.clock.now()]);
   });
 
   it("No on the question sends nothing", async () => {

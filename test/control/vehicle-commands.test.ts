@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { TIMEOUT_LINES } from "../texts.ts";
 import { startLive } from "./live-fixture.ts";
@@ -58,7 +59,7 @@ describe("a command the server fails", () => {
     const { app } = await onMain();
     app.server.on(ENDPOINTS.command, { status: 500 });
     await app.hold(BUTTON.door, 500);
-    expect([app.waitingText(), app.warningLines(), app.screen.vars.s_time]).toEqual([
+    expect([app.waitingText(), app.warningLines(), waitSince(app.screen.vars.wait)]).toEqual([
       undefined,
       TIMEOUT_LINES,
       0,
@@ -166,7 +167,7 @@ describe("a hold while the car's state is unknown", () => {
       await app.advanceTo(500, t0);
       await app.hold(BUTTON[button], 500);
       expect(commandsSent(app)).toEqual([first]);
-      const sent = app.screen.vars.s_time;
+      const sent = waitSince(app.screen.vars.wait);
       await app.advanceTo(32_000, sent);
       expect(app.text("#door_state_word")).toBe("확인 불가");
       await app.advance(4000);
@@ -234,7 +235,11 @@ describe("vehicle control switched off in the options", () => {
       await app.advance(100);
     }
     expect(app.warningLines()).toEqual(GATE_WARNING);
-    expect([app.waitingText(), app.screen.vars.main, app.screen.vars.s_time]).toEqual([undefined, 0, 0]);
+    expect([app.waitingText(), app.screen.vars.main, waitSince(app.screen.vars.wait)]).toEqual([
+      undefined,
+      0,
+      0,
+    ]);
     await app.advance(2000);
     expect([app.warningLines(), commandsSent(app)]).toEqual([undefined, []]);
   });
