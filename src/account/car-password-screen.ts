@@ -9,7 +9,7 @@ import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { notSent } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 
 const KEYBOARD_HIDE_MS = 100;
@@ -95,7 +95,7 @@ export const carPasswordScreen: ScreenDef = {
     ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
     ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
     loadFooter(ctx);
-    notSent(ctx);
+    endWait(ctx, "not sent");
   },
   echoes: { "16": car_pass_success },
 };

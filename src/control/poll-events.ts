@@ -6,7 +6,7 @@ import type { Handler } from "../shell/handlers.ts";
 import { type OkOptions, removeWaiting, removeWarnings, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
-import { echoSeen, statusSeen } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { reportEnds } from "./command-await.ts";
 import { noticeKnown, tell } from "./poll-messages.ts";
 import { stat_update } from "./status-refresh.ts";
@@ -87,7 +87,7 @@ async function follow<K extends FollowKind>(ctx: ScreenContext, kind: K, data: F
 const echo: EventHandler = async (ctx, record) => {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  echoSeen(ctx);
+  endWait(ctx, "echo");
   // The screen says which markers it expects; an echo for any other is none of its business.
   const handler = ctx.def.echoes?.[vars.page_option];
   if (handler === undefined) return;
@@ -120,7 +120,7 @@ const position: EventHandler = async (ctx, record) => {
   clearForEvent(ctx);
   // Only the screen that follows positions has asked for one: elsewhere the event ends no wait.
   if (ctx.def.follows?.position === undefined) return;
-  echoSeen(ctx);
+  endWait(ctx, "echo");
   // "37,5,127,0" split at its commas would draw a point at 37°, 5°: only a whole position is drawn.
   const at = positionOf(requiredField(record, "data"));
   if (!at) return;
@@ -140,7 +140,7 @@ const modemCut: EventHandler = (ctx) => {
 const stateChanged: EventHandler = async (ctx, _record, run) => {
   const { store } = ctx.services;
   // A command or an echo awaited is ended by what the refresh reads, not by the event alone.
-  if (reportEnds(ctx, undefined)) statusSeen(ctx);
+  if (reportEnds(ctx, undefined)) endWait(ctx, "status");
   storeCarReached(store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;
   const started = store.getVal("st_rstart");

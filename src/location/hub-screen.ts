@@ -17,7 +17,7 @@ import {
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
-import { echoSeen, notSent } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { helpLines } from "./map-parts.ts";
 import "./location.css";
 import "./hub.css";
@@ -42,7 +42,7 @@ function showPeriodWait(ctx: ScreenContext): void {
 /** The period request goes out once per visit from the main screen, and again after a failure. */
 async function init(ctx: ScreenContext): Promise<void> {
   const { store } = ctx.services;
-  notSent(ctx);
+  endWait(ctx, "not sent");
   removeWarnings(ctx);
   removeWaiting(ctx);
   if (store.getVal("map_page") !== "true") return;
@@ -55,7 +55,7 @@ const map_main_command_success: Handler = (ctx, data) => {
   const { store } = ctx.services;
   removeWarnings(ctx);
   removeWaiting(ctx);
-  echoSeen(ctx);
+  endWait(ctx, "echo");
   if (data === TRACKING_QUERY) {
     store.setVal("map_page", "false");
   } else {

@@ -26,7 +26,7 @@ import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { echoSeen, replyHandled } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
 
@@ -130,7 +130,7 @@ async function recordState(
   stateOf(ctx).lastStatus = status;
   await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "set", cmd, status), fnc);
   // Nothing more is awaited: a stamp left standing would end in a false timeout 30 s later.
-  replyHandled(ctx);
+  endWait(ctx, "reply");
 }
 
 function recorded(done: string): Handler<ResponseEnvelope> {
@@ -149,7 +149,7 @@ const map_start_command_set = recorded("위치관제를 시작하였습니다.")
 const map_stop_command_set = recorded("위치관제를 종료 하였습니다.");
 
 const map2_command_success: Handler = async (ctx, data) => {
-  echoSeen(ctx);
+  endWait(ctx, "echo");
   removeWarnings(ctx);
   removeWaiting(ctx);
   if (stateOf(ctx).running) {

@@ -10,7 +10,7 @@ import type { ScreenContext, ScreenDef, StatusReport } from "../shell/screen.ts"
 import { slotKey } from "../shell/screen-slot.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { notSent } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 const LEVELS: readonly Choice[] = [
@@ -117,7 +117,7 @@ export const impactScreen: ScreenDef = {
     }),
   ready(ctx) {
     loadFooter(ctx);
-    notSent(ctx);
+    endWait(ctx, "not sent");
     if (showStoredLevel(ctx)) return;
     // The footer's status refresh, queued first, may bring the level.
     ctx.later(() => {

@@ -16,7 +16,7 @@ import { type ReadView, readNote, readValue, showRead, valueKnown } from "../she
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
-import { replyHandled } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 export interface Identity {
@@ -97,7 +97,7 @@ function rules(s: RemoteStartSetting) {
     // The read must never end in a command timeout.
     await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), ajaxSuccess, false, "answer");
     // A read that failed on the way has no reply handler to clear the stamp.
-    replyHandled(ctx);
+    endWait(ctx, "reply");
   };
   const setting_command_success = settingCommandAnswered(s.failed);
   const data_set = (ctx: ScreenContext): Promise<void> | undefined => {

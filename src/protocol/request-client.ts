@@ -1,7 +1,7 @@
 import type { Handler } from "../shell/handlers.ts";
 import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { notSent, openWait, replyHandled } from "../shell/wait.ts";
+import { endWait, openWait } from "../shell/wait.ts";
 import type { Endpoint, OperationName } from "./endpoints.ts";
 import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
 
@@ -77,7 +77,7 @@ function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
   const { vars } = ctx;
   const mainMode = vars.main === 1;
   if (wait === "none") {
-    replyHandled(ctx);
+    endWait(ctx, "reply");
     return false;
   }
   if (wait === "resume") {
@@ -90,7 +90,7 @@ function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
     if (!keep) vars.notify_flag = true;
     return true;
   }
-  if (wait === "unclocked") replyHandled(ctx);
+  if (wait === "unclocked") endWait(ctx, "reply");
   else openWait(ctx, wait === "status" ? "status" : "reply");
   if (mainMode) wait_layer(ctx);
   if (wait === "status") wait_layer(ctx, STATUS_WAIT_TEXT);
@@ -120,14 +120,14 @@ export async function ajaxData<E extends Endpoint>(
   if (all_state && ctx.services.store.getVal("all_fnc") === "off") {
     vars.main = 0;
     // Nothing was sent, so nothing is awaited: a stale stamp would end in a false timeout.
-    notSent(ctx);
+    endWait(ctx, "not sent");
     warning_layer(ctx, "옵션의 차량제어기능이", "OFF로 되어있습니다.");
     return;
   }
   const outcome = await send(ctx, path, param);
   if (!ctx.alive) return;
   if (outcome.ok) {
-    if (wait === "answer") replyHandled(ctx);
+    if (wait === "answer") endWait(ctx, "reply");
     if (fnc !== null) await fnc(ctx, outcome.reply);
     return;
   }

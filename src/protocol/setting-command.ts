@@ -4,7 +4,7 @@ import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { openWait, replyHandled } from "../shell/wait.ts";
+import { endWait, openWait } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
 import { ajaxData, type ReplyHandler, type RequestFields } from "./request-client.ts";
@@ -54,7 +54,7 @@ export function settingAnswered(
 ): boolean {
   const { flag, msg } = reply;
   if (!flag) {
-    replyHandled(ctx);
+    endWait(ctx, "reply");
     delete ctx.slot(SENT).code;
     warning_layer(ctx, msg || failed);
     return false;

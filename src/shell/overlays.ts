@@ -3,7 +3,7 @@ import type { Handler } from "./handlers.ts";
 import { holdFocus, removeCover } from "./overlay-focus.ts";
 import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
-import { statusSeen, timedOut } from "./wait.ts";
+import { endWait } from "./wait.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
 const TIMEOUT_LINES = [
@@ -357,7 +357,7 @@ export function noticeOpen(ctx: ScreenContext): boolean {
 }
 
 export function timeout_error(ctx: ScreenContext): void {
-  timedOut(ctx);
+  endWait(ctx, "timeout");
   removeWarnings(ctx);
   removeWaiting(ctx);
   layer(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
@@ -369,7 +369,7 @@ export function timeout_error(ctx: ScreenContext): void {
  * it awaits no module echo: there the status wait has no other end but a false timeout.
  */
 export function status_loading_off(ctx: ScreenContext): void {
-  statusSeen(ctx);
+  endWait(ctx, "status");
   const mainMode = ctx.name === ROLES.home || (ctx.vars.main === 1 && !ctx.vars.page_option);
   if (mainMode && waitingOpen(ctx)) {
     removeWarnings(ctx);

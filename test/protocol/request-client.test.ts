@@ -3,7 +3,7 @@ import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { parseEnvelope } from "../../src/protocol/envelope.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
-import { notSent, openWait, waitSince } from "../../src/shell/wait.ts";
+import { endWait, openWait, waitSince } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
@@ -53,7 +53,7 @@ describe("ajaxData", () => {
     async (fnc, wait, main, stamped, waiting) => {
       const { app, ctx, record } = await onProbe({}, { delayMs: 5000, reply: { flag: true } });
       ctx.vars.main = main;
-      notSent(ctx);
+      endWait(ctx, "not sent");
       const sent = app.clock.now();
       void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, fnc && record(fnc), false, wait);
       await app.settle();
