@@ -45,7 +45,7 @@ export function ajaxSuccess(ctx: ScreenContext, reply: ResponseEnvelope): void {
   showEntered(ctx, "userid", memberRecord(reply.response).userid ?? "");
 }
 
-export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> {
+async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> {
   replyCame(ctx);
   if (reply.flag) {
     ctx.queue.add(REGISTERED_TO_PUSH_MS, () => {
@@ -102,7 +102,7 @@ function lookup(ctx: ScreenContext, text: string): void {
   });
 }
 
-export function reReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> | void {
+function reReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> | void {
   replyCame(ctx);
   if (!reply.flag) {
     long(ctx, reply.msg);

@@ -26,7 +26,7 @@ export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler<Re
   };
 }
 
-export const setting_command_success: Handler<ResponseEnvelope> = settingCommandAnswered();
+const setting_command_success: Handler<ResponseEnvelope> = settingCommandAnswered();
 
 /**
  * Sends one setting command, without the vehicle-control gate; the code is held for the echo.
