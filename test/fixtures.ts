@@ -1,4 +1,5 @@
 import { html } from "lit-html";
+import type { Handler } from "../src/shell/handlers.ts";
 import type { ScreenName } from "../src/shell/routes.ts";
 import type { ScreenDef } from "../src/shell/screen.ts";
 
@@ -14,35 +15,24 @@ declare module "../src/shell/routes.ts" {
   }
 }
 
-/** A bare screen that records what its handlers receive. */
+/** A bare screen, and functions for it to hand over that record what they receive. */
 export function probeScreen(
   name: ScreenName = "probe",
   extra: Partial<ScreenDef> = {},
-): { def: ScreenDef; calls: [string, unknown][] } {
+): { def: ScreenDef; calls: [string, unknown][]; record: (handler: string) => Handler } {
   const calls: [string, unknown][] = [];
-  const record = (handler: string) => (_ctx: unknown, data: unknown) => {
-    calls.push([handler, data]);
-  };
+  const record =
+    (handler: string): Handler =>
+    (_ctx, data) => {
+      calls.push([handler, data]);
+    };
   return {
     calls,
+    record,
     def: {
       name,
       layout: () => html`<div class="probe"></div>`,
-      handlers: {
-        probe_ok: record("probe_ok"),
-        a_succ: record("a_succ"),
-        footer_home_success: record("footer_home_success"),
-      },
       ...extra,
     },
   };
-}
-
-// The probe screens' handler names, declared as every screen declares its own.
-declare module "../src/shell/handlers.ts" {
-  interface HandlerArgs {
-    probe_ok: unknown;
-    probe_fails: unknown;
-    answered: unknown;
-  }
 }

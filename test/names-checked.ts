@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { alram_do } from "../src/control/vehicle-commands.ts";
 import { ENDPOINTS } from "../src/protocol/endpoints.ts";
+import { footer_home_success } from "../src/protocol/home-button.ts";
 import { ajaxData, encodeFields, quietRead, send, sendAsync } from "../src/protocol/request-client.ts";
+import { phone_num_change } from "../src/push/launch-number.ts";
 import { warning_confirm_layer } from "../src/shell/overlays.ts";
 import type { ScreenDef } from "../src/shell/screen.ts";
 import { storeCarReached } from "../src/shell/settings-facts.ts";
 import { REGISTERED, startApp } from "./harness.ts";
 
-// Each `@ts-expect-error` below fails `npm run typecheck` as soon as the misspelt name it carries
-// would compile: these lines are the proof that the names are checked.
+// Each `@ts-expect-error` below fails `npm run typecheck` as soon as the misspelt name or the
+// wrong function it carries would compile: these lines are the proof that the links are checked.
 
 describe("names handed between parts are checked by the compiler", () => {
   it("a stored key must be one of the settings", async () => {
@@ -23,45 +26,44 @@ describe("names handed between parts are checked by the compiler", () => {
   });
 });
 
-describe("handler names are checked by the compiler", () => {
-  it("a reply, a call and a confirmation name only declared handlers", async () => {
+describe("the functions handed between parts are checked by the compiler", () => {
+  it("a reply, a confirmation, an echo and an event take only a function that takes what they hand over", async () => {
     const app = await startApp({ settings: REGISTERED });
     const ctx = app.screen;
     const request = () => {
-      // @ts-expect-error reply handler "footer_home_sucess" is misspelt ("footer_home_success")
-      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "footer_home_sucess");
-      // @ts-expect-error reply handler "trunk_do" takes the confirmation's text, not a reply
-      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "trunk_do");
-    };
-    const call = () => {
-      // @ts-expect-error handler "app_exti" is misspelt ("app_exit")
-      void ctx.callHandler("app_exti", undefined);
+      // @ts-expect-error reply function "footer_home_sucess" is misspelt ("footer_home_success")
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, footer_home_sucess);
+      // @ts-expect-error "phone_num_change" takes the confirmation's text, not a reply
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, phone_num_change);
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, footer_home_success);
     };
     const confirm = () => {
-      // @ts-expect-error yes-handler "alarm_do" is misspelt ("alram_do")
-      warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", "alarm_do", "1");
+      // @ts-expect-error yes-function "alarm_do" is misspelt ("alram_do")
+      warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", alarm_do, "1");
+      // @ts-expect-error "footer_home_success" takes a reply, not the confirmation's text
+      warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", footer_home_success, "1");
+      warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", alram_do, "1");
     };
     const echoes: Pick<ScreenDef, "echoes"> = {
-      // @ts-expect-error echo handler "startup_retrun" is misspelt ("startup_return")
-      echoes: { "1": "startup_retrun" },
+      // @ts-expect-error an echo hands over the module's text, not a reply
+      echoes: { "1": footer_home_success },
     };
     const follows: Pick<ScreenDef, "follows"> = {
-      // @ts-expect-error follow handler "care_folow" is misspelt ("care_follow")
-      follows: { carCare: "care_folow" },
+      // @ts-expect-error a position is no text
+      follows: { position: phone_num_change },
     };
     const kinds: Pick<ScreenDef, "follows"> = {
       // @ts-expect-error kind "positions" is misspelt ("position")
-      follows: { positions: "mapSuccess" },
+      follows: { positions: phone_num_change },
     };
     // Only the types are under test: nothing is sent, called or shown.
     expect([
       typeof request,
-      typeof call,
       typeof confirm,
       Object.keys(echoes),
       Object.keys(follows),
       Object.keys(kinds),
-    ]).toEqual(["function", "function", "function", ["echoes"], ["follows"], ["follows"]]);
+    ]).toEqual(["function", "function", ["echoes"], ["follows"], ["follows"]]);
   });
 });
 

@@ -1,21 +1,15 @@
 import { html, nothing } from "lit-html";
 import { carPasswordCode } from "../protocol/command-codes.ts";
-import {
-  echoHandler,
-  RETURN_DELAY_MS,
-  sendSetting,
-  setting_command_success,
-} from "../protocol/setting-command.ts";
+import { echoHandler, RETURN_DELAY_MS, sendSetting } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
-import type { ArgsOf } from "../shell/handlers.ts";
 import { input_event } from "../shell/input-frame.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { notSent } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 
 const KEYBOARD_HIDE_MS = 100;
@@ -51,7 +45,7 @@ function car_pass_set_layout(ctx: ScreenContext): void {
     entry(ctx, fault.focus).focus();
     return;
   }
-  warning_confirm_layer(ctx, "차량 비밀번호 기능은\n일부 차량에서만 작동됩니다.", "car_pass", "", {
+  warning_confirm_layer(ctx, "차량 비밀번호 기능은\n일부 차량에서만 작동됩니다.", car_pass, "", {
     acts: true,
   });
 }
@@ -78,17 +72,13 @@ function passwordField(id: Entry, numeric: boolean) {
   />`;
 }
 
-const carPassHandlers = {
-  car_pass,
-  setting_command_success,
-  // The word that the car has it stands as long as on the other setting screens: leaving at once
-  // took it away with the screen.
-  car_pass_success: echoHandler({
-    done: SETTING_DONE_TEXT,
-    failed: SETTING_FAILED_TEXT,
-    returnMs: RETURN_DELAY_MS,
-  }),
-};
+// The word that the car has it stands as long as on the other setting screens: leaving at once
+// would take it away with the screen.
+const car_pass_success = echoHandler({
+  done: SETTING_DONE_TEXT,
+  failed: SETTING_FAILED_TEXT,
+  returnMs: RETURN_DELAY_MS,
+});
 
 export const carPasswordScreen: ScreenDef = {
   name: "car_password",
@@ -105,12 +95,7 @@ export const carPasswordScreen: ScreenDef = {
     ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
     ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
     loadFooter(ctx);
-    notSent(ctx);
+    endWait(ctx, "not sent");
   },
-  handlers: carPassHandlers,
-  echoes: { "16": "car_pass_success" },
+  echoes: { "16": car_pass_success },
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof carPassHandlers> {}
-}

@@ -2,14 +2,22 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { memberRecord } from "../protocol/replies.ts";
 import { sendAsync } from "../protocol/request-client.ts";
-import type { ConfirmName } from "../shell/handlers.ts";
-import { removeWaiting, timeout_error, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
-import type { ScreenContext } from "../shell/screen.ts";
+import { hideKeyboard } from "../shell/native-bridge.ts";
+import {
+  removeWaiting,
+  timeout_error,
+  wait_layer,
+  warning_confirm_layer,
+  warning_layer,
+} from "../shell/overlays.ts";
+import { isAndroid, type ScreenContext } from "../shell/screen.ts";
 import { md5Hex } from "./digest.ts";
 import { entered, focusField, formFields, logonState, showEntered } from "./logon-form.ts";
 import { replyCame, sendForm } from "./logon-requests.ts";
 
 const REGISTERED_TO_PUSH_MS = 2500;
+const KEYBOARD_HIDE_MS = 100;
+const KEYBOARD_SETTLE_MS = 1000;
 
 const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, undefined, { long: true });
 
@@ -17,7 +25,7 @@ const long = (ctx: ScreenContext, text: string) => warning_layer(ctx, text, unde
  * A question after a refusal. The save's wait ends here, so that a no leaves the screen usable;
  * a yes waits again for its own request.
  */
-function ask(ctx: ScreenContext, question: string, yes: ConfirmName): void {
+function ask(ctx: ScreenContext, question: string, yes: (ctx: ScreenContext) => Promise<void>): void {
   removeWaiting(ctx);
   warning_confirm_layer(ctx, question, yes);
 }
@@ -37,7 +45,7 @@ export function ajaxSuccess(ctx: ScreenContext, reply: ResponseEnvelope): void {
   showEntered(ctx, "userid", memberRecord(reply.response).userid ?? "");
 }
 
-export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> {
+async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> {
   replyCame(ctx);
   if (reply.flag) {
     ctx.queue.add(REGISTERED_TO_PUSH_MS, () => {
@@ -64,10 +72,10 @@ export async function ajaxReturn(ctx: ScreenContext, reply: ResponseEnvelope): P
       lookup(ctx, text);
       break;
     case "4":
-      ask(ctx, `${text}\n\n`, "re_logon_data_set");
+      ask(ctx, `${text}\n\n`, re_logon_data_set);
       break;
     case "5":
-      await sendForm(ctx, "get", "reReturn");
+      await sendForm(ctx, "get", reReturn);
       break;
     default:
       // A code this client does not know must not leave the save waiting forever.
@@ -90,11 +98,11 @@ function lookup(ctx: ScreenContext, text: string): void {
       return;
     }
     logonState(ctx).tmp_imei = found.imei ?? "";
-    ask(ctx, `${text}\n변경하시겠습니까?\n`, "logon_pid_set");
+    ask(ctx, `${text}\n변경하시겠습니까?\n`, logon_pid_set);
   });
 }
 
-export function reReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> | void {
+function reReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<void> | void {
   replyCame(ctx);
   if (!reply.flag) {
     long(ctx, reply.msg);
@@ -103,4 +111,26 @@ export function reReturn(ctx: ScreenContext, reply: ResponseEnvelope): Promise<v
   // push_gb stays as it was: only re_logon_data_set writes it on this path.
   storeIdentity(ctx, reply.response);
   return ctx.services.steps.pushRegister(ctx);
+}
+
+export async function logon_data_set(ctx: ScreenContext): Promise<void> {
+  wait_layer(ctx);
+  if (isAndroid(ctx)) {
+    // The registration step of the reply queues behind these, so it waits for the keyboard too.
+    ctx.queue.add(KEYBOARD_HIDE_MS, () => hideKeyboard(ctx));
+    ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
+  }
+  await sendForm(ctx, "new", ajaxReturn);
+}
+
+/** Moves the registration found by the lookup (`tmp_imei`) to this phone. */
+export function logon_pid_set(ctx: ScreenContext): Promise<void> {
+  wait_layer(ctx);
+  return sendForm(ctx, "mov", reReturn);
+}
+
+export function re_logon_data_set(ctx: ScreenContext): Promise<void> {
+  wait_layer(ctx);
+  ctx.services.store.setVal("push_gb", "set");
+  return sendForm(ctx, "set", reReturn);
 }

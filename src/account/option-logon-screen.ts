@@ -1,7 +1,6 @@
 import { html } from "lit-html";
 import { loadIdentity } from "../protocol/session.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf } from "../shell/handlers.ts";
 import { INFO_ART, icon } from "../shell/icons.ts";
 import { open_web } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
@@ -9,8 +8,8 @@ import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { credentialFault } from "./logon-checks.ts";
 import { entered, focusField, logonState } from "./logon-form.ts";
-import { ajaxReturn, ajaxSuccess, reReturn } from "./logon-replies.ts";
-import { logon_data_set, logon_pid_set, re_logon_data_set, sendForm } from "./logon-requests.ts";
+import { ajaxSuccess, logon_data_set } from "./logon-replies.ts";
+import { sendForm } from "./logon-requests.ts";
 import "./account.css";
 
 const SAVE_QUESTION = "설정하신 내용을 저장하시겠습니까?\n\n";
@@ -30,7 +29,7 @@ export function logon_set_layout(ctx: ScreenContext): void {
   const own = logonState(ctx);
   own.app_pw = password;
   own.option_pw = password;
-  warning_confirm_layer(ctx, SAVE_QUESTION, "logon_data_set", "", { title: "Information" });
+  warning_confirm_layer(ctx, SAVE_QUESTION, logon_data_set, "", { title: "Information" });
 }
 
 export function termView(ctx: ScreenContext): void {
@@ -41,12 +40,10 @@ async function ready(ctx: ScreenContext): Promise<void> {
   loadFooter(ctx);
   loadIdentity(ctx);
   logonState(ctx).pid = ctx.vars.pid;
-  if (ctx.vars.imei !== "") await sendForm(ctx, "get", "ajaxSuccess");
+  if (ctx.vars.imei !== "") await sendForm(ctx, "get", ajaxSuccess);
 }
 
 const act = (ctx: ScreenContext, fn: (ctx: ScreenContext) => void) => () => ctx.later(() => fn(ctx));
-
-const logonHandlers = { logon_data_set, logon_pid_set, re_logon_data_set, ajaxReturn, reReturn, ajaxSuccess };
 
 export const optionLogonScreen: ScreenDef = {
   name: "option_logon",
@@ -96,9 +93,4 @@ export const optionLogonScreen: ScreenDef = {
     ${footer(ctx)}
   `,
   ready,
-  handlers: logonHandlers,
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof logonHandlers> {}
-}

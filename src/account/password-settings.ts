@@ -1,7 +1,6 @@
 import { html, nothing } from "lit-html";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
 import { engnum_check } from "../shell/helpers.ts";
 import { input_event } from "../shell/input-frame.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
@@ -41,10 +40,6 @@ interface PasswordScreen {
   line: string;
   digestKey: "app_pw_val" | "option_pw_val";
   order: readonly Check[];
-  /** SAVE's handler name. */
-  layoutFn: "app_pw_set_layout" | "option_pw_set_layout";
-  /** The confirmation's yes handler. */
-  setFn: "app_pw_data_set" | "option_pw_data_set";
   /** Only the app password screen settles the keyboard on opening. */
   settleKeyboard: boolean;
   /** The app password may also be passed by fingerprint or face. */
@@ -62,7 +57,7 @@ function fails(value: string, kind: Check[1]): boolean {
 }
 
 /** SAVE: the screen's tests in its order, then the question. */
-function saveLayout(ctx: ScreenContext, screen: PasswordScreen): void {
+function saveLayout(ctx: ScreenContext, screen: PasswordScreen, yes: (ctx: ScreenContext) => void): void {
   for (const [name, kind] of screen.order) {
     if (!fails(entry(ctx, name).value, kind)) continue;
     if (kind === "format") warning_layer(ctx, FORMAT_TEXT);
@@ -75,7 +70,7 @@ function saveLayout(ctx: ScreenContext, screen: PasswordScreen): void {
     return;
   }
   btn_click_event(ctx);
-  warning_confirm_layer(ctx, SAVE_QUESTION, screen.setFn);
+  warning_confirm_layer(ctx, SAVE_QUESTION, yes);
 }
 
 /** Yes: only the digest is kept, never the entry itself. */
@@ -98,9 +93,8 @@ function row(name: Field, label: string) {
   </label>`;
 }
 
-function passwordScreen(screen: PasswordScreen): ScreenDef {
-  const save: Handler = (ctx) => saveLayout(ctx, screen);
-  const set: Handler = (ctx) => dataSet(ctx, screen);
+/** `save` is SAVE's rule, which asks before the screen's data set. */
+function passwordScreen(screen: PasswordScreen, save: (ctx: ScreenContext) => void): ScreenDef {
   return {
     name: screen.name,
     layout: (ctx) => html`
@@ -110,7 +104,7 @@ function passwordScreen(screen: PasswordScreen): ScreenDef {
         <form class="pw_form" @submit=${(ev: Event) => ev.preventDefault()}>
           ${row("pwd1", "비밀번호")} ${row("pwd2", "비밀번호 재확인")}
           <button type="button" id="pw_save" class="btn_save"
-            @click=${() => ctx.later(() => ctx.callHandler(screen.layoutFn, undefined))}>SAVE</button>
+            @click=${() => ctx.later(() => save(ctx))}>SAVE</button>
         </form>
         ${screen.biometric ? biometricSwitch(ctx) : nothing}
       </section>
@@ -121,35 +115,31 @@ function passwordScreen(screen: PasswordScreen): ScreenDef {
       if (screen.settleKeyboard) queueKeyboardSettle(ctx);
       if (screen.biometric) showBiometricSwitch(ctx);
     },
-    handlers: { [screen.layoutFn]: save, [screen.setFn]: set },
   };
 }
 
-export const optionAppPwScreen = passwordScreen({
+const APP_PW: PasswordScreen = {
   name: "option_app_pw",
   title: "OPTION / 앱 비밀번호 설정",
   line: "앱 접속시 보안을 위해 비밀번호를 설정합니다.",
   digestKey: "app_pw_val",
   order: APP_ORDER,
-  layoutFn: "app_pw_set_layout",
-  setFn: "app_pw_data_set",
   settleKeyboard: true,
   biometric: true,
-});
+};
+const app_pw_data_set = (ctx: ScreenContext) => dataSet(ctx, APP_PW);
+const app_pw_set_layout = (ctx: ScreenContext) => saveLayout(ctx, APP_PW, app_pw_data_set);
+export const optionAppPwScreen = passwordScreen(APP_PW, app_pw_set_layout);
 
-export const optionOptionPwScreen = passwordScreen({
+const OPTION_PW: PasswordScreen = {
   name: "option_option_pw",
   title: "OPTION / 옵션 비밀번호 설정",
   line: "옵션 접속시 보안을 위해 비밀번호를 설정합니다.",
   digestKey: "option_pw_val",
   order: OPTION_ORDER,
-  layoutFn: "option_pw_set_layout",
-  setFn: "option_pw_data_set",
   settleKeyboard: false,
   biometric: false,
-});
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs
-    extends ArgsOf<Record<PasswordScreen["layoutFn"] | PasswordScreen["setFn"], Handler>> {}
-}
+};
+const option_pw_data_set = (ctx: ScreenContext) => dataSet(ctx, OPTION_PW);
+const option_pw_set_layout = (ctx: ScreenContext) => saveLayout(ctx, OPTION_PW, option_pw_data_set);
+export const optionOptionPwScreen = passwordScreen(OPTION_PW, option_pw_set_layout);

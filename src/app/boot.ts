@@ -14,14 +14,11 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
-import { footer_home_success, go_home } from "../protocol/home-button.ts";
-import { phone_num_change } from "../push/launch-number.ts";
+import { go_home } from "../protocol/home-button.ts";
 import { pushRegister } from "../push/push-register.ts";
 import { type GateName, ScreenGates } from "../shell/gates.ts";
-import type { SharedHandlers } from "../shell/handlers.ts";
 import { LaunchNumber } from "../shell/launch-number.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
-import { app_exit } from "../shell/overlays.ts";
 import { PushedAlerts } from "../shell/pushed-alerts.ts";
 import { Router } from "../shell/router.ts";
 import type { Scheduler } from "../shell/scheduler.ts";
@@ -31,7 +28,7 @@ import { StorageCipher } from "../shell/storage-cipher.ts";
 import { BEFORE_APP_PASSWORD, GATE_RULES } from "./gate-rules.ts";
 import { askLaunchNumber } from "./launch-number.ts";
 import { screenGroups, screens } from "./screens.ts";
-import { sharedSteps, startupHandlers } from "./shared-steps.ts";
+import { sharedSteps } from "./shared-steps.ts";
 
 export interface Platform {
   http: Http;
@@ -46,13 +43,6 @@ export interface Platform {
   geocoder: Geocoder;
   biometric: Biometric;
 }
-
-const sharedHandlers = {
-  ...startupHandlers,
-  app_exit: (ctx, arg) => app_exit(ctx, arg),
-  footer_home_success,
-  phone_num_change,
-} satisfies SharedHandlers;
 
 /** Wires the client onto a platform and shows the start screen. */
 export function boot(
@@ -92,7 +82,6 @@ export function boot(
     config,
     store,
     scheduler,
-    sharedHandlers,
     // The end of a registration crosses features (account → push → control), as does the home button.
     steps: { ...sharedSteps, pushRegister, first_app_setting, go_home },
     gates,

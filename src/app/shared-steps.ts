@@ -3,7 +3,7 @@ import { stat_update } from "../control/status-refresh.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { credentialCheck, loadIdentity, statusRequest } from "../protocol/session.ts";
 import { backKey } from "../shell/back-key.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { noticeOpen, removeWarnings } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type SharedSteps } from "../shell/screen.ts";
@@ -19,7 +19,7 @@ async function ready(ctx: ScreenContext): Promise<void> {
   if (store.getVal("index_call") === "true") {
     store.setVal("index_call", "false");
     ctx.vars.main = 1;
-    await statusRequest(ctx, "main_casc", "status");
+    await statusRequest(ctx, null, "status");
   } else {
     store.setVal("index_call", "false");
     await stat_update(ctx);
@@ -45,7 +45,7 @@ async function resume(ctx: ScreenContext): Promise<void> {
   ctx.vars.main = 1;
   store.setVal("device_event_state", "true");
   loadIdentity(ctx);
-  if (ctx.vars.imei !== "") await statusRequest(ctx, "app_resume_success", "resume");
+  if (ctx.vars.imei !== "") await statusRequest(ctx, app_resume_success, "resume");
 }
 
 const app_resume_success: Handler<ResponseEnvelope> = (ctx) => {
@@ -59,11 +59,3 @@ export const sharedSteps: Pick<SharedSteps, "ready" | "deviceReady" | "refresh">
   deviceReady,
   refresh: stat_update,
 };
-
-const main_casc: Handler<ResponseEnvelope> = () => {};
-
-export const startupHandlers = { app_resume_success, main_casc };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof startupHandlers> {}
-}

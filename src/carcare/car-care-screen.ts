@@ -4,7 +4,7 @@ import { loadIdentity } from "../protocol/session.ts";
 import { setText } from "../shell/dom.ts";
 import { readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { removeWaiting, warning_confirm_layer, warning_layer, warningOpen } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
@@ -56,7 +56,7 @@ function draftOf(ctx: ScreenContext, key: CareKey, field: EntryField): string {
 }
 
 /** A load whose reply never came (lost on the way, out of time) has failed. */
-const readTable = (ctx: ScreenContext) => readValue(ctx, TABLE_VIEW, () => loadTable(ctx));
+const readTable = (ctx: ScreenContext) => readValue(ctx, TABLE_VIEW, () => loadTable(ctx, ajaxSuccess));
 
 /** Reply of every change: a success reloads the whole table, a refusal says so, in the server's words if it gave any. */
 const changeDone: Handler<ResponseEnvelope> = async (ctx, reply) => {
@@ -70,6 +70,10 @@ const entrySaved: Handler<ResponseEnvelope> = async (ctx, reply) => {
   await changeDone(ctx, reply);
 };
 
+const set_setkm_ok = entrySaved;
+const set_name_ok = entrySaved;
+const standkm_reset_ok = changeDone;
+
 /** Sends a change; one lost on the way says so, where the gate or the timeout has not said why already. */
 async function change(ctx: ScreenContext, send: () => Promise<boolean>): Promise<void> {
   const answered = await send();
@@ -79,7 +83,7 @@ async function change(ctx: ScreenContext, send: () => Promise<boolean>): Promise
 /** Sends what the user typed, kept until it has been saved. */
 function saveEntry(ctx: ScreenContext, key: CareKey, field: EntryField, text: string): Promise<void> {
   ctx.slot(DRAFT).entry = { key, field, text };
-  const fnc = field === "setkm" ? "set_setkm_ok" : "set_name_ok";
+  const fnc = field === "setkm" ? set_setkm_ok : set_name_ok;
   return change(ctx, () => sendChange(ctx, "set", key, [field, text], fnc));
 }
 
@@ -200,18 +204,13 @@ export function set_name_layout(ctx: ScreenContext, key: CareKey): void {
 
 export function standkm_reset(ctx: ScreenContext, key: CareKey): void {
   if (!known(ctx, key)) return;
-  warning_confirm_layer(
-    ctx,
-    `${shownName(ctx, key)} 주행거리를\nRESET 하시겠습니까?`,
-    "standkm_reset_do",
-    key,
-  );
+  warning_confirm_layer(ctx, `${shownName(ctx, key)} 주행거리를\nRESET 하시겠습니까?`, standkm_reset_do, key);
 }
 
 /** Yes of the reset confirmation; the server counts the item again from today's odometer reading. */
 const standkm_reset_do: Handler = async (ctx, key) => {
   if (isCareKey(key))
-    await change(ctx, () => sendChange(ctx, "reset", key, ["standkm", "0"], "standkm_reset_ok"));
+    await change(ctx, () => sendChange(ctx, "reset", key, ["standkm", "0"], standkm_reset_ok));
 };
 
 function block(ctx: ScreenContext, key: CareKey): TemplateResult {
@@ -231,21 +230,12 @@ function block(ctx: ScreenContext, key: CareKey): TemplateResult {
   </div>`;
 }
 
-const handlers = {
-  ajaxSuccess,
-  care_follow,
-  set_setkm_ok: entrySaved,
-  set_name_ok: entrySaved,
-  standkm_reset_ok: changeDone,
-  standkm_reset_do,
-};
-
 export const carCareScreen: ScreenDef = {
   name: "car_care3",
   layout: (ctx) => html`${subHeader(ctx, TITLE)}
     <section class="section care_section">
       <div class="care_help">${HELP.map((line) => html`<p class="line">${line}</p>`)}</div>
-      ${readNote(ctx, TABLE_VIEW, () => loadTable(ctx))}
+      ${readNote(ctx, TABLE_VIEW, () => loadTable(ctx, ajaxSuccess))}
       <div id="care_table" data-state="reading" aria-busy="true">
         ${ROWS.map((row) => html`<div class="care_row">${row.map((key) => block(ctx, key))}</div>`)}
       </div>
@@ -256,10 +246,5 @@ export const carCareScreen: ScreenDef = {
     loadIdentity(ctx);
     return readTable(ctx);
   },
-  handlers,
-  follows: { carCare: "care_follow" },
+  follows: { carCare: care_follow },
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof handlers> {}
-}

@@ -1,15 +1,9 @@
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, quietRead, type ReplyName, type RequestFields } from "../protocol/request-client.ts";
+import { ajaxData, quietRead, type ReplyHandler, type RequestFields } from "../protocol/request-client.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import type { CareKey } from "./care-items.ts";
-
-/** Reply handlers of the car-care screen, called by name by the request client. */
-export type CareHandler = Extract<
-  ReplyName,
-  "ajaxSuccess" | "set_setkm_ok" | "set_name_ok" | "standkm_reset_ok"
->;
 
 /** The key of the last item a change was tried on; later loads carry it. */
 const LAST = slotKey((): { key?: CareKey } => ({}));
@@ -26,8 +20,7 @@ function careFields(
 
 const loadFields = (ctx: ScreenContext) => careFields(ctx, "get", ctx.slot(LAST).key ?? "");
 
-export function loadTable(ctx: ScreenContext): Promise<void> {
-  const fnc: CareHandler = "ajaxSuccess";
+export function loadTable(ctx: ScreenContext, fnc: ReplyHandler): Promise<void> {
   return ajaxData(ctx, ENDPOINTS.carcare, loadFields(ctx), fnc);
 }
 
@@ -44,13 +37,13 @@ export async function sendChange(
   gb: "set" | "reset",
   key: CareKey,
   own: readonly [name: "setkm" | "name" | "standkm", value: string],
-  fnc: CareHandler,
+  fnc: ReplyHandler,
 ): Promise<boolean> {
   ctx.slot(LAST).key = key;
   let answered = false;
   const handle = (c: ScreenContext, reply: ResponseEnvelope) => {
     answered = true;
-    return c.callHandler(fnc, reply);
+    return fnc(c, reply);
   };
   await ajaxData(ctx, ENDPOINTS.carcare, careFields(ctx, gb, key, own), handle, true);
   return answered;

@@ -3,14 +3,14 @@ import type { ScreenName } from "../shell/routes.ts";
 import { ART } from "./main-artwork.ts";
 import type { STATE_WORDS } from "./vehicle-view.ts";
 
-/** What a panel button does: its number and, for a navigation button, the screen it opens. */
+/**
+ * What a panel button does: its number and, for a navigation button, the screen it opens. The
+ * button's `title` shows both, split by a comma.
+ */
 export interface PanelAction {
   idx: string;
   page?: ScreenName;
 }
-
-/** The button's `title`: its number, a comma and the screen it opens, as the page has always shown. */
-export const titleOf = (action: PanelAction): string => `${action.idx},${action.page ?? ""}`;
 
 export interface SmallButton {
   id: string;

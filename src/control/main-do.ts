@@ -62,13 +62,13 @@ export async function main_do(ctx: ScreenContext, { idx, page }: PanelAction): P
       warning_confirm_layer(
         ctx,
         "트렁크 열림은 가능하나 닫힘은 안됩니다\n트렁크 열림을 진행하시겠습니까?",
-        "trunk_do",
+        trunk_do,
         "1",
         { acts: true },
       );
   } else if (idx === "9") {
     if (car.alram_flag === 1) await alram_do(ctx, "2");
-    else warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", "alram_do", "1", { acts: true });
+    else warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", alram_do, "1", { acts: true });
   } else if (NAVIGATION.has(idx) && page) {
     go_sub(ctx, page, false);
   }

@@ -5,7 +5,7 @@ import type { ScreenContext } from "../shell/screen.ts";
 import { HOLD_HINT } from "./hold-hint.ts";
 import { SIGNAL_BARS } from "./indicators.ts";
 import { ART, art, DIAL } from "./main-artwork.ts";
-import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton, titleOf } from "./main-buttons.ts";
+import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton } from "./main-buttons.ts";
 import { AWAITING_WORD, signalName, stateWordId } from "./vehicle-view.ts";
 
 /** Room the window keeps for the logo above the panel and the readings, status line and bar below it. */
@@ -28,14 +28,14 @@ function smallButton(b: SmallButton): TemplateResult {
   const word = b.state
     ? html`<span id=${stateWordId(b.state.words)} class="btn_state">${AWAITING_WORD}</span>`
     : null;
-  return html`<button type="button" id=${b.id} class="ms_small" title=${titleOf(b.action)} style="--a: ${b.angle}deg">
+  return html`<button type="button" id=${b.id} class="ms_small" title="${b.action.idx},${b.action.page ?? ""}" style="--a: ${b.angle}deg">
     ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}${holdRing}
     <span class="btn_label">${b.label}</span> ${word}
   </button>`;
 }
 
 function engineButton(): TemplateResult {
-  return html`<button type="button" id=${ENGINE_BUTTON.id} class="ms1_btn77" title=${titleOf(ENGINE_BUTTON.action)}>
+  return html`<button type="button" id=${ENGINE_BUTTON.id} class="ms1_btn77" title="${ENGINE_BUTTON.action.idx},">
     <span class="engine_ring" aria-hidden="true"></span>
     ${art(ART.power, "engine_icon")}
     <span class="engine_word">ENGINE</span>

@@ -1,6 +1,5 @@
 import { credentialCheck, loadIdentity } from "../protocol/session.ts";
 import { showMark } from "../shell/footer.ts";
-import type { ArgsOf } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
@@ -11,7 +10,7 @@ import { main_layout } from "./main-layout.ts";
 import { bindPanelButtons } from "./main-press.ts";
 import { sevenSegment } from "./seven-segment.ts";
 import { noteUnconfirmed, showStatusAge } from "./status-age.ts";
-import { alram_do, fillCommandForm, trunk_do } from "./vehicle-commands.ts";
+import { fillCommandForm } from "./vehicle-commands.ts";
 import { drawVoltage } from "./vehicle-view.ts";
 import "./main-screen.css";
 import "./status-line.css";
@@ -66,19 +65,8 @@ async function main_ready(ctx: ScreenContext): Promise<void> {
   }
 }
 
-/** The yes-handlers of the main screen's confirmations, which pass their overlay's text. */
-const mainHandlers = {
-  trunk_do: (ctx: ScreenContext, arg: string) => trunk_do(ctx, arg),
-  alram_do: (ctx: ScreenContext, arg: string) => alram_do(ctx, arg),
-};
-
 export const mainScreen: ScreenDef = {
   name: "main",
   layout: main_layout,
   ready: main_ready,
-  handlers: mainHandlers,
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof mainHandlers> {}
-}

@@ -2,11 +2,11 @@ import { MissingField, requiredField, textField } from "../protocol/decode.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { send } from "../protocol/request-client.ts";
 import type { FollowArgs, FollowKind, PositionFix } from "../shell/follows.ts";
-import type { HandlerName } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { type OkOptions, removeWaiting, removeWarnings, warning_vers } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
-import { echoSeen, statusSeen } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { reportEnds } from "./command-await.ts";
 import { noticeKnown, tell } from "./poll-messages.ts";
 import { stat_update } from "./status-refresh.ts";
@@ -37,12 +37,15 @@ const fixedAlert =
   (ctx) =>
     alert(ctx, text);
 
-/** A handler of another screen's making: its fault is reported, and the poll goes on with the next record. */
-async function callQuietly(ctx: ScreenContext, name: HandlerName, data: unknown): Promise<void> {
+/**
+ * A screen's own function: its fault is reported, and the poll goes on with the next record. A
+ * function made by a factory has no name of its own, so `what` (the marker or kind) stands in.
+ */
+async function callQuietly<A>(ctx: ScreenContext, handler: Handler<A>, data: A, what: string): Promise<void> {
   try {
-    await ctx.callHandler(name, data);
+    await handler(ctx, data);
   } catch (err) {
-    ctx.services.scheduler.report(err, `${ctx.name}: echo handler ${name}`);
+    ctx.services.scheduler.report(err, `${ctx.name}: echo handler ${handler.name || what}`);
   }
 }
 
@@ -78,19 +81,19 @@ const notice: EventHandler = (ctx, record) => {
 /** Hands the event to the open screen when it follows its kind. */
 async function follow<K extends FollowKind>(ctx: ScreenContext, kind: K, data: FollowArgs[K]): Promise<void> {
   const handler = ctx.def.follows?.[kind];
-  if (handler !== undefined) await callQuietly(ctx, handler, data);
+  if (handler !== undefined) await callQuietly(ctx, handler, data, kind);
 }
 
 const echo: EventHandler = async (ctx, record) => {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
-  echoSeen(ctx);
+  endWait(ctx, "echo");
   // The screen says which markers it expects; an echo for any other is none of its business.
   const handler = ctx.def.echoes?.[vars.page_option];
   if (handler === undefined) return;
   // The wait has ended: an echo without its code still goes to the screen, which then says the
   // setting failed, or its waiting overlay would stay with nothing left to lift it.
-  await callQuietly(ctx, handler, textField(record, "data") ?? "");
+  await callQuietly(ctx, handler, textField(record, "data") ?? "", vars.page_option);
 };
 
 /** Latitude and longitude as the module writes them: two plain decimals and one comma, nothing else. */
@@ -115,9 +118,9 @@ function clearForEvent(ctx: ScreenContext): void {
 
 const position: EventHandler = async (ctx, record) => {
   clearForEvent(ctx);
-  // The screen that follows positions is the one that holds the `page_map_1` marker.
+  // Only the screen that follows positions has asked for one: elsewhere the event ends no wait.
   if (ctx.def.follows?.position === undefined) return;
-  echoSeen(ctx);
+  endWait(ctx, "echo");
   // "37,5,127,0" split at its commas would draw a point at 37°, 5°: only a whole position is drawn.
   const at = positionOf(requiredField(record, "data"));
   if (!at) return;
@@ -137,7 +140,7 @@ const modemCut: EventHandler = (ctx) => {
 const stateChanged: EventHandler = async (ctx, _record, run) => {
   const { store } = ctx.services;
   // A command or an echo awaited is ended by what the refresh reads, not by the event alone.
-  if (reportEnds(ctx, undefined)) statusSeen(ctx);
+  if (reportEnds(ctx, undefined)) endWait(ctx, "status");
   storeCarReached(store, true);
   if (!ctx.vars.notify_flag || run.refreshed) return;
   const started = store.getVal("st_rstart");

@@ -8,7 +8,7 @@ import {
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import type { SettingsStore } from "../shell/settings-store.ts";
-import { interrupted } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { clearOverlays } from "./waiting.ts";
 
 /** A message of the poll that waits for the user's answer. */
@@ -61,7 +61,7 @@ function present(ctx: ScreenContext): void {
   const message = held.queue[0];
   if (!message) return;
   ctx.vars.notify_flag = false;
-  interrupted(ctx);
+  endWait(ctx, "message");
   clearOverlays(ctx);
   const answered = () => {
     // A second tap on the same box answers nothing more.

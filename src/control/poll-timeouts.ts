@@ -1,7 +1,7 @@
 import { timeout_error, waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
-import { engineStartExpired, timedOut, waitExpired } from "../shell/wait.ts";
+import { endWait, engineStartExpired, waitExpired } from "../shell/wait.ts";
 import { trailSettle } from "./command-trail.ts";
 import { timeout_error_css } from "./indicators.ts";
 import { noteUnconfirmed } from "./status-age.ts";
@@ -10,7 +10,7 @@ import { clearOverlays } from "./waiting.ts";
 function lostCommunication(ctx: ScreenContext): void {
   trailSettle(ctx, "timedOut");
   clearOverlays(ctx);
-  timedOut(ctx);
+  endWait(ctx, "timeout");
   timeout_error(ctx);
   storeCarReached(ctx.services.store, false);
   timeout_error_css(ctx);
@@ -45,6 +45,6 @@ export function judgeFailedPoll(ctx: ScreenContext, e_time: number): void {
 export function backgroundCleanup(ctx: ScreenContext, foreground: string | undefined, e_time: number): void {
   if (foreground !== "false" || !waitExpired(ctx.vars.wait, "background", e_time)) return;
   if (!waitingOpen(ctx)) return;
-  timedOut(ctx);
+  endWait(ctx, "timeout");
   clearOverlays(ctx);
 }

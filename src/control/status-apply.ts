@@ -2,7 +2,7 @@ import { showMark } from "../shell/footer.ts";
 import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
-import { statusSeen } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import {
   door_img_set,
   emergency_img_set,
@@ -40,7 +40,7 @@ function echoScreen(ctx: ScreenContext, r: StatusRecord, ends: boolean): void {
   const { vars } = ctx;
   if (vars.page_option === undefined) return;
   if (ends) {
-    statusSeen(ctx);
+    endWait(ctx, "status");
     clearOverlays(ctx);
   }
   ctx.def.statusSeen?.(ctx, r);
@@ -118,7 +118,7 @@ function door(ctx: ScreenContext, value: string | undefined, online: boolean, en
   vehicle.door_lock_flag = unlocked ? 1 : 0;
   door_img_set(ctx, unlocked);
   if (ends && online && (unlocked || vehicle.stat_loding === 0)) {
-    statusSeen(ctx);
+    endWait(ctx, "status");
     onMainRemoveWaiting(ctx);
   }
 }

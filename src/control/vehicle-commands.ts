@@ -14,6 +14,7 @@ import { ajaxData } from "../protocol/request-client.ts";
 import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
+import { waitSince } from "../shell/wait.ts";
 import { awaitCommand } from "./command-await.ts";
 import { trailSent, trailSettle } from "./command-trail.ts";
 import { isActive } from "./indicators.ts";
@@ -61,7 +62,7 @@ async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
   );
   if (gated || !ctx.alive) return;
   // With the waiting clock already stopped, the request itself failed: no answer can come.
-  if (ctx.vars.s_time === 0) {
+  if (waitSince(ctx.vars.wait) === 0) {
     trailSent(ctx, code);
     trailSettle(ctx, "failed");
     return;

@@ -4,7 +4,7 @@ import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData, quietRead, type RequestFields, send } from "../protocol/request-client.ts";
 import { type FollowKind, readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import {
   removeWaiting,
   removeWarnings,
@@ -72,22 +72,6 @@ function listFields(
   return { gb, imei: ctx.vars.imei, pid: ctx.vars.pid, _id: id, page_option: "", upflag: "true" };
 }
 
-/**
- * A read the car takes no part in: one that fails says so beside the list, with another try at
- * hand, and never with the car's communication error over it.
- */
-async function sendRead(ctx: ScreenContext, kind: ListKind): Promise<void> {
-  wait_layer(ctx);
-  clearEntries(listArea(ctx));
-  const outcome = await send(ctx, kind.endpoint, listFields(ctx, "get", ""));
-  if (!ctx.alive) return;
-  removeWaiting(ctx);
-  if (outcome.ok) await ctx.callHandler("ajaxSuccess", outcome.reply);
-}
-
-/** A read whose reply never came says so, with another try. */
-const readList = (ctx: ScreenContext, kind: ListKind) => readValue(ctx, LIST_VIEW, () => sendRead(ctx, kind));
-
 /** Anything but a list of entries counts as an empty list. */
 const entriesOf = (reply: ResponseEnvelope): readonly unknown[] =>
   Array.isArray(reply.response) ? reply.response : [];
@@ -105,65 +89,69 @@ async function followList(ctx: ScreenContext, kind: ListKind): Promise<void> {
   drawEntries(list, entriesOf(reply), kind.lineBreak, list.childElementCount);
 }
 
-/** Handlers of a list screen, called by name by the request client, the confirmation and the poll. */
-interface ListHandlers {
-  ajaxSuccess: Handler<ResponseEnvelope>;
-  data_del: Handler;
-  ajaxReturn: Handler<ResponseEnvelope>;
-  list_follow?: Handler;
-}
-
 function listScreen(kind: ListKind): ScreenDef {
-  const handlers: ListHandlers = {
-    ajaxSuccess: (ctx, reply) => {
-      removeWaiting(ctx);
-      removeWarnings(ctx);
-      if (!reply.flag) {
-        showRead(ctx, LIST_VIEW, "failed");
-        warning_layer(ctx, reply.msg);
-        return;
-      }
-      showRead(ctx, LIST_VIEW, "ready");
-      drawEntries(listArea(ctx), entriesOf(reply), kind.lineBreak);
-    },
-    data_del: async (ctx, id) => {
-      if (typeof id !== "string" || id === "") return;
-      let answered = false;
-      await ajaxData(
-        ctx,
-        kind.endpoint,
-        listFields(ctx, "del_id", id),
-        (c, reply) => {
-          answered = true;
-          return c.callHandler("ajaxReturn", reply);
-        },
-        true,
-      );
-      // Lost on the way: the row stays, and says why unless the gate or the timeout has already.
-      if (!answered && ctx.alive && !warningOpen(ctx)) warning_layer(ctx, DELETE_FAILED_TEXT);
-    },
-    // A refusal by the server leaves the row as it is, and says so.
-    ajaxReturn: (ctx, reply) => {
-      if (!reply.flag) {
-        warning_layer(ctx, reply.msg || DELETE_FAILED_TEXT);
-        return;
-      }
-      warning_layer(ctx, DELETED_TEXT);
-      ctx.queue.add(kind.reloadMs, () => readList(ctx, kind));
-    },
+  const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
+    removeWaiting(ctx);
+    removeWarnings(ctx);
+    if (!reply.flag) {
+      showRead(ctx, LIST_VIEW, "failed");
+      warning_layer(ctx, reply.msg);
+      return;
+    }
+    showRead(ctx, LIST_VIEW, "ready");
+    drawEntries(listArea(ctx), entriesOf(reply), kind.lineBreak);
   };
-  if (kind.follows) handlers.list_follow = (ctx) => readAgain(ctx, () => followList(ctx, kind));
+  /**
+   * A read the car takes no part in: one that fails says so beside the list, with another try at
+   * hand, and never with the car's communication error over it.
+   */
+  const sendRead = async (ctx: ScreenContext): Promise<void> => {
+    wait_layer(ctx);
+    clearEntries(listArea(ctx));
+    const outcome = await send(ctx, kind.endpoint, listFields(ctx, "get", ""));
+    if (!ctx.alive) return;
+    removeWaiting(ctx);
+    if (outcome.ok) await ajaxSuccess(ctx, outcome.reply);
+  };
+  /** A read whose reply never came says so, with another try. */
+  const readList = (ctx: ScreenContext) => readValue(ctx, LIST_VIEW, () => sendRead(ctx));
+  // A refusal by the server leaves the row as it is, and says so.
+  const ajaxReturn: Handler<ResponseEnvelope> = (ctx, reply) => {
+    if (!reply.flag) {
+      warning_layer(ctx, reply.msg || DELETE_FAILED_TEXT);
+      return;
+    }
+    warning_layer(ctx, DELETED_TEXT);
+    ctx.queue.add(kind.reloadMs, () => readList(ctx));
+  };
+  const data_del: Handler<string> = async (ctx, id) => {
+    if (id === "") return;
+    let answered = false;
+    await ajaxData(
+      ctx,
+      kind.endpoint,
+      listFields(ctx, "del_id", id),
+      (c, reply) => {
+        answered = true;
+        return ajaxReturn(c, reply);
+      },
+      true,
+    );
+    // Lost on the way: the row stays, and says why unless the gate or the timeout has already.
+    if (!answered && ctx.alive && !warningOpen(ctx)) warning_layer(ctx, DELETE_FAILED_TEXT);
+  };
+  const list_follow: Handler = (ctx) => readAgain(ctx, () => followList(ctx, kind));
   const askDelete = (ctx: ScreenContext, ev: Event) => {
     const button = (ev.target as Element | null)?.closest<HTMLElement>(".btn_del");
     const id = button?.dataset.id;
-    if (id) ctx.later(() => warning_confirm_layer(ctx, DELETE_QUESTION, "data_del", id));
+    if (id) ctx.later(() => warning_confirm_layer(ctx, DELETE_QUESTION, data_del, id));
   };
   return {
     name: kind.name,
     layout: (ctx) => html`${subHeader(ctx, kind.title)}
       <section class="section history_section">
         <p class="list_help">${kind.help}</p>
-        ${readNote(ctx, LIST_VIEW, () => sendRead(ctx, kind))}
+        ${readNote(ctx, LIST_VIEW, () => sendRead(ctx))}
         <ul class="history_list" id="history_list" data-state="reading" aria-busy="true"
           @click=${(ev: Event) => askDelete(ctx, ev)}></ul>
       </section>
@@ -172,16 +160,11 @@ function listScreen(kind: ListKind): ScreenDef {
       const list = listArea(ctx);
       ctx.onDispose(() => clearEntries(list));
       loadFooter(ctx);
-      return readList(ctx, kind);
+      return readList(ctx);
     },
-    handlers,
-    ...(kind.follows ? { follows: { [kind.follows]: "list_follow" } } : {}),
+    ...(kind.follows ? { follows: { [kind.follows]: list_follow } } : {}),
   };
 }
 
 export const alarmListScreen = listScreen(ALARM_LIST);
 export const commandListScreen = listScreen(COMMAND_LIST);
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<Required<ListHandlers>> {}
-}

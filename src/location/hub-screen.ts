@@ -3,7 +3,7 @@ import { TRACKING_QUERY } from "../protocol/command-codes.ts";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { holdHintLine, nudgeHubHint } from "../shell/hold-hint.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
@@ -17,7 +17,7 @@ import {
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
-import { echoSeen, notSent } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { helpLines } from "./map-parts.ts";
 import "./location.css";
 import "./hub.css";
@@ -42,7 +42,7 @@ function showPeriodWait(ctx: ScreenContext): void {
 /** The period request goes out once per visit from the main screen, and again after a failure. */
 async function init(ctx: ScreenContext): Promise<void> {
   const { store } = ctx.services;
-  notSent(ctx);
+  endWait(ctx, "not sent");
   removeWarnings(ctx);
   removeWaiting(ctx);
   if (store.getVal("map_page") !== "true") return;
@@ -55,7 +55,7 @@ const map_main_command_success: Handler = (ctx, data) => {
   const { store } = ctx.services;
   removeWarnings(ctx);
   removeWaiting(ctx);
-  echoSeen(ctx);
+  endWait(ctx, "echo");
   if (data === TRACKING_QUERY) {
     store.setVal("map_page", "false");
   } else {
@@ -76,8 +76,6 @@ function armEntries(ctx: ScreenContext): void {
       );
   }
 }
-
-const hubHandlers = { map_main_command_success };
 
 export const hubScreen: ScreenDef = {
   name: "map",
@@ -101,10 +99,5 @@ export const hubScreen: ScreenDef = {
     // Once the screen has fully loaded: the footer's refresh would end the wait it starts.
     ctx.later(() => init(ctx));
   },
-  handlers: hubHandlers,
-  echoes: { "14": "map_main_command_success" },
+  echoes: { "14": map_main_command_success },
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof hubHandlers> {}
-}

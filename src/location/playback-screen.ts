@@ -5,7 +5,7 @@ import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { setText } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { getParam } from "../shell/helpers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readStateOf, readValue, showRead } from "../shell/read-state.ts";
@@ -161,7 +161,7 @@ function readTrack(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const _id = recordIdParam(ctx.address);
   const fields = { gb: "get" as const, imei, pid, reqtype: "-1", _id, page_option: "", upflag: "true" };
-  return ajaxData(ctx, ENDPOINTS.gps, fields, "map_4_success");
+  return ajaxData(ctx, ENDPOINTS.gps, fields, map_4_success);
 }
 
 /** While the record is read the map area says it is getting ready; a read that failed leaves it blank. */
@@ -171,8 +171,6 @@ async function readTrackShown(ctx: ScreenContext): Promise<void> {
   await readTrack(ctx);
   if (placeholder && ctx.alive && readStateOf(ctx) !== "ready") placeholder.hidden = true;
 }
-
-const playbackHandlers = { map_4_success };
 
 export const playbackScreen: ScreenDef = {
   name: "map_4",
@@ -193,9 +191,4 @@ export const playbackScreen: ScreenDef = {
     // A read whose reply never came leaves no map at all: it says so, with another try.
     ctx.later(() => readValue(ctx, TRACK_VIEW, () => readTrackShown(ctx)));
   },
-  handlers: playbackHandlers,
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof playbackHandlers> {}
-}

@@ -5,7 +5,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
@@ -120,13 +120,11 @@ const map_1_success: Handler<ResponseEnvelope> = async (ctx, reply) => {
 function sendRead(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const fields = { gb: "get" as const, imei, pid, reqtype: "1", cmd: "", page_option: "", upflag: "true" };
-  return ajaxData(ctx, ENDPOINTS.gps, fields, "map_1_success");
+  return ajaxData(ctx, ENDPOINTS.gps, fields, map_1_success);
 }
 
 /** A read whose reply never came leaves no map at all: it says so, with another try. */
 const readPosition = (ctx: ScreenContext) => readValue(ctx, POSITION_VIEW, () => sendRead(ctx));
-
-const positionHandlers = { mapSuccess, map_1_success };
 
 export const positionScreen: ScreenDef = {
   name: "map_1",
@@ -146,10 +144,5 @@ export const positionScreen: ScreenDef = {
     ctx.later(() => sizeMapArea(ctx));
     ctx.later(() => readPosition(ctx));
   },
-  handlers: positionHandlers,
-  follows: { position: "mapSuccess" },
+  follows: { position: mapSuccess },
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof positionHandlers> {}
-}

@@ -4,7 +4,7 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { ajaxData } from "../protocol/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { icon } from "../shell/icons.ts";
 import { go_url } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
@@ -37,7 +37,7 @@ const LIST_VIEW: ReadView = { signal: "gps_list" };
 async function sendRead(ctx: ScreenContext): Promise<void> {
   const list = byId(ctx, "gps_list");
   if (list) render([], list);
-  await ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "get", ""), "gps_list_success");
+  await ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "get", ""), gps_list_success);
 }
 
 /** A read whose reply never came says so, with another try. */
@@ -65,7 +65,7 @@ function rowView(ctx: ScreenContext, row: Row) {
   // Shown like the history lists show such an entry: its columns, without its actions.
   if (id === undefined)
     return html`<li class="gps_row"><span class="gps_view gps_inert">${columns(row)}</span></li>`;
-  const ask = () => warning_confirm_layer(ctx, DELETE_QUESTION, "gps_del", id);
+  const ask = () => warning_confirm_layer(ctx, DELETE_QUESTION, gps_del, id);
   return html`<li class="gps_row">
     <button type="button" class="gps_view" aria-label=${`기록 ${n} ${regdate} ${regtime} 재생`}
       @click=${() => ctx.later(() => gps_view(ctx, id))}>${columns(row)}</button>
@@ -100,9 +100,6 @@ const gps_list_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   );
 };
 
-const gps_del: Handler = (ctx, id) =>
-  ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "del", String(id)), "gps_del_success", true);
-
 const gps_del_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   // A refusal by the server shows nothing and leaves the list.
   if (!reply.flag) return;
@@ -110,7 +107,8 @@ const gps_del_success: Handler<ResponseEnvelope> = (ctx, reply) => {
   ctx.queue.add(RELOAD_MS, () => loadList(ctx));
 };
 
-const trackListHandlers = { gps_list_success, gps_del, gps_del_success };
+const gps_del: Handler<string> = (ctx, id) =>
+  ajaxData(ctx, ENDPOINTS.gps, listFields(ctx, "del", id), gps_del_success, true);
 
 export const trackListScreen: ScreenDef = {
   name: "map_3",
@@ -127,9 +125,4 @@ export const trackListScreen: ScreenDef = {
     loadFooter(ctx);
     ctx.later(() => loadList(ctx));
   },
-  handlers: trackListHandlers,
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof trackListHandlers> {}
-}

@@ -3,10 +3,10 @@ import { TRACKING_INTERVALS, TRACKING_STOP, trackingStartCode } from "../protoco
 import { ENDPOINTS } from "../protocol/endpoints.ts";
 import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { gpsStatusRecord } from "../protocol/replies.ts";
-import { ajaxData, type ReplyName } from "../protocol/request-client.ts";
+import { ajaxData, type ReplyHandler } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import {
   removeWaiting,
   removeWarnings,
@@ -26,7 +26,7 @@ import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { echoSeen, replyHandled } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
 
@@ -75,7 +75,7 @@ const fields = <G extends "get" | "set" | "new">(ctx: ScreenContext, gb: G, cmd:
 const STATE_VIEW: ReadView = { signal: "settime", controls: "#settime, #map_setting" };
 
 async function readState(ctx: ScreenContext): Promise<void> {
-  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), "a_succ", false, "unclocked");
+  await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "get", "", ""), a_succ, false, "unclocked");
 }
 
 const a_succ: Handler<ResponseEnvelope> = (ctx, reply) => {
@@ -103,8 +103,8 @@ function map_setting(ctx: ScreenContext): void {
   // Unread, the running state and the interval are guesses: neither a start nor a stop goes out.
   if (!valueKnown(ctx)) return;
   btn_click_event(ctx);
-  if (stateOf(ctx).running) warning_confirm_layer(ctx, "위치관제를 종료하시겠습니까?", "map_stop_set");
-  else warning_confirm_layer(ctx, "위치관제를 시작하시겠습니까?", "map_data_set");
+  if (stateOf(ctx).running) warning_confirm_layer(ctx, "위치관제를 종료하시겠습니까?", map_stop_set);
+  else warning_confirm_layer(ctx, "위치관제를 시작하시겠습니까?", map_data_set);
 }
 
 async function sendCommand(ctx: ScreenContext, cmd: string): Promise<void> {
@@ -125,29 +125,13 @@ async function recordState(
   ctx: ScreenContext,
   cmd: string,
   status: "0" | "1",
-  fnc: ReplyName,
+  fnc: ReplyHandler,
 ): Promise<void> {
   stateOf(ctx).lastStatus = status;
   await ajaxData(ctx, ENDPOINTS.gpsstatus, fields(ctx, "set", cmd, status), fnc);
   // Nothing more is awaited: a stamp left standing would end in a false timeout 30 s later.
-  replyHandled(ctx);
+  endWait(ctx, "reply");
 }
-
-const map2_command_success: Handler = async (ctx, data) => {
-  echoSeen(ctx);
-  removeWarnings(ctx);
-  removeWaiting(ctx);
-  if (stateOf(ctx).running) {
-    if (data !== TRACKING_STOP) return;
-    showTracking(ctx, false);
-    await recordState(ctx, TRACKING_STOP, "0", "map_stop_command_set");
-  } else {
-    const start = stateOf(ctx).sentStart;
-    if (start === undefined || data !== start) return;
-    showTracking(ctx, true);
-    await recordState(ctx, start, "1", "map_start_command_set");
-  }
-};
 
 function recorded(done: string): Handler<ResponseEnvelope> {
   return (ctx, reply) => {
@@ -161,13 +145,23 @@ function recorded(done: string): Handler<ResponseEnvelope> {
   };
 }
 
-const trackingHandlers = {
-  a_succ,
-  map_data_set,
-  map_stop_set,
-  map2_command_success,
-  map_start_command_set: recorded("위치관제를 시작하였습니다."),
-  map_stop_command_set: recorded("위치관제를 종료 하였습니다."),
+const map_start_command_set = recorded("위치관제를 시작하였습니다.");
+const map_stop_command_set = recorded("위치관제를 종료 하였습니다.");
+
+const map2_command_success: Handler = async (ctx, data) => {
+  endWait(ctx, "echo");
+  removeWarnings(ctx);
+  removeWaiting(ctx);
+  if (stateOf(ctx).running) {
+    if (data !== TRACKING_STOP) return;
+    showTracking(ctx, false);
+    await recordState(ctx, TRACKING_STOP, "0", map_stop_command_set);
+  } else {
+    const start = stateOf(ctx).sentStart;
+    if (start === undefined || data !== start) return;
+    showTracking(ctx, true);
+    await recordState(ctx, start, "1", map_start_command_set);
+  }
 };
 
 export const trackingScreen: ScreenDef = {
@@ -195,10 +189,5 @@ export const trackingScreen: ScreenDef = {
     // After the footer's status refresh, as the screen's start reads the state.
     ctx.later(() => readValue(ctx, STATE_VIEW, () => readState(ctx)));
   },
-  handlers: trackingHandlers,
-  echoes: { "15": "map2_command_success" },
+  echoes: { "15": map2_command_success },
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof trackingHandlers> {}
-}

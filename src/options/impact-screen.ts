@@ -4,14 +4,13 @@ import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { sendSetting, sentCode, settingAnswered } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
-import type { ArgsOf } from "../shell/handlers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef, StatusReport } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { notSent } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 const LEVELS: readonly Choice[] = [
@@ -59,14 +58,18 @@ function p_impact_set_layout(ctx: ScreenContext): void {
   if (!valueKnown(ctx)) return;
   btn_click_event(ctx);
   const question = "충격 감도를 적정수준으로\n설정 후 사용하시기 바랍니다.";
-  warning_confirm_layer(ctx, question, "p_impact_data_set", "", { acts: true });
+  warning_confirm_layer(ctx, question, p_impact_data_set, "", { acts: true });
+}
+
+function p_impact_level_success(ctx: ScreenContext, reply: ResponseEnvelope): void {
+  if (settingAnswered(ctx, reply)) ctx.services.store.setVal("p_impact_level_ajax", "on");
 }
 
 function p_impact_data_set(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   const cmd = impactCode(chosenValue(ctx, "p_impact_level"));
   const fields = { gb: "new" as const, imei, pid, cmd, p_impact_level: "", upflag: "true" };
-  return sendSetting(ctx, cmd, fields, "p_impact_level_success");
+  return sendSetting(ctx, cmd, fields, p_impact_level_success);
 }
 
 /** The command is done: the options screen follows without a message. */
@@ -90,26 +93,20 @@ function statusSeen(ctx: ScreenContext, report: StatusReport): void {
   if (isLevel(level) && level !== ctx.slot(SHOWN).level) showLevel(ctx, level);
 }
 
+/** The module's echo of the very code sent confirms it as its report would; another one fails it. */
+function p_impact_return(ctx: ScreenContext, echo: string): void {
+  if (sentCode(ctx) !== undefined && echo === sentCode(ctx)) levelSet(ctx);
+  else warning_layer(ctx, SETTING_FAILED_TEXT);
+}
+
 /** Nothing sent, nothing to end; after a command only the report of its level ends the wait. */
 const reportEnds = (ctx: ScreenContext, report: StatusReport) =>
   sentCode(ctx) === undefined || levelSent(ctx, report.parking_impact_level);
 
-const impactHandlers = {
-  p_impact_data_set,
-  p_impact_level_success: (ctx: ScreenContext, reply: ResponseEnvelope) => {
-    if (settingAnswered(ctx, reply)) ctx.services.store.setVal("p_impact_level_ajax", "on");
-  },
-  // The module's echo of the very code sent confirms it as its report would; another one fails it.
-  p_impact_return: (ctx: ScreenContext, echo: unknown) => {
-    if (sentCode(ctx) !== undefined && echo === sentCode(ctx)) levelSet(ctx);
-    else warning_layer(ctx, SETTING_FAILED_TEXT);
-  },
-};
-
 export const impactScreen: ScreenDef = {
   name: "option_p_impact",
   page_option: "5",
-  echoes: { "5": "p_impact_return" },
+  echoes: { "5": p_impact_return },
   layout: (ctx) =>
     settingFrame(ctx, {
       title: "OPTION / 충격감지(주차)",
@@ -120,18 +117,13 @@ export const impactScreen: ScreenDef = {
     }),
   ready(ctx) {
     loadFooter(ctx);
-    notSent(ctx);
+    endWait(ctx, "not sent");
     if (showStoredLevel(ctx)) return;
     // The footer's status refresh, queued first, may bring the level.
     ctx.later(() => {
       if (!showStoredLevel(ctx)) showRead(ctx, LEVEL_VIEW, "failed");
     });
   },
-  handlers: impactHandlers,
   statusSeen,
   reportEnds,
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof impactHandlers> {}
-}

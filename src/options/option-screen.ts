@@ -1,6 +1,5 @@
 import { html, svg, type TemplateResult } from "lit-html";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf } from "../shell/handlers.ts";
 import { icon } from "../shell/icons.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { go_url } from "../shell/navigation.ts";
@@ -8,10 +7,9 @@ import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { setSwitch, switchControl } from "../shell/switch.ts";
-import { option_command_success } from "./option-record.ts";
-import { option_main_setting, SWITCHES, type SwitchNo, switchHandlers } from "./option-switches.ts";
-import { reserv_img_onoff, reservImgHandlers } from "./schedule-state.ts";
-import { scheduleHandlers } from "./schedule-switch.ts";
+import { option_main_setting, SWITCHES, type SwitchNo } from "./option-switches.ts";
+import { reserv_img_onoff } from "./schedule-state.ts";
+import { reserv_command_off2_success, reserv_command_on2_success } from "./schedule-switch.ts";
 import "./options.css";
 
 const KEYBOARD_HIDE_MS = 100;
@@ -82,13 +80,6 @@ async function ready(ctx: ScreenContext): Promise<void> {
   ctx.queue.add(KEYBOARD_SETTLE_MS, () => {});
 }
 
-const optionHandlers = {
-  ...switchHandlers,
-  ...scheduleHandlers,
-  ...reservImgHandlers,
-  option_command_success,
-};
-
 export const optionScreen: ScreenDef = {
   name: "option",
   layout: (ctx) => html`
@@ -100,12 +91,7 @@ export const optionScreen: ScreenDef = {
     ${footer(ctx)}
   `,
   ready,
-  handlers: optionHandlers,
   // Empty until a command is sent; the command sets it.
   page_option: "",
-  echoes: { "6": "reserv_command_off2_success", "7": "reserv_command_on2_success" },
+  echoes: { "6": reserv_command_off2_success, "7": reserv_command_on2_success },
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof optionHandlers> {}
-}

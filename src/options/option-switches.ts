@@ -27,6 +27,11 @@ export const SWITCHES = {
 
 export type SwitchNo = keyof typeof SWITCHES;
 
+const all_fnc: Handler = (ctx) => {
+  setSwitch(ctx, SWITCHES[1].id, false);
+  ctx.services.store.setVal("all_fnc", "off");
+};
+
 /** Switch 1: only the settings store changes; the request client's gate reads it. */
 function control_switch(ctx: ScreenContext): void {
   if (!switchShown(ctx, SWITCHES[1].id)) {
@@ -34,31 +39,7 @@ function control_switch(ctx: ScreenContext): void {
     ctx.services.store.setVal("all_fnc", "on");
     return;
   }
-  warning_confirm_layer(ctx, "스마트폰을 이용한 차량제어 기능이\nOFF 됩니다.", "all_fnc");
-}
-
-const all_fnc: Handler = (ctx) => {
-  setSwitch(ctx, SWITCHES[1].id, false);
-  ctx.services.store.setVal("all_fnc", "off");
-};
-
-function pushRequest(ctx: ScreenContext, on: boolean): Promise<void> {
-  const { vars, services } = ctx;
-  const fields = {
-    gb: "set" as const,
-    imei: vars.imei,
-    did: vars.pid,
-    pid: services.store.getVal("push_id") ?? "",
-    pushyn: on ? "Y" : "N",
-  };
-  return ajaxData(
-    ctx,
-    ENDPOINTS.appdevice,
-    fields,
-    on ? "push_on_return" : "push_off_return",
-    false,
-    "answer",
-  );
+  warning_confirm_layer(ctx, "스마트폰을 이용한 차량제어 기능이\nOFF 됩니다.", all_fnc);
 }
 
 function pushReturn(on: boolean): Handler<ResponseEnvelope> {
@@ -73,15 +54,34 @@ function pushReturn(on: boolean): Handler<ResponseEnvelope> {
   };
 }
 
+const push_on_return = pushReturn(true);
+const push_off_return = pushReturn(false);
+
+function pushRequest(ctx: ScreenContext, on: boolean): Promise<void> {
+  const { vars, services } = ctx;
+  const fields = {
+    gb: "set" as const,
+    imei: vars.imei,
+    did: vars.pid,
+    pid: services.store.getVal("push_id") ?? "",
+    pushyn: on ? "Y" : "N",
+  };
+  return ajaxData(ctx, ENDPOINTS.appdevice, fields, on ? push_on_return : push_off_return, false, "answer");
+}
+
+const push_off = (ctx: ScreenContext) => pushRequest(ctx, false);
+
 function push_switch(ctx: ScreenContext): Promise<void> | void {
   if (!switchShown(ctx, SWITCHES[3].id)) return pushRequest(ctx, true);
-  warning_confirm_layer(ctx, "앱이 꺼져있을 때 PUSH 알림 기능이\nOFF됩니다.", "push_off");
+  warning_confirm_layer(ctx, "앱이 꺼져있을 때 PUSH 알림 기능이\nOFF됩니다.", push_off);
 }
+
+const autodoor_on = (ctx: ScreenContext) => sendOptionCommand(ctx, AUTO_DOOR_ON, "16");
 
 /** Switch 11: the switch waits for the module's report; the status refresh sets it. */
 function autodoor_switch(ctx: ScreenContext): Promise<void> | void {
   if (switchShown(ctx, SWITCHES[11].id)) return sendOptionCommand(ctx, AUTO_DOOR_OFF, "16");
-  warning_confirm_layer(ctx, "오토도어 기능은 일부 차량에서만\n작동됩니다.", "autodoor_on", "", {
+  warning_confirm_layer(ctx, "오토도어 기능은 일부 차량에서만\n작동됩니다.", autodoor_on, "", {
     acts: true,
   });
 }
@@ -121,11 +121,3 @@ export function option_main_setting(ctx: ScreenContext, no: SwitchNo): Promise<v
       return autodoor_switch(ctx);
   }
 }
-
-export const switchHandlers = {
-  all_fnc,
-  push_off: (ctx: ScreenContext) => pushRequest(ctx, false),
-  push_on_return: pushReturn(true),
-  push_off_return: pushReturn(false),
-  autodoor_on: (ctx: ScreenContext) => sendOptionCommand(ctx, AUTO_DOOR_ON, "16"),
-};

@@ -30,9 +30,6 @@ const startup: RemoteStartSetting = {
   code: runTimeCode,
   legalWarning: true,
   question: "시동시간을 설정 하시겠습니까?",
-  setLayout: "startup_set_layout",
-  dataSet: "startup_data_set",
-  echo: "startup_return",
   done: SETTING_DONE_TEXT,
   failed: SETTING_FAILED_TEXT,
 };
@@ -64,9 +61,6 @@ const after: RemoteStartSetting = {
   code: afterRunCode,
   legalWarning: false,
   question: "후열 시간을 설정하시겠습니까?",
-  setLayout: "after_set_layout",
-  dataSet: "after_data_set",
-  echo: "after_return",
   done: "후열 시간이 설정 되었습니다.",
   failed: SETTING_FAILED_TEXT,
 };
@@ -105,9 +99,6 @@ const low: RemoteStartSetting = {
   code: lowVoltageCode,
   legalWarning: false,
   question: "저전압 시동을 설정 하시겠습니까?",
-  setLayout: "low_set_layout",
-  dataSet: "low_data_set",
-  echo: "low_return",
   done: SETTING_DONE_TEXT,
   failed: OPTION_FAILED_TEXT,
   // The footer's mark tells that a low-voltage start is armed.

@@ -1,6 +1,5 @@
 import { html } from "lit-html";
 import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
 import { memberRecord } from "../protocol/replies.ts";
 import { ajaxData, type ReplyHandler, type RequestFields } from "../protocol/request-client.ts";
 import {
@@ -11,13 +10,13 @@ import {
 } from "../protocol/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler, HandlerTable } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
-import { replyHandled } from "../shell/wait.ts";
+import { endWait } from "../shell/wait.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 export interface Identity {
@@ -34,7 +33,7 @@ export interface RemoteStartSetting {
   /** The member record's field, which is also the choice's id. */
   field: "startup" | "after_time" | "low_volt";
   choices: readonly Choice[];
-  /** The echo marker the screen holds; its echo goes to the handler `echo`. */
+  /** The echo marker the screen holds. */
   page_option: "1" | "3" | "4";
   /** The member record's value as the choice holds it. */
   pad(value: string): string;
@@ -44,10 +43,6 @@ export interface RemoteStartSetting {
   /** The start time warns of the idling law and gives no button feedback; the others do. */
   legalWarning: boolean;
   question: string;
-  /** Names of SAVE's handler, of the confirmation's yes handler and of the echo handler. */
-  setLayout: "startup_set_layout" | "after_set_layout" | "low_set_layout";
-  dataSet: "startup_data_set" | "after_data_set" | "low_data_set";
-  echo: "startup_return" | "after_return" | "low_return";
   done: string;
   failed: string;
   onDone?(ctx: ScreenContext, code: string): void;
@@ -66,9 +61,9 @@ const readView = (s: RemoteStartSetting): ReadView => ({
 });
 
 /** SAVE: only a value read from the module may be sent back, never the list's first entry unread. */
-function save(ctx: ScreenContext, s: RemoteStartSetting): void {
+function save(ctx: ScreenContext, s: RemoteStartSetting, yes: Handler<string>): void {
   if (!valueKnown(ctx)) return;
-  const ask = () => warning_confirm_layer(ctx, s.question, s.dataSet, "", { acts: true });
+  const ask = () => warning_confirm_layer(ctx, s.question, yes, "", { acts: true });
   if (!s.legalWarning) {
     btn_click_event(ctx);
     ask();
@@ -79,82 +74,66 @@ function save(ctx: ScreenContext, s: RemoteStartSetting): void {
   ctx.queue.add(warn ? LEGAL_WARNING_MS : 0, ask);
 }
 
-/** Reads the member record; its reply goes to `ajaxSuccess`. */
-async function memberRead(ctx: ScreenContext, s: RemoteStartSetting): Promise<void> {
-  // The read must never end in a command timeout.
-  await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), "ajaxSuccess", false, "answer");
-  // A read that failed on the way has no reply handler to clear the stamp.
-  replyHandled(ctx);
-}
-
-const init = (ctx: ScreenContext, s: RemoteStartSetting) =>
-  readValue(ctx, readView(s), () => memberRead(ctx, s));
-
-/** The handlers every remote-start screen holds, under the names its setting gives. */
-type RemoteStartHandlers = {
-  init: Handler;
-  ajaxSuccess: ReplyHandler;
-  setting_command_success: ReplyHandler;
-} & {
-  [K in
-    | RemoteStartSetting["setLayout"]
-    | RemoteStartSetting["dataSet"]
-    | RemoteStartSetting["echo"]]: Handler;
-};
-
-function handlers(s: RemoteStartSetting): HandlerTable {
-  return {
-    init: (ctx) => init(ctx, s),
+/**
+ * The rules of one remote-start screen, each bound to its setting: the read's reply
+ * (`ajaxSuccess`), SAVE (`startup_set_layout`, `after_set_layout`, `low_set_layout`), the
+ * confirmation's yes (`startup_data_set`, `after_data_set`, `low_data_set`) and the echo
+ * (`startup_return`, `after_return`, `low_return`).
+ */
+function rules(s: RemoteStartSetting) {
+  const ajaxSuccess: ReplyHandler = (ctx, reply) => {
+    const { flag, msg, response } = reply;
+    if (!flag) {
+      showRead(ctx, readView(s), "failed");
+      warning_layer(ctx, msg);
+      return;
+    }
+    showRead(ctx, readView(s), "ready");
+    const value = memberRecord(response)[s.field];
+    preselect(ctx, s.field, value === undefined ? undefined : s.pad(value));
+  };
+  /** Reads the member record. */
+  const memberRead = async (ctx: ScreenContext): Promise<void> => {
     // The read must never end in a command timeout.
-    ajaxSuccess: (ctx: ScreenContext, reply: ResponseEnvelope) => {
-      const { flag, msg, response } = reply;
-      if (!flag) {
-        showRead(ctx, readView(s), "failed");
-        warning_layer(ctx, msg);
-        return;
-      }
-      showRead(ctx, readView(s), "ready");
-      const value = memberRecord(response)[s.field];
-      preselect(ctx, s.field, value === undefined ? undefined : s.pad(value));
-    },
-    [s.setLayout]: (ctx: ScreenContext) => save(ctx, s),
-    [s.dataSet]: (ctx: ScreenContext) => {
-      if (!valueKnown(ctx)) return;
-      const code = s.code(chosenValue(ctx, s.field));
-      return sendSetting(ctx, code, s.command(identity(ctx), code));
-    },
-    setting_command_success: settingCommandAnswered(s.failed),
-    [s.echo]: echoHandler({ done: s.done, failed: s.failed, returnMs: RETURN_DELAY_MS, onDone: s.onDone }),
+    await ajaxData(ctx, ENDPOINTS.member, s.read(identity(ctx)), ajaxSuccess, false, "answer");
+    // A read that failed on the way has no reply handler to clear the stamp.
+    endWait(ctx, "reply");
+  };
+  const setting_command_success = settingCommandAnswered(s.failed);
+  const data_set = (ctx: ScreenContext): Promise<void> | undefined => {
+    if (!valueKnown(ctx)) return;
+    const code = s.code(chosenValue(ctx, s.field));
+    return sendSetting(ctx, code, s.command(identity(ctx), code), setting_command_success);
+  };
+  return {
+    init: (ctx: ScreenContext) => readValue(ctx, readView(s), () => memberRead(ctx)),
+    memberRead,
+    set_layout: (ctx: ScreenContext) => save(ctx, s, data_set),
+    echo: echoHandler({ done: s.done, failed: s.failed, returnMs: RETURN_DELAY_MS, onDone: s.onDone }),
   };
 }
 
-/**
- * The read follows the footer's status refresh, which removes every message on a screen that
- * waits for an echo: a refusal shown before it would be gone before anyone could read it.
- */
-function ready(ctx: ScreenContext): void {
-  loadFooter(ctx);
-  ctx.later(() => ctx.callHandler("init", undefined));
-}
-
 export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
+  const { init, memberRead, set_layout, echo } = rules(s);
   return {
     name: s.name,
     page_option: s.page_option,
-    echoes: { [s.page_option]: s.echo },
+    echoes: { [s.page_option]: echo },
     layout: (ctx) =>
       settingFrame(ctx, {
         title: s.title,
         lines: s.lines,
-        body: html`${settingRow(s.label, choiceList(s.field, s.choices))}${readNote(ctx, readView(s), () => memberRead(ctx, s))}`,
-        onSave: (c) => c.callHandler(s.setLayout, undefined),
+        body: html`${settingRow(s.label, choiceList(s.field, s.choices))}${readNote(ctx, readView(s), () => memberRead(ctx))}`,
+        onSave: set_layout,
         reads: true,
       }),
-    ready,
-    handlers: handlers(s),
+    /**
+     * The read follows the footer's status refresh, which removes every message on a screen that
+     * waits for an echo: a refusal shown before it would be gone before anyone could read it.
+     */
+    ready(ctx) {
+      loadFooter(ctx);
+      ctx.later(() => init(ctx));
+    },
   };
-}
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<RemoteStartHandlers> {}
 }

@@ -6,7 +6,7 @@ import { ajaxData } from "../protocol/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { h } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import {
   pendingOption,
@@ -100,27 +100,13 @@ function reserve_set_layout(ctx: ScreenContext): void {
   // Saving replaces the whole stored schedule: never with days nobody has read.
   if (!valueKnown(ctx)) return;
   if (ctx.services.store.getVal("reserv_fnc") === "off") {
-    warning_confirm_layer(ctx, SAVE_QUESTION, "low_data_set");
+    warning_confirm_layer(ctx, SAVE_QUESTION, low_data_set);
     return;
   }
   btn_click_event(ctx);
   warning_layer(ctx, "OFF 상태에서만 가능합니다.");
   ctx.queue.add(BACK_TO_OPTIONS_MS, () => ctx.services.nav.go("option"));
 }
-
-/** Stores the marked days out of force; the options screen's switch puts them in force. */
-const low_data_set: Handler = async (ctx) => {
-  const days = shownDays(ctx);
-  const lists = { week: weekList(days), stime: timeList(days), flag: "0" };
-  await ajaxData(
-    ctx,
-    ENDPOINTS.reservstart,
-    reserveRecord(ctx, "set", lists),
-    "reserv_return",
-    false,
-    "answer",
-  );
-};
 
 /** The reply comes in the saving turn, so the days shown are the days sent. */
 const reserv_return: Handler<ResponseEnvelope> = (ctx, reply) => {
@@ -134,6 +120,20 @@ const reserv_return: Handler<ResponseEnvelope> = (ctx, reply) => {
   store.setVal("reserv_stime", timeList(sent));
   warning_layer(ctx, "저장되었습니다.");
   ctx.queue.add(SAVED_TO_OPTIONS_MS, () => ctx.services.nav.go("option"));
+};
+
+/** Stores the marked days out of force; the options screen's switch puts them in force. */
+const low_data_set: Handler = async (ctx) => {
+  const days = shownDays(ctx);
+  const lists = { week: weekList(days), stime: timeList(days), flag: "0" };
+  await ajaxData(
+    ctx,
+    ENDPOINTS.reservstart,
+    reserveRecord(ctx, "set", lists),
+    reserv_return,
+    false,
+    "answer",
+  );
 };
 
 const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
@@ -151,14 +151,7 @@ const ajaxSuccess: Handler<ResponseEnvelope> = (ctx, reply) => {
 
 function scheduleRead(ctx: ScreenContext): Promise<void> {
   const empty = { week: "", stime: "", flag: "" };
-  return ajaxData(
-    ctx,
-    ENDPOINTS.reservstart,
-    reserveRecord(ctx, "get", empty),
-    "ajaxSuccess",
-    false,
-    "answer",
-  );
+  return ajaxData(ctx, ENDPOINTS.reservstart, reserveRecord(ctx, "get", empty), ajaxSuccess, false, "answer");
 }
 
 async function ready(ctx: ScreenContext): Promise<void> {
@@ -183,8 +176,6 @@ function dayRow(ctx: ScreenContext, label: string, n: number): TemplateResult {
   </li>`;
 }
 
-const reservHandlers = { low_data_set, reserv_return, ajaxSuccess };
-
 export const optionReservScreen: ScreenDef = {
   name: "option_reserv",
   layout: (ctx) => html`
@@ -201,10 +192,5 @@ export const optionReservScreen: ScreenDef = {
     ${footer(ctx)}
   `,
   ready,
-  handlers: reservHandlers,
   page_option: "",
 };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof reservHandlers> {}
-}

@@ -14,12 +14,12 @@ import type { ScreenContext } from "../shell/screen.ts";
  * Reply of the scheduled-start query: `response.flag` "0" is out of force, any other text or
  * number in force. A refused reply, or one whose flag is missing or of another type, changes nothing.
  */
-function reserv_img_set(ctx: ScreenContext, reply: ResponseEnvelope): void {
+const reserv_img_set: Handler<ResponseEnvelope> = (ctx, reply) => {
   if (!reply.flag) return;
   const flag = member(reply.response, "flag");
   if (typeof flag !== "string" && typeof flag !== "number") return;
   showScheduledStart(ctx, String(flag) !== "0");
-}
+};
 
 /**
  * Asks whether the scheduled start is in force; the reply goes to `reserv_img_set`. Without an
@@ -31,15 +31,9 @@ export async function reserv_img_onoff(ctx: ScreenContext): Promise<void> {
     ctx,
     ENDPOINTS.reservstart,
     { gb: "get", imei, pid, upflag: "true" },
-    "reserv_img_set",
+    reserv_img_set,
     false,
     "answer",
   );
   if (ctx.alive && !scheduledStartRead(ctx)) showScheduledStartUnread(ctx);
 }
-
-const reserv_img_set_reply: Handler<ResponseEnvelope> = (ctx, reply) => {
-  reserv_img_set(ctx, reply);
-};
-
-export const reservImgHandlers = { reserv_img_set: reserv_img_set_reply };

@@ -18,6 +18,33 @@ const STATE_UNREAD_TEXT = "예약시동 상태를 불러오지 못했습니다."
 /** The message stays this long before the editor opens, or before a requested move. */
 const MESSAGE_HOLD_MS = 2300;
 
+function setReturn(on: boolean): Handler<ResponseEnvelope> {
+  return async (ctx, reply) => {
+    if (!reply.flag) {
+      warning_layer(ctx, OPTION_FAILED_TEXT);
+      return;
+    }
+    await sendOptionCommand(ctx, SCHEDULE_TAKEOVER, on ? "7" : "6");
+  };
+}
+
+function echoHandler(on: boolean, failure: string): Handler<string> {
+  return (ctx, echo) => {
+    if (echo !== SCHEDULE_TAKEOVER) {
+      warning_layer(ctx, failure);
+      return;
+    }
+    showScheduledStart(ctx, on);
+    warning_layer(ctx, SETTING_DONE_TEXT);
+    ctx.queue.add(MESSAGE_HOLD_MS, () => {});
+  };
+}
+
+const reserv_set_on_return = setReturn(true);
+const reserv_set_off_return = setReturn(false);
+export const reserv_command_off2_success = echoHandler(false, SETTING_FAILED_TEXT);
+export const reserv_command_on2_success = echoHandler(true, OPTION_FAILED_TEXT);
+
 /** Nothing to put in force: the message, then the editor. */
 function noSchedule(ctx: ScreenContext): void {
   warning_layer(ctx, NO_SCHEDULE_TEXT);
@@ -56,7 +83,7 @@ async function reservRead(ctx: ScreenContext, outcome: Outcome): Promise<void> {
     ctx,
     ENDPOINTS.reservstart,
     fields,
-    on ? "reserv_set_on_return" : "reserv_set_off_return",
+    on ? reserv_set_on_return : reserv_set_off_return,
     false,
     "answer",
   );
@@ -76,32 +103,3 @@ export async function reserv_fnc_switch(ctx: ScreenContext): Promise<void> {
   const { imei, pid } = ctx.vars;
   sendAsync(ctx, ENDPOINTS.reservstart, { gb: "get", imei, pid }, (outcome) => reservRead(ctx, outcome));
 }
-
-function setReturn(on: boolean): Handler<ResponseEnvelope> {
-  return async (ctx, reply) => {
-    if (!reply.flag) {
-      warning_layer(ctx, OPTION_FAILED_TEXT);
-      return;
-    }
-    await sendOptionCommand(ctx, SCHEDULE_TAKEOVER, on ? "7" : "6");
-  };
-}
-
-function echoHandler(on: boolean, failure: string): Handler {
-  return (ctx, echo) => {
-    if (echo !== SCHEDULE_TAKEOVER) {
-      warning_layer(ctx, failure);
-      return;
-    }
-    showScheduledStart(ctx, on);
-    warning_layer(ctx, SETTING_DONE_TEXT);
-    ctx.queue.add(MESSAGE_HOLD_MS, () => {});
-  };
-}
-
-export const scheduleHandlers = {
-  reserv_set_on_return: setReturn(true),
-  reserv_set_off_return: setReturn(false),
-  reserv_command_off2_success: echoHandler(false, SETTING_FAILED_TEXT),
-  reserv_command_on2_success: echoHandler(true, OPTION_FAILED_TEXT),
-};

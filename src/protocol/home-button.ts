@@ -1,4 +1,4 @@
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
@@ -10,6 +10,11 @@ import { loadIdentity } from "./session.ts";
 
 /** Presses closer together than this go home without asking the car again. */
 const HOME_REQUEST_GAP_S = 3;
+
+/** Goes home only when the server took the status request; otherwise the user stays, silently. */
+export const footer_home_success: Handler<ResponseEnvelope> = (ctx, reply) => {
+  if (reply.flag) ctx.services.nav.go(ROLES.home);
+};
 
 /** The home button, which always leads to the main screen. No button feedback. */
 export async function go_home(ctx: ScreenContext): Promise<void> {
@@ -26,20 +31,11 @@ export async function go_home(ctx: ScreenContext): Promise<void> {
       ctx,
       ENDPOINTS.command,
       { gb: "new", imei, cmd: STATUS_CODE, pid },
-      "footer_home_success",
+      footer_home_success,
       false,
       "none",
     );
   } else {
     nav.go(ROLES.home);
   }
-}
-
-/** Goes home only when the server took the status request; otherwise the user stays, silently. */
-export const footer_home_success: Handler<ResponseEnvelope> = (ctx, reply) => {
-  if (reply.flag) ctx.services.nav.go(ROLES.home);
-};
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<{ footer_home_success: typeof footer_home_success }> {}
 }

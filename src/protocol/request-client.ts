@@ -1,7 +1,7 @@
-import type { Handler, NamesTaking } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { notSent, openWait, replyHandled } from "../shell/wait.ts";
+import { endWait, openWait } from "../shell/wait.ts";
 import type { Endpoint, OperationName } from "./endpoints.ts";
 import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
 
@@ -11,11 +11,8 @@ export type Fields = Readonly<Record<string, string>>;
 /** The fields of a request to `E`: `gb` names one of the operations it answers. */
 export type RequestFields<E extends Endpoint> = Fields & { readonly gb: OperationName<E> };
 
-/** A handler that takes a reply, called directly. */
+/** What takes a request's reply. */
 export type ReplyHandler = Handler<ResponseEnvelope>;
-
-/** The names whose handler takes a reply: the only names `ajaxData` hands one to. */
-export type ReplyName = NamesTaking<ResponseEnvelope>;
 
 export type Outcome = { ok: true; reply: ResponseEnvelope } | { ok: false; timedOut: boolean };
 
@@ -80,7 +77,7 @@ function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
   const { vars } = ctx;
   const mainMode = vars.main === 1;
   if (wait === "none") {
-    replyHandled(ctx);
+    endWait(ctx, "reply");
     return false;
   }
   if (wait === "resume") {
@@ -93,7 +90,7 @@ function openRequestWait(ctx: ScreenContext, wait: RequestWait): boolean {
     if (!keep) vars.notify_flag = true;
     return true;
   }
-  if (wait === "unclocked") replyHandled(ctx);
+  if (wait === "unclocked") endWait(ctx, "reply");
   else openWait(ctx, wait === "status" ? "status" : "reply");
   if (mainMode) wait_layer(ctx);
   if (wait === "status") wait_layer(ctx, STATUS_WAIT_TEXT);
@@ -108,13 +105,13 @@ function awaitsCar(ctx: ScreenContext): boolean {
 
 /**
  * The request of screen actions: opens the wait `wait` names, applies the vehicle-control gate and
- * hands the reply to the handler named `fnc`. Returns once the reply has been handled.
+ * hands the reply to `fnc`. Returns once the reply has been handled.
  */
 export async function ajaxData<E extends Endpoint>(
   ctx: ScreenContext,
   path: E,
   param: RequestFields<NoInfer<E>>,
-  fnc: ReplyName | ReplyHandler | null,
+  fnc: ReplyHandler | null,
   all_state = false,
   wait: RequestWait = "reply",
 ): Promise<void> {
@@ -123,7 +120,7 @@ export async function ajaxData<E extends Endpoint>(
     openRequestWait(ctx, wait);
     vars.main = 0;
     // Nothing was sent, so nothing is awaited: a stale stamp would end in a false timeout.
-    notSent(ctx);
+    endWait(ctx, "not sent");
     warning_layer(ctx, "옵션의 차량제어기능이", "OFF로 되어있습니다.");
     return;
   }
@@ -134,9 +131,8 @@ export async function ajaxData<E extends Endpoint>(
   const outcome = await sending;
   if (!ctx.alive) return;
   if (outcome.ok) {
-    if (wait === "answer") replyHandled(ctx);
-    if (typeof fnc === "function") await fnc(ctx, outcome.reply);
-    else if (fnc !== null) await ctx.callHandler(fnc, outcome.reply);
+    if (wait === "answer") endWait(ctx, "reply");
+    if (fnc !== null) await fnc(ctx, outcome.reply);
     return;
   }
   // The server may yet relay a command to the car that it was too slow to answer: the car's

@@ -3,7 +3,7 @@ import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { STATUS_CODE } from "./command-codes.ts";
 import { ENDPOINTS } from "./endpoints.ts";
-import { ajaxData, type ReplyName, type RequestWait, send } from "./request-client.ts";
+import { ajaxData, type ReplyHandler, type RequestWait, send } from "./request-client.ts";
 
 const REJECT_MESSAGE_DELAY_MS = 100;
 const REJECT_TO_START_MS = 2000;
@@ -34,7 +34,11 @@ export async function credentialCheck(ctx: ScreenContext): Promise<void> {
 }
 
 /** Asks the module for its state ("C00000") through the request client. */
-export function statusRequest(ctx: ScreenContext, fnc: ReplyName | null, wait?: RequestWait): Promise<void> {
+export function statusRequest(
+  ctx: ScreenContext,
+  fnc: ReplyHandler | null,
+  wait?: RequestWait,
+): Promise<void> {
   const { imei, pid } = ctx.vars;
   return ajaxData(ctx, ENDPOINTS.command, { gb: "new", imei, pid, cmd: STATUS_CODE }, fnc, false, wait);
 }

@@ -4,16 +4,13 @@ import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { openWait, replyHandled } from "../shell/wait.ts";
+import { endWait, openWait } from "../shell/wait.ts";
 import { ENDPOINTS } from "./endpoints.ts";
 import type { ResponseEnvelope } from "./envelope.ts";
-import { ajaxData, type ReplyName, type RequestFields } from "./request-client.ts";
+import { ajaxData, type ReplyHandler, type RequestFields } from "./request-client.ts";
 
 /** Setting screens go back to the options this long after their success message. */
 export const RETURN_DELAY_MS = 2300;
-
-/** The reply handler of every setting command. */
-const SETTING_ANSWERED = "setting_command_success";
 
 /** The code the setting screen sent last; it leaves with the screen. */
 const SENT = slotKey((): { code?: string } => ({}));
@@ -22,15 +19,24 @@ export function sentCode(ctx: ScreenContext): string | undefined {
   return ctx.slot(SENT).code;
 }
 
+/** The reply handler of a setting command; a refusal without a text of its own shows `failed`. */
+export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler<ResponseEnvelope> {
+  return (ctx, reply) => {
+    settingAnswered(ctx, reply, failed);
+  };
+}
+
+const setting_command_success: Handler<ResponseEnvelope> = settingCommandAnswered();
+
 /**
  * Sends one setting command, without the vehicle-control gate; the code is held for the echo.
- * `fnc` names the reply handler, `setting_command_success` unless the screen has its own.
+ * `fnc` takes the reply, `setting_command_success` unless the screen has its own.
  */
 export function sendSetting(
   ctx: ScreenContext,
   code: string,
   fields: RequestFields<"/command.php">,
-  fnc: ReplyName = SETTING_ANSWERED,
+  fnc: ReplyHandler = setting_command_success,
 ): Promise<void> {
   ctx.slot(SENT).code = code;
   return ajaxData(ctx, ENDPOINTS.command, fields, fnc);
@@ -48,7 +54,7 @@ export function settingAnswered(
 ): boolean {
   const { flag, msg } = reply;
   if (!flag) {
-    replyHandled(ctx);
+    endWait(ctx, "reply");
     delete ctx.slot(SENT).code;
     warning_layer(ctx, msg || failed);
     return false;
@@ -57,15 +63,6 @@ export function settingAnswered(
   openWait(ctx);
   return true;
 }
-
-/** The reply handler of a setting command; a refusal without a text of its own shows `failed`. */
-export function settingCommandAnswered(failed = SETTING_FAILED_TEXT): Handler<ResponseEnvelope> {
-  return (ctx, reply) => {
-    settingAnswered(ctx, reply, failed);
-  };
-}
-
-export const setting_command_success: Handler<ResponseEnvelope> = settingCommandAnswered();
 
 /** The options screen, by a plain change of screen: the option password is not asked again. */
 function returnToOptions(ctx: ScreenContext, delayMs: number): void {
@@ -86,7 +83,7 @@ export interface EchoRule {
  * The echo handler the poll calls with the module's echo. It is judged against the code sent,
  * not the choice shown now, which the user may have changed while waiting.
  */
-export function echoHandler(rule: EchoRule): Handler {
+export function echoHandler(rule: EchoRule): Handler<string> {
   return (ctx, echo) => {
     const code = sentCode(ctx);
     // An echo that is no text never equals the code, so it counts as a wrong one.

@@ -1,4 +1,4 @@
-import type { ArgsOf, Handler } from "../shell/handlers.ts";
+import type { Handler } from "../shell/handlers.ts";
 import { warning_confirm_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { NO_PHONE_NUMBER, phoneNumber } from "./phone-number.ts";
@@ -10,7 +10,7 @@ export function offerLaunchNumber(ctx: ScreenContext): void {
   const number = phoneNumber(offered);
   // A text that is no number is nothing to ask about.
   if (number === NO_PHONE_NUMBER) return;
-  warning_confirm_layer(ctx, `전화번호를 ${number}(으)로\n변경할까요?`, "phone_num_change", offered, {
+  warning_confirm_layer(ctx, `전화번호를 ${number}(으)로\n변경할까요?`, phone_num_change, offered, {
     title: "Information",
   });
 }
@@ -18,9 +18,3 @@ export function offerLaunchNumber(ctx: ScreenContext): void {
 export const phone_num_change: Handler<string> = (ctx, offered) => {
   ctx.services.store.setVal("phone_num", offered);
 };
-
-const launchHandlers = { phone_num_change };
-
-declare module "../shell/handlers.ts" {
-  interface HandlerArgs extends ArgsOf<typeof launchHandlers> {}
-}

@@ -8,7 +8,7 @@ export async function backKey(ctx: ScreenContext): Promise<void> {
   if (ctx.name === ROLES.home) {
     if (ctx.vars.notify_flag) {
       removeWarnings(ctx);
-      warning_confirm_layer(ctx, "앱을 종료하시겠습니까?\n\n", "app_exit", "1");
+      warning_confirm_layer(ctx, "앱을 종료하시겠습니까?\n\n", app_exit, "1");
     }
   } else if (store.isEmpty("imei")) {
     await app_exit(ctx);

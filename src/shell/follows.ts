@@ -1,4 +1,4 @@
-import type { HandlerTable, NamesTaking } from "./handlers.ts";
+import type { Handler } from "./handlers.ts";
 import type { ScreenContext } from "./screen.ts";
 import { slotKey } from "./screen-slot.ts";
 
@@ -22,19 +22,8 @@ export interface FollowArgs {
 
 export type FollowKind = keyof FollowArgs;
 
-/** The kinds a screen follows, each with the name of its handler that takes the event. */
-export type FollowTable = { readonly [K in FollowKind]?: NamesTaking<FollowArgs[K]> };
-
-/** The kinds of a screen whose handler the screen does not hold; checked when it is registered. */
-export function unhandledFollows(def: {
-  readonly name: string;
-  readonly handlers?: HandlerTable;
-  readonly follows?: FollowTable;
-}): string[] {
-  return Object.entries(def.follows ?? {})
-    .filter(([, handler]) => def.handlers?.[handler] === undefined)
-    .map(([kind, handler]) => `${def.name}: follows ${kind} with no handler of its own (${handler})`);
-}
+/** The kinds a screen follows, each with the function that takes the event. */
+export type FollowTable = { readonly [K in FollowKind]?: Handler<FollowArgs[K]> };
 
 /** Whether a read asked for by an event waits for its turn. */
 const PENDING = slotKey((): { read: boolean } => ({ read: false }));

@@ -1,9 +1,9 @@
 import { h, lines } from "./dom.ts";
-import type { ConfirmName } from "./handlers.ts";
+import type { Handler } from "./handlers.ts";
 import { holdFocus, removeCover } from "./overlay-focus.ts";
 import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
-import { statusSeen, timedOut } from "./wait.ts";
+import { endWait } from "./wait.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
 const TIMEOUT_LINES = [
@@ -195,11 +195,11 @@ export interface ConfirmOptions {
   acts?: boolean;
 }
 
-/** `fnc` is called with `data` when the user answers yes. */
+/** `fnc` runs with `data` when the user answers yes. */
 export function warning_confirm_layer(
   ctx: ScreenContext,
   str: string,
-  fnc: ConfirmName,
+  fnc: Handler<string>,
   data?: string,
   opts: ConfirmOptions = {},
 ): void {
@@ -236,7 +236,7 @@ export function warning_confirm_layer(
 export function warning_confirm_do(
   ctx: ScreenContext,
   type: "1" | "2",
-  fnc: ConfirmName,
+  fnc: Handler<string>,
   data: string,
   button?: HTMLElement,
 ): void {
@@ -244,7 +244,7 @@ export function warning_confirm_do(
   ctx.timeout(async () => {
     removeWarningsOnTimer(ctx);
     setWaitingHidden(ctx, false);
-    if (type === "1") await ctx.callHandler(fnc, data);
+    if (type === "1") await fnc(ctx, data);
   }, BUTTON_DELAY_MS);
 }
 
@@ -357,7 +357,7 @@ export function noticeOpen(ctx: ScreenContext): boolean {
 }
 
 export function timeout_error(ctx: ScreenContext): void {
-  timedOut(ctx);
+  endWait(ctx, "timeout");
   removeWarnings(ctx);
   removeWaiting(ctx);
   layer(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
@@ -369,7 +369,7 @@ export function timeout_error(ctx: ScreenContext): void {
  * it awaits no module echo: there the status wait has no other end but a false timeout.
  */
 export function status_loading_off(ctx: ScreenContext): void {
-  statusSeen(ctx);
+  endWait(ctx, "status");
   const mainMode = ctx.name === ROLES.home || (ctx.vars.main === 1 && !ctx.vars.page_option);
   if (mainMode && waitingOpen(ctx)) {
     removeWarnings(ctx);
@@ -378,7 +378,7 @@ export function status_loading_off(ctx: ScreenContext): void {
 }
 
 /** Ends the app through the native bridge; errors of the bridge are of no use to the user. */
-export async function app_exit(ctx: ScreenContext, _arg?: unknown): Promise<void> {
+export async function app_exit(ctx: ScreenContext): Promise<void> {
   try {
     await ctx.services.bridge.coexit();
   } catch {

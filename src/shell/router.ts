@@ -1,7 +1,5 @@
 import { render } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
-import { unhandledFollows } from "./follows.ts";
-import { type Handler, type HandlerName, unhandledEchoes } from "./handlers.ts";
 import { timeout_error } from "./overlays.ts";
 import { type ScreenAddress, type ScreenName, screenName } from "./routes.ts";
 import {
@@ -16,7 +14,7 @@ import { screenSlots } from "./screen-slot.ts";
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous
- * one owned: its layout, timers, queue, poll, overlays and handlers. A screen of a lazy group is
+ * one owned: its layout, timers, queue, poll and overlays. A screen of a lazy group is
  * fetched with its group on its first show.
  */
 export class Router {
@@ -34,7 +32,7 @@ export class Router {
   ) {}
 
   register(...defs: readonly ScreenDef[]): void {
-    for (const def of defs) this.screens.set(checked(def).name, def);
+    for (const def of defs) this.screens.set(def.name, def);
   }
 
   /** Screens fetched when one of them is first shown; a screen registered directly comes first. */
@@ -146,7 +144,7 @@ export class Router {
     if (!load) {
       // A chunk never replaces a screen registered before it (a test's own, or one already there).
       load = group.load().then((defs) => {
-        for (const def of defs) if (!this.screens.has(def.name)) this.screens.set(def.name, checked(def));
+        for (const def of defs) if (!this.screens.has(def.name)) this.screens.set(def.name, def);
       });
       this.loads.set(group, load);
       load.catch(() => this.loads.delete(group));
@@ -184,10 +182,6 @@ export class Router {
     this.host.replaceChildren(root);
     const queue = new ScreenQueue(scheduler, `${def.name}: delayed step`);
     const named = (turn: string) => `${def.name}: ${turn}`;
-    const handlers: Partial<Record<HandlerName, Handler<never>>> = {
-      ...this.services.sharedHandlers,
-      ...def.handlers,
-    };
     let alive = true;
     const own = (start: (done: () => void) => Cancel): Cancel => {
       const done = () => {
@@ -231,12 +225,6 @@ export class Router {
       slot: screenSlots((release) => {
         disposers.add(release);
       }),
-      async callHandler(name, data) {
-        // The name's declaration types the argument; the table holds only that name's handler.
-        const handler = handlers[name] as Handler<typeof data> | undefined;
-        if (!handler) throw new Error(`no handler "${name}" on screen ${def.name}`);
-        if (alive) await handler(ctx, data);
-      },
       later: (fn, turn = "step") => scheduler.run(() => (alive ? fn() : undefined), named(turn)),
       dispose() {
         alive = false;
@@ -249,11 +237,4 @@ export class Router {
     };
     return ctx;
   }
-}
-
-/** A screen whose echo markers or followed kinds name handlers it lacks is a fault of its definition. */
-function checked(def: ScreenDef): ScreenDef {
-  const faults = [...unhandledEchoes(def), ...unhandledFollows(def)];
-  if (faults.length > 0) throw new Error(faults.join("; "));
-  return def;
 }

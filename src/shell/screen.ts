@@ -15,7 +15,7 @@ import type {
 } from "../platform/ports.ts";
 import type { FollowTable } from "./follows.ts";
 import type { ScreenGates } from "./gates.ts";
-import type { EchoTable, HandlerArgs, HandlerName, HandlerTable, SharedHandlers } from "./handlers.ts";
+import type { EchoTable } from "./handlers.ts";
 import type { LaunchNumber } from "./launch-number.ts";
 import type { PushedAlerts } from "./pushed-alerts.ts";
 import type { ScreenAddress, ScreenName } from "./routes.ts";
@@ -23,7 +23,7 @@ import type { Scheduler, Turn } from "./scheduler.ts";
 import type { ScreenQueue } from "./screen-queue.ts";
 import type { SlotKey } from "./screen-slot.ts";
 import type { SettingsStore } from "./settings-store.ts";
-import { NO_WAIT, type Wait, waitSince } from "./wait.ts";
+import { NO_WAIT, type Wait } from "./wait.ts";
 
 /** Flags of the car as the current screen shows them (0 or 1). */
 export interface VehicleState {
@@ -51,10 +51,8 @@ export interface ScreenVars {
   platform: string;
   /** 1 on the main screen and after a main-screen button, resume or the start hand-over. */
   main: 0 | 1;
-  /** What the screen awaits; only `wait.ts` changes it. */
+  /** What the screen awaits, with its waiting clock; only `wait.ts` changes it. */
   wait: Wait;
-  /** The waiting clock: when the awaited request was sent, ms since the epoch; 0 when none. */
-  readonly s_time: number;
   /** False while a message waits for the user's acknowledgement. */
   notify_flag: boolean;
   vehicle: VehicleState;
@@ -77,8 +75,6 @@ export interface Services {
   mapView: MapView;
   geocoder: Geocoder;
   biometric: Biometric;
-  /** Handlers every screen's registry holds besides its own. */
-  sharedHandlers: SharedHandlers;
   /** Steps every screen runs; wired by the composition root. */
   steps: SharedSteps;
   nav: Navigation;
@@ -122,10 +118,9 @@ export interface ScreenDef {
   deviceReady?(ctx: ScreenContext): void | Promise<void>;
   /** A back-key rule of the screen's own, run after the shared one. */
   back?(ctx: ScreenContext): void | Promise<void>;
-  handlers?: HandlerTable;
-  /** The echo markers (`page_option` values) the screen handles, each with its handler's name. */
+  /** The echo markers (`page_option` values) the screen handles, each with the function that takes the echo. */
   echoes?: EchoTable;
-  /** The kinds of event the open screen follows, each with its handler's name. */
+  /** The kinds of event the open screen follows, each with the function that takes the event. */
   follows?: FollowTable;
   /**
    * Marker of a screen that waits for the module's echo of a setting command: its value at
@@ -165,8 +160,6 @@ export interface ScreenContext {
   onDispose(fn: () => void): void;
   /** The screen's own value of the state `key` stands for, made on first use; it goes with the screen. */
   slot<T>(key: SlotKey<T>): T;
-  /** Calls the named handler of this screen's registry; a name nobody registered is an error. */
-  callHandler<K extends HandlerName>(name: K, data: HandlerArgs[K]): Promise<void>;
   /** Runs a step in a later turn (a tap, a reply, a device event), unless the screen has been left by then. */
   later(fn: Turn, turn?: string): void;
 }
@@ -192,9 +185,6 @@ export function initialVars(page_option?: string): ScreenVars {
     platform: "",
     main: 0,
     wait: NO_WAIT,
-    get s_time() {
-      return waitSince(this.wait);
-    },
     notify_flag: true,
     vehicle: initialVehicleState(),
     page_option,

@@ -42,22 +42,19 @@ export function openWait(ctx: ScreenContext, opening: WaitOpening = "reply"): vo
   ctx.vars.wait = waitFor(ctx.vars, opening, ctx.services.scheduler.clock.now());
 }
 
-function close(ctx: ScreenContext): void {
+/**
+ * Why a wait ends: `reply` the reply's handler has what the screen waited for, or nothing more is
+ * awaited after it; `echo` the module's echo (or a position) has reached the screen that waited
+ * for it; `status` a status record has arrived; `timeout` the wait has run out or its exchange
+ * failed, and the caller shows why; `message` a message for the user stops the poll until it is
+ * confirmed; `not sent` the request was never sent, or the screen starts without one.
+ */
+export type WaitEnd = "reply" | "echo" | "status" | "timeout" | "message" | "not sent";
+
+/** Ends the screen's wait; every ending is the same, the reason says which rule ends it. */
+export function endWait(ctx: ScreenContext, _why: WaitEnd): void {
   ctx.vars.wait = NO_WAIT;
 }
-
-/** The reply handler has what the screen waited for, or nothing more is awaited after it. */
-export const replyHandled = close;
-/** The module's echo (or a position) has reached the screen that waited for it. */
-export const echoSeen = close;
-/** A status record has arrived. */
-export const statusSeen = close;
-/** The wait has run out, or its exchange failed; the caller shows why. */
-export const timedOut = close;
-/** A message for the user ends the wait: the poll stops until it is confirmed. */
-export const interrupted = close;
-/** The request was never sent, or the screen starts without one. */
-export const notSent = close;
 
 /** What the poll has just seen: no event, a failed request, or the app in the background. */
 export type Tick = "quiet" | "failed" | "background";

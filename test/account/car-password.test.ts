@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { echo, IMEI, openSetting, PID, save, sentFields } from "../options/setting-fixture.ts";
 import { WAITING } from "../texts.ts";
@@ -82,7 +83,7 @@ describe("car password", () => {
         ["cmd", `CPW${password}`],
       ],
     ]);
-    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, app.clock.now()]);
+    expect([app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([WAITING, app.clock.now()]);
   });
 
   it("No on the question sends nothing", async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { openLocation } from "../location/location-fixture.ts";
 import { DOOR, ENGINE, longPress, PARKED, rec, startLive } from "./live-fixture.ts";
@@ -174,7 +175,7 @@ describe("records that end a wait", () => {
     car.queue({ ...rec("NOTI"), ...fields });
     await app.advance(1000);
     expect(app.waitingText()).toBeUndefined();
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     expect(messages(app)).toEqual(["주기 설정 요청에 실패하였습니다."]);
   });
 });

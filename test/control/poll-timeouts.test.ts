@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
-import { openWait } from "../../src/shell/wait.ts";
+import { openWait, waitSince } from "../../src/shell/wait.ts";
 import { TIMEOUT_LINES, WAITING } from "../texts.ts";
 import {
   ALL_OFF,
@@ -27,7 +27,7 @@ describe("command timeout", () => {
     await app.advanceTo(500, t0);
     await longPress(app, DOOR);
     expect(app.commands()).toEqual(["C04000"]);
-    const sent = app.screen.vars.s_time;
+    const sent = waitSince(app.screen.vars.wait);
     expect(sent).toBe(t0 + 1000);
     await app.advanceTo(31_000, sent);
     expect(app.waitingText()).toBe(WAITING);
@@ -45,7 +45,7 @@ describe("command timeout", () => {
     expect(indicators(app)).toEqual(ALL_OFF);
     expect(shown(app, [...BARS, ...MARKS])).toEqual([]);
     expect(app.screen.vars.vehicle).toMatchObject({ door_lock_flag: 0, engine_flag: 0, trunk_flag: 0 });
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     expect(app.text("#_volt")).toBe("12.6V");
     await app.advanceTo(36_000, sent);
     expect(app.warningLines()).toBeUndefined();
@@ -147,7 +147,7 @@ describe("background clean-up", () => {
     expect(app.waitingText()).toBe(WAITING);
     await app.advanceTo(40_000, sent);
     expect(app.overlays()).toEqual([]);
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     expect(app.store.getVal("comm_flag")).toBe("true");
     expect(app.server.sent(ENDPOINTS.notify).length).toBe(polled);
   });
@@ -159,7 +159,7 @@ describe("background clean-up", () => {
     app.plugin.appState = "0";
     await app.pause();
     await app.advance(40_000);
-    expect(app.screen.vars.s_time).toBe(stamp);
+    expect(waitSince(app.screen.vars.wait)).toBe(stamp);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
-import { openWait } from "../../src/shell/wait.ts";
+import { openWait, waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { WAITING } from "../texts.ts";
 import {
@@ -111,7 +111,7 @@ describe("poll events", () => {
     await app.advance(1000);
     expect(app.waitingText()).toBeUndefined();
     expect(indicators(app).door_active).toBe(true);
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
   });
 
   it("runs one status refresh for all the STAT records of a reply", async () => {
@@ -138,7 +138,7 @@ describe("poll events", () => {
     expect(app.waitingText()).toBeUndefined();
     expect(app.warningLines()).toEqual(lines);
     expect(app.$(".velmora_warning")?.classList.contains("tall")).toBe(tall);
-    expect([app.screen.vars.s_time, app.screen.vars.notify_flag]).toEqual([0, false]);
+    expect([waitSince(app.screen.vars.wait), app.screen.vars.notify_flag]).toEqual([0, false]);
   });
 
   it("shows an alert's text as text", async () => {
@@ -232,34 +232,31 @@ describe("echo and position routing", () => {
     return [
       subScreen("option_startup", {
         page_option: "1",
-        handlers: { startup_return: record("startup_return") },
-        echoes: { "1": "startup_return" },
+        echoes: { "1": record("startup_return") },
       }),
       subScreen("option", {
         page_option: "",
-        handlers: {
-          reserv_command_off2_success: record("reserv_command_off2_success"),
-          reserv_command_on2_success: () => {
+        echoes: {
+          "6": record("reserv_command_off2_success"),
+          "7": function reserv_command_on2_success() {
             throw new Error("broken handler");
           },
         },
-        echoes: { "6": "reserv_command_off2_success", "7": "reserv_command_on2_success" },
       }),
       subScreen("map_1", {
-        handlers: { mapSuccess: record("mapSuccess") },
-        follows: { position: "mapSuccess" },
+        follows: { position: record("mapSuccess") },
       }),
-      subScreen("map_4", { handlers: { mapSuccess: record("mapSuccess") } }),
+      subScreen("map_4", {}),
     ];
   }
 
   it("NOTI on the main screen does nothing and the waiting clock runs on", async () => {
     const { app, car } = await startLive();
     await longPress(app, DOOR);
-    const stamp = app.screen.vars.s_time;
+    const stamp = waitSince(app.screen.vars.wait);
     car.queue(rec("NOTI", { data: "C01610" }));
     await app.advance(1000);
-    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, stamp]);
+    expect([app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([WAITING, stamp]);
   });
 
   it.each([
@@ -276,7 +273,7 @@ describe("echo and position routing", () => {
     car.queue(rec("NOTI", { data: "C01610" }), rec("ACCM"));
     await app.advance(1000);
     expect(calls).toEqual(expected);
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     // A failing handler is reported and does not stop the records after it.
     expect(app.warningLines()).toEqual(["충격이 발생하였습니다."]);
     expect(app.errors.splice(0).map((e) => e.turn)).toEqual(reported);
@@ -292,7 +289,7 @@ describe("echo and position routing", () => {
     expect(calls).toEqual([
       ["mapSuccess", { lat: "37.4979462", lon: "127.0276368", regdate: "2026-12-22", regtime: "09:00:05" }],
     ]);
-    expect([app.overlays(), app.screen.vars.s_time]).toEqual([[], 0]);
+    expect([app.overlays(), waitSince(app.screen.vars.wait)]).toEqual([[], 0]);
   });
 
   it("GPSR away from map_1 only removes the overlays", async () => {
@@ -303,6 +300,6 @@ describe("echo and position routing", () => {
     openWait(app.screen);
     car.queue(rec("GPSR", { data: "37.49,127.02", time: "2026-12-22,09:00:05" }));
     await app.advance(1000);
-    expect([calls, app.overlays(), app.screen.vars.s_time]).toEqual([[], [], stamp]);
+    expect([calls, app.overlays(), waitSince(app.screen.vars.wait)]).toEqual([[], [], stamp]);
   });
 });

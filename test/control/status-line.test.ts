@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ageText } from "../../src/control/status-age.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { WAITING } from "../texts.ts";
 import { DOOR, ENGINE, rec, startLive } from "./live-fixture.ts";
@@ -84,12 +85,12 @@ describe("the trail of this visit's commands", () => {
     const { app, car } = await startLive();
     await app.advance(START_QUEUE_MS);
     await app.hold(DOOR, 500);
-    const sent = app.screen.vars.s_time;
+    const sent = waitSince(app.screen.vars.wait);
     car.status = { ...car.status, temp: "+23.5" };
     car.queue(rec("STAT"));
     await app.advance(5000);
     expect(app.text("#_ondo")).toBe("+23.5˚C");
-    expect([trail(app), app.waitingText(), app.screen.vars.s_time]).toEqual([
+    expect([trail(app), app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([
       [["문 열림", OUTCOME.sent]],
       WAITING,
       sent,

@@ -3,7 +3,7 @@ import { stat_update } from "../../src/control/status-refresh.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
-import { openWait } from "../../src/shell/wait.ts";
+import { openWait, waitSince } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { WAITING } from "../texts.ts";
 import {
@@ -224,11 +224,11 @@ describe("status refresh and the waiting overlay", () => {
     car.queue(rec("STAT"));
     await app.advance(1000);
     expect(app.waitingText()).toBe(ENGINE_START);
-    expect(app.screen.vars.s_time).not.toBe(0);
+    expect(waitSince(app.screen.vars.wait)).not.toBe(0);
     car.status = { ...PARKED, rstart: "1", door: "0", start_state: "1" };
     car.queue(rec("STAT"));
     await app.advance(1000);
-    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([undefined, 0]);
+    expect([app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([undefined, 0]);
   });
 
   it.each([
@@ -295,13 +295,13 @@ describe("status refresh on other screens", () => {
     car.status = { unrelated: "1" };
     car.queue(rec("STAT"));
     await app.advance(1000);
-    expect([app.waitingText(), app.screen.vars.s_time]).toEqual([undefined, 0]);
+    expect([app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([undefined, 0]);
   });
 
   it("a screen's status hook runs once the record has ended its wait, and never on a screen without page_option", async () => {
     const seen: [string, boolean, number][] = [];
     const hook = (ctx: ScreenContext) => {
-      seen.push([ctx.name, ctx.root.querySelector(".velmora_loader_box") !== null, ctx.vars.s_time]);
+      seen.push([ctx.name, ctx.root.querySelector(".velmora_loader_box") !== null, waitSince(ctx.vars.wait)]);
     };
     const { app, car } = await startLive({
       screen: "option_p_impact",

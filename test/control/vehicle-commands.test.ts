@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { GATE_WARNING, TIMEOUT_LINES, WAITING } from "../texts.ts";
 import { startLive } from "./live-fixture.ts";
@@ -48,7 +49,7 @@ describe("a command the server fails", () => {
     const { app } = await onMain();
     app.server.on(ENDPOINTS.command, { status: 500 });
     await app.hold(BUTTON.door, 500);
-    expect([app.waitingText(), app.warningLines(), app.screen.vars.s_time]).toEqual([
+    expect([app.waitingText(), app.warningLines(), waitSince(app.screen.vars.wait)]).toEqual([
       undefined,
       TIMEOUT_LINES,
       0,
@@ -154,7 +155,7 @@ describe("a hold while the car's state is unknown", () => {
       await app.advanceTo(500, t0);
       await app.hold(BUTTON[button], 500);
       expect(app.commands()).toEqual([first]);
-      const sent = app.screen.vars.s_time;
+      const sent = waitSince(app.screen.vars.wait);
       await app.advanceTo(32_000, sent);
       expect(app.text("#door_state_word")).toBe("확인 불가");
       await app.advance(4000);
@@ -221,7 +222,11 @@ describe("vehicle control switched off in the options", () => {
       await app.answer("yes");
     }
     expect(app.warningLines()).toEqual(GATE_WARNING);
-    expect([app.waitingText(), app.screen.vars.main, app.screen.vars.s_time]).toEqual([undefined, 0, 0]);
+    expect([app.waitingText(), app.screen.vars.main, waitSince(app.screen.vars.wait)]).toEqual([
+      undefined,
+      0,
+      0,
+    ]);
     await app.advance(2000);
     expect([app.warningLines(), app.commands()]).toEqual([undefined, []]);
   });

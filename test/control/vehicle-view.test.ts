@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { stat_update } from "../../src/control/status-refresh.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
 import { DOOR, ENGINE, longPress, rec, startLive } from "./live-fixture.ts";
 import { START_QUEUE_MS } from "./main-fixture.ts";
@@ -27,7 +28,7 @@ describe("states the app can no longer vouch for", () => {
     await app.advanceTo(500, t0);
     expect(words(app)).toEqual({ 경보음: "울림", 트렁크: "열림", 도어: "열림", 비상등: "켜짐" });
     await longPress(app, DOOR);
-    const sent = app.screen.vars.s_time;
+    const sent = waitSince(app.screen.vars.wait);
     await app.advanceTo(31_000, sent);
     expect(dimmed(app)).toBe(false);
     await app.advanceTo(32_000, sent);
@@ -267,7 +268,7 @@ describe("what a screen reader hears of the engine and the signal", () => {
     const { app, t0 } = await startLive({ status: UNLOCKED });
     await app.advanceTo(500, t0);
     await longPress(app, DOOR);
-    await app.advanceTo(32_000, app.screen.vars.s_time);
+    await app.advanceTo(32_000, waitSince(app.screen.vars.wait));
     expect([engineName(app), signal(app)]).toEqual(["ENGINE START/STOP 확인 불가", "신호 세기 확인 불가"]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import { rec } from "../control/live-fixture.ts";
 import { BUTTON, onMain } from "../control/main-fixture.ts";
 import type { TestApp } from "../harness.ts";
@@ -30,7 +31,7 @@ describe("location hub", () => {
     await app.advance(1000);
     expect(app.overlays()).toEqual([]);
     expect(app.store.getVal("map_page")).toBe("false");
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     await toCurrentPositionAndBack(app);
     expect(periodRequests(app)).toHaveLength(1);
     expect(app.overlays()).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import { PARKED } from "../car-data.ts";
 import { WAITING } from "../texts.ts";
 import {
@@ -52,11 +53,11 @@ describe("impact detection settings", () => {
         ["upflag", "true"],
       ],
     ]);
-    expect([app.waitingText(), app.screen.vars.s_time, app.store.getVal("p_impact_level_ajax")]).toEqual([
-      WAITING,
-      app.clock.now(),
-      "on",
-    ]);
+    expect([
+      app.waitingText(),
+      waitSince(app.screen.vars.wait),
+      app.store.getVal("p_impact_level_ajax"),
+    ]).toEqual([WAITING, app.clock.now(), "on"]);
   });
 
   it("OFF sends C20000; the car's report hides the impact mark and opens the options without a message", async () => {
@@ -96,11 +97,11 @@ describe("impact detection settings", () => {
 
   it("a report of another level ends nothing: the screen waits for the level sent, then leaves", async () => {
     const { app, car } = await saveLevel("3", { p_impact_level_val: "1" });
-    const answered = app.screen.vars.s_time;
+    const answered = waitSince(app.screen.vars.wait);
     car.status = { ...PARKED, parking_impact_level: "1", temp: "+25.0" };
     car.queue(rec("STAT"));
     await app.advance(2000);
-    expect([app.screenName, app.waitingText(), app.screen.vars.s_time]).toEqual([
+    expect([app.screenName, app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([
       "option_p_impact",
       WAITING,
       answered,

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import type { SettingKey } from "../../src/shell/settings-schema.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { WAITING } from "../texts.ts";
 import { onScreen, rec, screenRequests, stored, switchOn } from "./options-fixture.ts";
@@ -228,7 +229,7 @@ describe("the auto door switch", () => {
     expect(screenRequests(app, since)).toEqual([COMMAND(cmd, "16")]);
     expect(app.waitingText()).toBe(WAITING);
     expect(app.screen.vars.page_option).toBe("16");
-    expect(app.screen.vars.s_time).toBe(app.clock.now());
+    expect(waitSince(app.screen.vars.wait)).toBe(app.clock.now());
     // The answer does not move the switch; the module's report does.
     expect(switchOn(app, "autodoor")).toBe(autoDoor === "1");
   });
@@ -238,7 +239,7 @@ describe("the auto door switch", () => {
     await app.tap("#autodoor");
     car.queue(rec("NOTI", { data: "CAD100" }));
     await app.advance(1000);
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     expect(app.waitingText()).toBeDefined();
     // The car kept the function on: the report, not the tap, decides.
     car.queue(rec("STAT"));
@@ -250,7 +251,7 @@ describe("the auto door switch", () => {
   it("with no answer the timeout shows on the first tick after 30 s", async () => {
     const { app } = await onScreen("option", { status: { auto_door: "1" } });
     await app.tap("#autodoor");
-    const sent = app.screen.vars.s_time;
+    const sent = waitSince(app.screen.vars.wait);
     // Poll ticks fall on whole seconds after the screen's start; find the first past 30 s.
     let t = app.clock.now();
     while (t - sent <= 30_000) {
@@ -295,7 +296,7 @@ describe("a command of the options screen refused by the server", () => {
     });
     await app.tap(control);
     expect(app.server.sent(ENDPOINTS.command)).toHaveLength(1);
-    expect([app.warningLines(), app.waitingText(), app.screen.vars.s_time]).toEqual([
+    expect([app.warningLines(), app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([
       [message],
       undefined,
       0,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import { WAITING } from "../texts.ts";
 import {
   choiceTexts,
@@ -154,7 +155,7 @@ describe("remote-start settings", () => {
     async (row) => {
       const { app, car } = await sendChoice(row);
       expect(sentFields(app, ENDPOINTS.command)).toEqual([row.command]);
-      expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, app.clock.now()]);
+      expect([app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([WAITING, app.clock.now()]);
       await echo(app, car, row.command.find(([k]) => k === "cmd")![1]);
       expect(app.warningLines()).toEqual([row.done]);
       await app.advance(2299);
@@ -168,11 +169,11 @@ describe("remote-start settings", () => {
     "$screen ends its wait on the echo alone: a state report meanwhile ends nothing",
     async (row) => {
       const { app, car } = await sendChoice(row);
-      const answered = app.screen.vars.s_time;
+      const answered = waitSince(app.screen.vars.wait);
       car.status = { ...car.status, temp: "+25.0" };
       car.queue(rec("STAT"));
       await app.advance(1000);
-      expect([app.waitingText(), app.screen.vars.s_time]).toEqual([WAITING, answered]);
+      expect([app.waitingText(), waitSince(app.screen.vars.wait)]).toEqual([WAITING, answered]);
       await echo(app, car, row.command.find(([k]) => k === "cmd")![1]);
       expect(app.warningLines()).toEqual([row.done]);
     },
@@ -182,7 +183,7 @@ describe("remote-start settings", () => {
     const { app, car } = await openSetting("option_after");
     await save(app);
     await app.answer("yes");
-    const answered = app.screen.vars.s_time;
+    const answered = waitSince(app.screen.vars.wait);
     car.queue(rec("STAT"));
     await app.advanceTo(30_000, answered);
     expect(app.waitingText()).toBe(WAITING);
@@ -281,7 +282,7 @@ describe("the member record as read", () => {
     ["lost on the way", { fault: "network" as const }, []],
   ])("a read %s says it failed and never ends in a timeout", async (_case, member, overlays) => {
     const { app } = await openSetting("option_after", { member });
-    expect([shownChoice(app, "after_time"), app.overlays(), app.screen.vars.s_time]).toEqual([
+    expect([shownChoice(app, "after_time"), app.overlays(), waitSince(app.screen.vars.wait)]).toEqual([
       "불러오지 못했습니다",
       overlays,
       0,
@@ -365,18 +366,17 @@ describe("a setting command", () => {
     // The start time read is 10분: the legal warning stands first.
     await app.advance(2300);
     await app.answer("yes");
-    expect([app.overlays(), app.screen.vars.s_time]).toEqual([[["Warning", text]], 0]);
+    expect([app.overlays(), waitSince(app.screen.vars.wait)]).toEqual([[["Warning", text]], 0]);
   });
 
   it.each([
-    ["option_startup", "startup_set_layout", "시동시간을 설정 하시겠습니까?"],
-    ["option_after", "after_set_layout", "후열 시간을 설정하시겠습니까?"],
-    ["option_low", "low_set_layout", "저전압 시동을 설정 하시겠습니까?"],
-  ] as const)("%s reads through init and saves through %s", async (screen, setLayout, question) => {
+    ["option_startup", "시동시간을 설정 하시겠습니까?"],
+    ["option_after", "후열 시간을 설정하시겠습니까?"],
+    ["option_low", "저전압 시동을 설정 하시겠습니까?"],
+  ] as const)("%s reads once at its start and asks its own question on SAVE", async (screen, question) => {
     const { app } = await openSetting(screen);
-    await app.screen.callHandler("init", undefined);
-    expect(app.server.sent(ENDPOINTS.member)).toHaveLength(2);
-    await app.screen.callHandler(setLayout, undefined);
+    expect(app.server.sent(ENDPOINTS.member)).toHaveLength(1);
+    await save(app);
     await app.advance(2300);
     expect(app.warningLines()).toEqual([question]);
   });
@@ -387,7 +387,10 @@ describe("a setting command", () => {
     });
     await save(app);
     await app.answer("yes");
-    expect([app.overlays(), app.screen.vars.s_time]).toEqual([[["Warning", "지원하지 않는 명령입니다."]], 0]);
+    expect([app.overlays(), waitSince(app.screen.vars.wait)]).toEqual([
+      [["Warning", "지원하지 않는 명령입니다."]],
+      0,
+    ]);
     await app.advance(31_000);
     expect(app.overlays()).toEqual([]);
   });
@@ -403,10 +406,11 @@ describe("a setting command", () => {
   });
 
   it("an echo that is no text counts as a wrong one", async () => {
-    const { app } = await openSetting("option_after");
+    const { app, car } = await openSetting("option_after");
     await save(app);
     await app.answer("yes");
-    await app.screen.callHandler("after_return", 60);
+    car.queue({ ...rec("NOTI"), data: 60 });
+    await app.advance(1000);
     expect(app.warningLines()).toEqual([FAILED]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
 import { onScreen, screenRequests } from "./options-fixture.ts";
@@ -67,7 +68,7 @@ describe("the schedule editor", () => {
         ],
       ],
     ]);
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     expect(
       app.$$("#reserv_hour_1 option").map((o) => [o.textContent, (o as HTMLOptionElement).value]),
     ).toEqual(

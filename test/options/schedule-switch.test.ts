@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
 import { WAITING } from "../texts.ts";
@@ -89,7 +90,7 @@ describe("the scheduled start switch", () => {
       reply: withSchedule(SCHEDULE.week, SCHEDULE.stime),
     });
     await app.tap("#reserv_fnc");
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
     await app.tap("#all_fnc");
     expect([switchOn(app, "all_fnc"), app.store.getVal("all_fnc")]).toEqual([true, "on"]);
     expect(screenRequests(app).map(([, f]) => f[0]![1])).not.toContain("set");
@@ -106,7 +107,7 @@ describe("the scheduled start switch", () => {
       [ENDPOINTS.reservstart, "get"],
       [ENDPOINTS.reservstart, "set"],
     ]);
-    expect([app.screen.vars.s_time, app.screen.vars.page_option]).toEqual([0, ""]);
+    expect([waitSince(app.screen.vars.wait), app.screen.vars.page_option]).toEqual([0, ""]);
     expect(stored(app, ...KEYS, "reserv_week", "reserv_stime")).toEqual({
       reserv_fnc: "off",
       app_reserv_fnc: "off",
@@ -150,7 +151,7 @@ describe("the scheduled start switch", () => {
       ],
     ]);
     expect(app.waitingText()).toBe(WAITING);
-    expect(app.screen.vars.s_time).toBe(app.clock.now());
+    expect(waitSince(app.screen.vars.wait)).toBe(app.clock.now());
     car.queue(rec("NOTI", { data: echo }));
     await app.advance(1000);
     expect(app.warningLines()).toEqual([message]);
@@ -271,7 +272,7 @@ describe("opening the options screen", () => {
         ],
       ],
     ]);
-    expect(app.screen.vars.s_time).toBe(0);
+    expect(waitSince(app.screen.vars.wait)).toBe(0);
   });
 
   it.each([

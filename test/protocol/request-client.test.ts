@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { parseEnvelope } from "../../src/protocol/envelope.ts";
 import { ajaxData } from "../../src/protocol/request-client.ts";
-import { notSent, openWait } from "../../src/shell/wait.ts";
+import type { ScreenContext } from "../../src/shell/screen.ts";
+import { endWait, openWait, waitSince } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
@@ -16,7 +17,7 @@ async function onProbe(settings: Record<string, string> = {}, reply?: Reply) {
     extraScreens: [probe.def],
     server: (s) => reply && s.on(ENDPOINTS.command, reply),
   });
-  return { app, calls: probe.calls, ctx: app.screen };
+  return { app, calls: probe.calls, ok: probe.record("probe_ok"), record: probe.record, ctx: app.screen };
 }
 
 describe("ajaxData", () => {
@@ -47,13 +48,13 @@ describe("ajaxData", () => {
   ] as const)(
     "handler %s waiting %s with main %i: stamped %s, waiting overlay %s",
     async (fnc, wait, main, stamped, waiting) => {
-      const { app, ctx } = await onProbe({}, { delayMs: 5000, reply: { flag: true } });
+      const { app, ctx, record } = await onProbe({}, { delayMs: 5000, reply: { flag: true } });
       ctx.vars.main = main;
-      notSent(ctx);
+      endWait(ctx, "not sent");
       const sent = app.clock.now();
-      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, fnc, false, wait);
+      void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, fnc && record(fnc), false, wait);
       await app.settle();
-      expect(ctx.vars.s_time).toBe(stamped ? sent : 0);
+      expect(waitSince(ctx.vars.wait)).toBe(stamped ? sent : 0);
       expect(app.waitingText()).toBe(waiting);
     },
   );
@@ -63,37 +64,39 @@ describe("ajaxData", () => {
     ["answer", false],
   ] as const)("a request waiting for its %s hands its handler a wait still open: %s", async (wait, open) => {
     const seen: number[] = [];
-    const probe = probeScreen("probe", { handlers: { probe_ok: (c) => void seen.push(c.vars.s_time) } });
+    const probe = probeScreen("probe");
     const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
     const sent = app.clock.now();
-    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, "probe_ok", false, wait);
-    expect([seen, app.screen.vars.s_time]).toEqual([[open ? sent : 0], open ? sent : 0]);
+    const probe_ok = (c: ScreenContext) => void seen.push(waitSince(c.vars.wait));
+    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, probe_ok, false, wait);
+    expect([seen, waitSince(app.screen.vars.wait)]).toEqual([[open ? sent : 0], open ? sent : 0]);
   });
 
   it("a handler that sends the next command keeps the wait it opened after an answered request", async () => {
-    const probe = probeScreen("probe", { handlers: { probe_ok: (c) => openWait(c) } });
+    const probe = probeScreen("probe");
     const app = await startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
     await app.advance(700);
     const reopened = app.clock.now();
-    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, "probe_ok", false, "answer");
-    expect(app.screen.vars.s_time).toBe(reopened);
+    const probe_ok = (c: ScreenContext) => openWait(c);
+    await ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, probe_ok, false, "answer");
+    expect(waitSince(app.screen.vars.wait)).toBe(reopened);
   });
 
   it("calls the named handler with the whole envelope before it returns, and leaves the waiting overlay", async () => {
-    const { app, ctx, calls } = await onProbe({}, { flag: false, msg: "실패", response: [1] });
+    const { app, ctx, calls, ok } = await onProbe({}, { flag: false, msg: "실패", response: [1] });
     ctx.vars.main = 1;
-    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, ok);
     expect(calls).toEqual([["probe_ok", { flag: false, msg: "실패", response: [1] }]]);
     expect(app.waitingText()).toBe(WAITING);
   });
 
   it("refuses a gated request while vehicle control is off: warning, nothing sent, no stamp left", async () => {
-    const { app, ctx, calls } = await onProbe({ all_fnc: "off" });
+    const { app, ctx, calls, ok } = await onProbe({ all_fnc: "off" });
     ctx.vars.main = 1;
-    await ajaxData(ctx, ENDPOINTS.command, { gb: "new", cmd: "C01000" }, "probe_ok", true);
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new", cmd: "C01000" }, ok, true);
     expect(app.server.sent(ENDPOINTS.command)).toEqual([]);
     expect(calls).toEqual([]);
-    expect([ctx.vars.main, ctx.vars.s_time]).toEqual([0, 0]);
+    expect([ctx.vars.main, waitSince(ctx.vars.wait)]).toEqual([0, 0]);
     expect(app.warningLines()).toEqual(GATE_WARNING);
     expect(app.waitingText()).toBeUndefined();
     await app.advance(2000);
@@ -112,12 +115,12 @@ describe("ajaxData", () => {
     ["an HTTP error", { status: 500, body: '{"flag":true}' }],
     ["no connection", { fault: "network" }],
   ])("on %s calls no handler; silent without a wait, else the wait ends at once", async (_name, reply) => {
-    const { app, ctx, calls } = await onProbe({}, reply);
-    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+    const { app, ctx, calls, ok } = await onProbe({}, reply);
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, ok);
     expect([calls, app.overlays()]).toEqual([[], []]);
     ctx.vars.main = 1;
-    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
-    expect([calls, app.waitingText(), app.warningLines(), ctx.vars.s_time]).toEqual([
+    await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, ok);
+    expect([calls, app.waitingText(), app.warningLines(), waitSince(ctx.vars.wait)]).toEqual([
       [],
       undefined,
       TIMEOUT_LINES,
@@ -132,24 +135,24 @@ describe("ajaxData", () => {
   ])(
     "on %s behind the waiting overlay ends the wait at once with the timeout overlay",
     async (_name, reply) => {
-      const { app, ctx, calls } = await onProbe({}, reply);
+      const { app, ctx, calls, ok } = await onProbe({}, reply);
       ctx.vars.main = 1;
-      await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+      await ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, ok);
       expect(app.waitingText()).toBeUndefined();
       expect(app.overlays()[0]?.slice(0, 2)).toEqual(["Error", TIMEOUT_LINE]);
-      expect([calls, ctx.vars.s_time]).toEqual([[], 0]);
+      expect([calls, waitSince(ctx.vars.wait)]).toEqual([[], 0]);
     },
   );
 
   it("shows the timeout overlay when the request's time limit runs out, to the millisecond", async () => {
-    const { app, ctx, calls } = await onProbe({}, { fault: "hang" });
+    const { app, ctx, calls, ok } = await onProbe({}, { fault: "hang" });
     ctx.vars.main = 1;
-    void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, "probe_ok");
+    void ajaxData(ctx, ENDPOINTS.command, { gb: "new" }, ok);
     await app.advance(19_999);
     expect(app.waitingText()).toBe(WAITING);
     await app.advance(1);
     expect(app.overlays()[0]?.[0]).toBe("Error");
-    expect([calls, ctx.vars.s_time]).toEqual([[], 0]);
+    expect([calls, waitSince(ctx.vars.wait)]).toEqual([[], 0]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/shell/wait.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
@@ -73,7 +74,7 @@ describe("home button", () => {
   ])("a %s request leaves the user where they are, without a message", async (_name, reply) => {
     const app = await onSubScreen(5000, reply);
     await app.tap(".footer .btn_home");
-    expect([app.screenName, app.overlays(), app.screen.vars.s_time]).toEqual(["data_list", [], 0]);
+    expect([app.screenName, app.overlays(), waitSince(app.screen.vars.wait)]).toEqual(["data_list", [], 0]);
     // A press within 3 s of that try goes home without asking again.
     await app.advance(2000);
     await app.tap(".footer .btn_home");

@@ -181,10 +181,10 @@ async function actingScreen(outcome: Outcome) {
     ready(ctx) {
       longPress(ctx, ctx.root.querySelector<HTMLElement>("#hold")!, () => {
         if (outcome === "moves") go_sub(ctx, "next", false);
-        else if (outcome === "opens a dialog") warning_confirm_layer(ctx, "진행하시겠습니까?", "answered");
+        else if (outcome === "opens a dialog")
+          warning_confirm_layer(ctx, "진행하시겠습니까?", () => void taps.push("예"));
       });
     },
-    handlers: { answered: () => void taps.push("예") },
   };
   const next: ScreenDef = { name: "next", layout: () => tapButton("there") };
   const app = await startApp({ settings: REGISTERED, screen: "press", extraScreens: [press, next] });

@@ -30,7 +30,7 @@ describe("focus and overlays", () => {
   it.each<[string, (ctx: ScreenContext) => void, string]>([
     [
       "a confirmation: its yes button",
-      (ctx) => warning_confirm_layer(ctx, "진행하시겠습니까?", "probe_ok"),
+      (ctx) => warning_confirm_layer(ctx, "진행하시겠습니까?", () => {}),
       ".btn_yes",
     ],
     ["an alert: its OK button", (ctx) => warning_ok_layer(ctx, "충격이 감지되었습니다."), ".btn_ok"],
@@ -44,7 +44,7 @@ describe("focus and overlays", () => {
 
   it("keeps Tab inside a confirmation, both ways", async () => {
     const { app, ctx } = await withOpener();
-    warning_confirm_layer(ctx, "진행하시겠습니까?", "probe_ok");
+    warning_confirm_layer(ctx, "진행하시겠습니까?", () => {});
     const [yes, no] = [app.$(".btn_yes"), app.$(".btn_no")];
     tab();
     (focused() === yes ? no : yes)?.focus();
@@ -77,7 +77,7 @@ describe("focus and overlays", () => {
     const opener = document.createElement("button");
     app.screen.root.append(opener);
     opener.focus();
-    warning_confirm_layer(app.screen, "진행하시겠습니까?", "probe_ok", "1", { acts: true });
+    warning_confirm_layer(app.screen, "진행하시겠습니까?", probe.record("probe_ok"), "1", { acts: true });
     const esc = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
     focused()?.dispatchEvent(esc);
     await app.advance(100);

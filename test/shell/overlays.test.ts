@@ -11,7 +11,7 @@ import {
 } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
-import { openWait } from "../../src/shell/wait.ts";
+import { openWait, waitSince } from "../../src/shell/wait.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 import { STATUS_WAITING, TIMEOUT_LINES, WAITING } from "../texts.ts";
@@ -19,7 +19,7 @@ import { STATUS_WAITING, TIMEOUT_LINES, WAITING } from "../texts.ts";
 async function onProbe(name: ScreenName = "probe") {
   const probe = probeScreen(name);
   const app = await startApp({ settings: REGISTERED, screen: name, extraScreens: [probe.def] });
-  return { app, calls: probe.calls, ctx: app.screen };
+  return { app, calls: probe.calls, record: probe.record, ctx: app.screen };
 }
 
 describe("overlays", () => {
@@ -60,9 +60,9 @@ describe("overlays", () => {
   ] as const)(
     "a confirmation over the waiting overlay answered %s leaves the waiting overlay",
     async (answer, calls) => {
-      const { app, ctx, calls: seen } = await onProbe();
+      const { app, ctx, calls: seen, record } = await onProbe();
       wait_layer(ctx);
-      warning_confirm_layer(ctx, "삭제하시겠습니까?", "probe_ok", "7");
+      warning_confirm_layer(ctx, "삭제하시겠습니까?", record("probe_ok"), "7");
       expect(app.waitingText()).toBeUndefined();
       await app.tap(answer === "1" ? "[aria-label='예']" : "[aria-label='아니오']");
       await app.advance(99);
@@ -119,7 +119,7 @@ describe("overlays", () => {
     openWait(ctx);
     wait_layer(ctx);
     timeout_error(ctx);
-    expect(ctx.vars.s_time).toBe(0);
+    expect(waitSince(ctx.vars.wait)).toBe(0);
     expect(app.overlays()).toEqual([["Error", ...TIMEOUT_LINES]]);
     await app.advance(3000);
     warning_ok_layer(ctx, "나중");
@@ -169,7 +169,7 @@ describe("overlays", () => {
     wait_layer(ctx);
     openWait(ctx);
     status_loading_off(ctx);
-    expect(ctx.vars.s_time).toBe(0);
+    expect(waitSince(ctx.vars.wait)).toBe(0);
     expect(app.waitingText() === undefined).toBe(removed);
   });
 });

@@ -7,15 +7,13 @@ import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
 async function onProbe() {
-  const probe = probeScreen("probe", {
-    handlers: {
-      probe_fails: () => {
-        throw new Error("고장");
-      },
-    },
-  });
+  const probe = probeScreen("probe");
   return startApp({ settings: REGISTERED, screen: "probe", extraScreens: [probe.def] });
 }
+
+const probe_fails = () => {
+  throw new Error("고장");
+};
 
 describe("errors of turns", () => {
   it("the app reports each on the console with the turn it came from, and goes on", async () => {
@@ -39,17 +37,9 @@ describe("errors of turns", () => {
     spy.mockRestore();
   });
 
-  it("a handler named by nobody is an error of the turn that called it, on the screen it was called on", async () => {
-    const app = await onProbe();
-    // @ts-expect-error handler "nobody_success" is on no screen: what the type check stops, the run-time check reports
-    app.screen.later(() => app.screen.callHandler("nobody_success", {}), "tap");
-    await app.settle();
-    expect(app.expectError('no handler "nobody_success"').turn).toBe("probe: tap");
-  });
-
   it("a reply handler that throws is reported with the turn of the request", async () => {
     const app = await onProbe();
-    app.screen.later(() => ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, "probe_fails"), "tap door");
+    app.screen.later(() => ajaxData(app.screen, ENDPOINTS.command, { gb: "new" }, probe_fails), "tap door");
     await app.settle();
     expect(app.expectError("고장").turn).toBe("probe: tap door");
     expect(app.errors).toEqual([]);
