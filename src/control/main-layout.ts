@@ -4,8 +4,9 @@ import { logo, mark } from "../shell/icons.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { HOLD_HINT } from "./hold-hint.ts";
 import { SIGNAL_BARS } from "./indicators.ts";
+import { titleOf } from "./main-actions.ts";
 import { ART, art, DIAL } from "./main-artwork.ts";
-import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton, titleOf } from "./main-buttons.ts";
+import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton } from "./main-buttons.ts";
 import { AWAITING_WORD, signalName, stateWordId } from "./vehicle-view.ts";
 
 /** Room the window keeps for the logo above the panel and the readings, status line and bar below it. */

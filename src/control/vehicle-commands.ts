@@ -121,52 +121,48 @@ export async function alram_do(ctx: ScreenContext, arg: string): Promise<void> {
 /** The two commands of a state button whose state is not known, as the user is asked to pick. */
 type PairChoice = readonly [Answer, Answer];
 
-/**
- * The pair of a state button for a choice in words, when the app does not know which one the
- * state calls for; the trunk has only its one command, which its own question asks about.
- */
-export function commandPair(
-  ctx: ScreenContext,
-  idx: string,
-): { question: string; pair: PairChoice } | undefined {
-  const send = (code: string) => () => sendCommand(ctx, code);
-  switch (idx) {
-    case "5":
-      return {
-        question: "문을 잠글까요, 열까요?",
-        pair: [
-          { label: "잠그기", run: send(DOOR_LOCK) },
-          { label: "열기", run: send(DOOR_UNLOCK) },
-        ],
-      };
-    case "6":
-      return {
-        question: "비상등을 켤까요, 끌까요?",
-        pair: [
-          { label: "켜기", run: send(HAZARD_ON) },
-          { label: "끄기", run: send(HAZARD_OFF) },
-        ],
-      };
-    case "7":
-      return {
-        question: "시동을 걸까요, 끌까요?",
-        pair: [
-          { label: "시동 걸기", run: () => engineStart(ctx) },
-          { label: "시동 끄기", run: send(ENGINE_STOP) },
-        ],
-      };
-    case "9":
-      return {
-        question: "경보음을 울릴까요, 끌까요?",
-        pair: [
-          { label: "울리기", run: send(SIREN_ON) },
-          { label: "끄기", run: send(SIREN_OFF) },
-        ],
-      };
-    default:
-      return undefined;
-  }
+/** A choice in words between a state button's two commands. */
+export interface CommandChoice {
+  question: string;
+  pair: PairChoice;
 }
+
+const send = (ctx: ScreenContext, code: string) => () => sendCommand(ctx, code);
+
+// For when the app does not know which command the state calls for; the trunk has only its one
+// command, which its own question asks about.
+
+export const doorChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "문을 잠글까요, 열까요?",
+  pair: [
+    { label: "잠그기", run: send(ctx, DOOR_LOCK) },
+    { label: "열기", run: send(ctx, DOOR_UNLOCK) },
+  ],
+});
+
+export const emergencyChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "비상등을 켤까요, 끌까요?",
+  pair: [
+    { label: "켜기", run: send(ctx, HAZARD_ON) },
+    { label: "끄기", run: send(ctx, HAZARD_OFF) },
+  ],
+});
+
+export const engineChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "시동을 걸까요, 끌까요?",
+  pair: [
+    { label: "시동 걸기", run: () => engineStart(ctx) },
+    { label: "시동 끄기", run: send(ctx, ENGINE_STOP) },
+  ],
+});
+
+export const sirenChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "경보음을 울릴까요, 끌까요?",
+  pair: [
+    { label: "울리기", run: send(ctx, SIREN_ON) },
+    { label: "끄기", run: send(ctx, SIREN_OFF) },
+  ],
+});
 
 const TRUNK_CANNOT_CLOSE = ["트렁크는 원격으로 닫을 수 없습니다.", "차량에서 직접 닫아 주세요."] as const;
 
