@@ -3,6 +3,7 @@ import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { statusSeen } from "../shell/wait.ts";
+import { markWaiting, waitingMark } from "../shell/waiting-overlay.ts";
 import {
   door_img_set,
   emergency_img_set,
@@ -16,7 +17,7 @@ import { noteEngineRun } from "./run-time.ts";
 import { tempText, voltText } from "./status-format.ts";
 import type { StatusRecord } from "./status-record.ts";
 import { drawVoltage, signalName } from "./vehicle-view.ts";
-import { caronMark, clearOverlays, ENGINE_START_TEXT, setCaron } from "./waiting.ts";
+import { clearOverlays, ENGINE_START_TEXT } from "./waiting.ts";
 
 const MAX_BARS = 5;
 
@@ -54,9 +55,9 @@ function engineStartTracking(ctx: ScreenContext, rstart: string, ends: boolean):
   if (known === undefined || known === "" || known === "undefined") store.setVal("st_rstart", rstart);
   if (store.getVal("st_rstart") === "0" && rstart === "1") {
     vehicle.stat_loding = 1;
-    setCaron(ctx, "1", ENGINE_START_TEXT);
+    markWaiting(ctx, "1", ENGINE_START_TEXT);
   } else if (ends) {
-    setCaron(ctx, "0");
+    markWaiting(ctx, "0");
     vehicle.stat_loding = 0;
     status_loading_off(ctx);
   }
@@ -75,7 +76,7 @@ function signalBars(ctx: ScreenContext, rssi: string, online: boolean): void {
 
 function autoDoor(ctx: ScreenContext, flag: string, ends: boolean): void {
   const on = flag !== "0";
-  if (ends && (on ? ctx.vars.vehicle.stat_loding === 0 : caronMark(ctx) === "0")) status_loading_off(ctx);
+  if (ends && (on ? ctx.vars.vehicle.stat_loding === 0 : waitingMark(ctx) === "0")) status_loading_off(ctx);
   setAutodoorSwitch(ctx, on);
   showMark(ctx, "option_bt", on);
 }
@@ -134,7 +135,7 @@ export function applyStatus(ctx: ScreenContext, r: StatusRecord, ends: boolean):
   echoScreen(ctx, r, ends);
   if (r.rstart !== undefined) engineStartTracking(ctx, r.rstart, ends);
   if (r.parking_impact_level !== undefined) store.setVal("p_impact_level_val", r.parking_impact_level);
-  if (ends && caronMark(ctx) === "0") status_loading_off(ctx);
+  if (ends && waitingMark(ctx) === "0") status_loading_off(ctx);
   if (r.parking_impact_level !== undefined)
     showMark(ctx, "park_shock2", wholeNumber(r.parking_impact_level) > 0);
   if (r.rssi !== undefined) signalBars(ctx, r.rssi, online);

@@ -14,11 +14,12 @@ import { ajaxData } from "../protocol/request-client.ts";
 import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
+import { markWaiting } from "../shell/waiting-overlay.ts";
 import { awaitCommand } from "./command-await.ts";
 import { trailSent, trailSettle } from "./command-trail.ts";
 import { isActive } from "./indicators.ts";
 import { noteUnconfirmed } from "./status-age.ts";
-import { CHECKING_TEXT, setCaron } from "./waiting.ts";
+import { CHECKING_TEXT } from "./waiting.ts";
 
 const BUTTON_DELAY_MS = 100;
 
@@ -73,7 +74,7 @@ async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
   }
   // Too slow a reply is no failure: the car may be doing it, and its report will say so.
   trailSent(ctx, code, "unconfirmed", since);
-  setCaron(ctx, "0", CHECKING_TEXT);
+  markWaiting(ctx, "0", CHECKING_TEXT);
   noteUnconfirmed(ctx);
 }
 
