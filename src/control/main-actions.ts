@@ -1,7 +1,7 @@
 import { go_sub } from "../shell/navigation.ts";
 import { warning_confirm_layer } from "../shell/overlays.ts";
 import type { ScreenName } from "../shell/routes.ts";
-import type { ScreenContext, VehicleState } from "../shell/screen.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 import {
   alram_do,
   type CommandChoice,
@@ -14,6 +14,7 @@ import {
   sirenChoice,
   trunk_do,
 } from "./vehicle-commands.ts";
+import { type VehicleState, vehicleOf } from "./vehicle-view.ts";
 
 const REFUSED = "명령어를 수행할 수 없습니다.";
 
@@ -53,7 +54,7 @@ export interface PanelAction {
 }
 
 function trunkPress(ctx: ScreenContext): unknown {
-  if (ctx.vars.vehicle.trunk_flag === 1) return trunk_do(ctx, "2");
+  if (vehicleOf(ctx).trunk_flag === 1) return trunk_do(ctx, "2");
   warning_confirm_layer(
     ctx,
     "트렁크 열림은 가능하나 닫힘은 안됩니다\n트렁크 열림을 진행하시겠습니까?",
@@ -65,7 +66,7 @@ function trunkPress(ctx: ScreenContext): unknown {
 }
 
 function sirenPress(ctx: ScreenContext): unknown {
-  if (ctx.vars.vehicle.alram_flag === 1) return alram_do(ctx, "2");
+  if (vehicleOf(ctx).alram_flag === 1) return alram_do(ctx, "2");
   warning_confirm_layer(ctx, "경보음을 진행하시겠습니까?", "alram_do", "1", { acts: true });
   return undefined;
 }

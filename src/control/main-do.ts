@@ -4,7 +4,7 @@ import { warning_choice_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { PANEL_ACTIONS, type PanelAction, type PanelActionName } from "./main-actions.ts";
 import { stat_update } from "./status-refresh.ts";
-import { viewOf } from "./vehicle-view.ts";
+import { vehicleOf, viewOf } from "./vehicle-view.ts";
 
 /** Whether the states shown are vouched for, after a read of them when they are not. */
 async function stateKnown(ctx: ScreenContext): Promise<boolean> {
@@ -28,7 +28,7 @@ export async function main_do(ctx: ScreenContext, name: PanelActionName): Promis
   const gated = store.getVal("all_fnc") === "off";
   const known = !action.followsState || gated || (await stateKnown(ctx));
   if (!ctx.alive) return;
-  const refusal = action.refusedBy.find((r) => r.when(vars.vehicle));
+  const refusal = action.refusedBy.find((r) => r.when(vehicleOf(ctx)));
   if (refusal) {
     warning_layer(ctx, ...refusal.lines);
     return;

@@ -19,6 +19,7 @@ import { awaitCommand } from "./command-await.ts";
 import { trailSent, trailSettle } from "./command-trail.ts";
 import { isActive } from "./indicators.ts";
 import { noteUnconfirmed } from "./status-age.ts";
+import { vehicleOf } from "./vehicle-view.ts";
 import { CHECKING_TEXT } from "./waiting.ts";
 
 const BUTTON_DELAY_MS = 100;
@@ -97,7 +98,7 @@ export function emergency_do(ctx: ScreenContext): Promise<void> {
 }
 
 function engineStart(ctx: ScreenContext): Promise<void> {
-  const car = ctx.vars.vehicle;
+  const car = vehicleOf(ctx);
   car.stat_loding = 1;
   car.st_time = ctx.services.scheduler.clock.now();
   return sendCommand(ctx, ENGINE_START);
@@ -116,7 +117,7 @@ export async function trunk_do(ctx: ScreenContext, arg: string): Promise<void> {
 /** "1" sounds the siren; "2" silences it while it sounds. */
 export async function alram_do(ctx: ScreenContext, arg: string): Promise<void> {
   if (arg === "1") await sendCommand(ctx, SIREN_ON);
-  else if (arg === "2" && ctx.vars.vehicle.alram_flag === 1) await sendCommand(ctx, SIREN_OFF);
+  else if (arg === "2" && vehicleOf(ctx).alram_flag === 1) await sendCommand(ctx, SIREN_OFF);
 }
 
 /** The two commands of a state button whose state is not known, as the user is asked to pick. */
