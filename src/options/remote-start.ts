@@ -146,7 +146,7 @@ export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
       settingFrame(ctx, {
         title: s.title,
         lines: s.lines,
-        body: html`${settingRow(s.label, choiceList(s.field, s.choices))}${readNote(ctx, readView(s), () => memberRead(ctx, s))}`,
+        body: html`${settingRow(s.label, choiceList(ctx, s.field, s.choices))}${readNote(ctx, readView(s), () => memberRead(ctx, s))}`,
         onSave: (c) => c.callHandler(s.setLayout, undefined),
         reads: true,
       }),
