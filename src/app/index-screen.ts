@@ -3,11 +3,12 @@ import { ENDPOINTS } from "../protocol/endpoints.ts";
 import { recencyTime } from "../protocol/replies.ts";
 import { send } from "../protocol/request-client.ts";
 import { loadIdentity, statusRequest } from "../protocol/session.ts";
-import { app_exit, timeout_error, waitCover, warning_layer } from "../shell/overlays.ts";
+import { app_exit, timeout_error, warning_layer } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { writeStartDefaults } from "../shell/settings-defaults.ts";
 import { storeCarReached } from "../shell/settings-facts.ts";
 import { UNREGISTERED_TEXT } from "../shell/texts.ts";
+import { waitingCover } from "../shell/waiting-overlay.ts";
 
 const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;
@@ -58,8 +59,8 @@ export const indexScreen: ScreenDef = {
   // The waiting overlay is part of the picture, as index.html paints it before the app has loaded:
   // it stands from the first frame on, with no gap while the shared start step awaits its replies.
   // A fresh screen has no other overlay to remove.
-  layout: () =>
-    html`<h1 class="start_title">Velmora</h1><div class="start_logo" aria-hidden="true"></div>${waitCover(START_WAIT_TEXT)}`,
+  layout: (ctx) =>
+    html`<h1 class="start_title">Velmora</h1><div class="start_logo" aria-hidden="true"></div>${waitingCover(ctx, START_WAIT_TEXT)}`,
   // Where the start will lead, as index_move decides it: fetched while the start's own requests are
   // under way, and nothing else before the next screen is ready.
   ready(ctx) {

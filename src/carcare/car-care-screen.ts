@@ -6,7 +6,7 @@ import { readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { removeWaiting, warning_confirm_layer, warning_layer, warningOpen } from "../shell/overlays.ts";
-import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
+import { type ReadView, readNote, readSignal, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { subHeader } from "../shell/sub-screen.ts";
@@ -236,7 +236,7 @@ export const carCareScreen: ScreenDef = {
     <section class="section care_section">
       <div class="care_help">${HELP.map((line) => html`<p class="line">${line}</p>`)}</div>
       ${readNote(ctx, TABLE_VIEW, () => loadTable(ctx, ajaxSuccess))}
-      <div id="care_table" data-state="reading" aria-busy="true">
+      <div id="care_table" ${readSignal(ctx)}>
         ${ROWS.map((row) => html`<div class="care_row">${row.map((key) => block(ctx, key))}</div>`)}
       </div>
     </section>

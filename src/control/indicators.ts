@@ -1,7 +1,7 @@
 import { showMark } from "../shell/footer.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { setSwitch } from "../shell/switch.ts";
-import { drawStateWord, type Indicator, signalName, viewOf } from "./vehicle-view.ts";
+import { drawStateWord, type Indicator, signalName, vehicleOf, viewOf } from "./vehicle-view.ts";
 
 interface StateIndicator {
   button: string;
@@ -59,7 +59,7 @@ export const setAutodoorSwitch = (ctx: ScreenContext, on: boolean) => setSwitch(
 
 /** The lost-communication look: every state indicator inactive, the marks and bars hidden. */
 export function timeout_error_css(ctx: ScreenContext): void {
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   for (const id of [...SIGNAL_BARS, ...LOST_MARKS]) showMark(ctx, id, false);
   byId(ctx, "signal_meter")?.setAttribute("aria-label", signalName("unknown", SIGNAL_BARS.length));
   trunk_img_set(ctx, false);

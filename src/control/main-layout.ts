@@ -4,6 +4,7 @@ import { logo, mark } from "../shell/icons.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { HOLD_HINT } from "./hold-hint.ts";
 import { SIGNAL_BARS } from "./indicators.ts";
+import { PANEL_ACTIONS, type PanelAction, type PanelActionName } from "./main-actions.ts";
 import { ART, art, DIAL } from "./main-artwork.ts";
 import { ENGINE_BUTTON, SMALL_BUTTONS, type SmallButton } from "./main-buttons.ts";
 import { AWAITING_WORD, signalName, stateWordId } from "./vehicle-view.ts";
@@ -12,6 +13,12 @@ import { AWAITING_WORD, signalName, stateWordId } from "./vehicle-view.ts";
 const OUTSIDE_PANEL_PX = 238;
 /** Below this the dial's buttons would overlap: a smaller window (or zoomed text) scrolls instead. */
 const MIN_PANEL_PX = 300;
+
+/** The button's `title`: its number and the screen it opens, split by a comma. */
+function title(name: PanelActionName): string {
+  const action: PanelAction = PANEL_ACTIONS[name];
+  return `${action.number},${action.opens ?? ""}`;
+}
 
 const highlight = html`<span class="highlight" data-variant="plain" hidden aria-hidden="true"></span>`;
 
@@ -28,14 +35,14 @@ function smallButton(b: SmallButton): TemplateResult {
   const word = b.state
     ? html`<span id=${stateWordId(b.state.words)} class="btn_state">${AWAITING_WORD}</span>`
     : null;
-  return html`<button type="button" id=${b.id} class="ms_small" title="${b.action.idx},${b.action.page ?? ""}" style="--a: ${b.angle}deg">
+  return html`<button type="button" id=${b.id} class="ms_small" title=${title(b.action)} style="--a: ${b.angle}deg">
     ${art(b.picture, "btn_icon plain_icon")}${stateMark}${highlight}${holdRing}
     <span class="btn_label">${b.label}</span> ${word}
   </button>`;
 }
 
 function engineButton(): TemplateResult {
-  return html`<button type="button" id=${ENGINE_BUTTON.id} class="ms1_btn77" title="${ENGINE_BUTTON.action.idx},">
+  return html`<button type="button" id=${ENGINE_BUTTON.id} class="ms1_btn77" title=${title(ENGINE_BUTTON.action)}>
     <span class="engine_ring" aria-hidden="true"></span>
     ${art(ART.power, "engine_icon")}
     <span class="engine_word">ENGINE</span>

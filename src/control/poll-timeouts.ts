@@ -5,6 +5,7 @@ import { endWait, engineStartExpired, waitExpired } from "../shell/wait.ts";
 import { trailSettle } from "./command-trail.ts";
 import { timeout_error_css } from "./indicators.ts";
 import { noteUnconfirmed } from "./status-age.ts";
+import { vehicleOf } from "./vehicle-view.ts";
 import { clearOverlays } from "./waiting.ts";
 
 function lostCommunication(ctx: ScreenContext): void {
@@ -19,7 +20,7 @@ function lostCommunication(ctx: ScreenContext): void {
 
 /** A tick without events: the first rule that applies ends the wait. */
 export function judgeTimeout(ctx: ScreenContext, e_time: number): void {
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   if (waitExpired(ctx.vars.wait, "quiet", e_time)) {
     lostCommunication(ctx);
   } else if (vehicle.stat_loding === 1 && engineStartExpired(vehicle.st_time, e_time)) {

@@ -3,6 +3,7 @@ import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { endWait } from "../shell/wait.ts";
+import { markWaiting, waitingMark } from "../shell/waiting-overlay.ts";
 import {
   door_img_set,
   emergency_img_set,
@@ -15,8 +16,8 @@ import {
 import { noteEngineRun } from "./run-time.ts";
 import { tempText, voltText } from "./status-format.ts";
 import type { StatusRecord } from "./status-record.ts";
-import { drawVoltage, signalName } from "./vehicle-view.ts";
-import { caronMark, clearOverlays, ENGINE_START_TEXT, setCaron } from "./waiting.ts";
+import { drawVoltage, signalName, vehicleOf } from "./vehicle-view.ts";
+import { clearOverlays, ENGINE_START_TEXT } from "./waiting.ts";
 
 const MAX_BARS = 5;
 
@@ -49,14 +50,14 @@ function echoScreen(ctx: ScreenContext, r: StatusRecord, ends: boolean): void {
 /** A change of `rstart` from "0" to "1" means a remote start has just begun. */
 function engineStartTracking(ctx: ScreenContext, rstart: string, ends: boolean): void {
   const { store } = ctx.services;
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   const known = store.getVal("st_rstart");
   if (known === undefined || known === "" || known === "undefined") store.setVal("st_rstart", rstart);
   if (store.getVal("st_rstart") === "0" && rstart === "1") {
     vehicle.stat_loding = 1;
-    setCaron(ctx, "1", ENGINE_START_TEXT);
+    markWaiting(ctx, "1", ENGINE_START_TEXT);
   } else if (ends) {
-    setCaron(ctx, "0");
+    markWaiting(ctx, "0");
     vehicle.stat_loding = 0;
     status_loading_off(ctx);
   }
@@ -77,13 +78,13 @@ function signalBars(ctx: ScreenContext, rssi: string, online: boolean): void {
 
 function autoDoor(ctx: ScreenContext, flag: string, ends: boolean): void {
   const on = flag !== "0";
-  if (ends && (on ? ctx.vars.vehicle.stat_loding === 0 : caronMark(ctx) === "0")) status_loading_off(ctx);
+  if (ends && (on ? vehicleOf(ctx).stat_loding === 0 : waitingMark(ctx) === "0")) status_loading_off(ctx);
   setAutodoorSwitch(ctx, on);
   showMark(ctx, "option_bt", on);
 }
 
 function trunk(ctx: ScreenContext, value: string | undefined, online: boolean, ends: boolean): void {
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   if (online && value === undefined) return;
   const open = online && value === "1";
   vehicle.trunk_flag = open ? 1 : 0;
@@ -92,7 +93,7 @@ function trunk(ctx: ScreenContext, value: string | undefined, online: boolean, e
 }
 
 function siren(ctx: ScreenContext, value: string, ends: boolean): void {
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   const sounding = value === "1";
   vehicle.alram_flag = sounding ? 1 : 0;
   siren_img_set(ctx, sounding);
@@ -100,7 +101,7 @@ function siren(ctx: ScreenContext, value: string, ends: boolean): void {
 }
 
 function engine(ctx: ScreenContext, startState: string, rstart: string | undefined, ends: boolean): void {
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   const running = startState !== "0";
   vehicle.engine_flag = running ? 1 : 0;
   engine_img_set(ctx, running);
@@ -112,7 +113,7 @@ function engine(ctx: ScreenContext, startState: string, rstart: string | undefin
 }
 
 function door(ctx: ScreenContext, value: string | undefined, online: boolean, ends: boolean): void {
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   if (online && value === undefined) return;
   const unlocked = online && value !== "1";
   vehicle.door_lock_flag = unlocked ? 1 : 0;
@@ -130,13 +131,13 @@ function door(ctx: ScreenContext, value: string | undefined, online: boolean, en
  */
 export function applyStatus(ctx: ScreenContext, r: StatusRecord, ends: boolean): void {
   const { store } = ctx.services;
-  const { vehicle } = ctx.vars;
+  const vehicle = vehicleOf(ctx);
   const online = store.getVal("comm_flag") === "true";
   if (r.reservstart_flag !== undefined) showScheduledStart(ctx, r.reservstart_flag !== "0");
   echoScreen(ctx, r, ends);
   if (r.rstart !== undefined) engineStartTracking(ctx, r.rstart, ends);
   if (r.parking_impact_level !== undefined) store.setVal("p_impact_level_val", r.parking_impact_level);
-  if (ends && caronMark(ctx) === "0") status_loading_off(ctx);
+  if (ends && waitingMark(ctx) === "0") status_loading_off(ctx);
   if (r.parking_impact_level !== undefined)
     showMark(ctx, "park_shock2", wholeNumber(r.parking_impact_level) > 0);
   if (r.rssi !== undefined) signalBars(ctx, r.rssi, online);

@@ -15,11 +15,13 @@ import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { slotKey } from "../shell/screen-slot.ts";
 import { waitSince } from "../shell/wait.ts";
+import { markWaiting } from "../shell/waiting-overlay.ts";
 import { awaitCommand } from "./command-await.ts";
 import { trailSent, trailSettle } from "./command-trail.ts";
 import { isActive } from "./indicators.ts";
 import { noteUnconfirmed } from "./status-age.ts";
-import { CHECKING_TEXT, setCaron } from "./waiting.ts";
+import { vehicleOf } from "./vehicle-view.ts";
+import { CHECKING_TEXT } from "./waiting.ts";
 
 const BUTTON_DELAY_MS = 100;
 
@@ -74,7 +76,7 @@ async function sendCommand(ctx: ScreenContext, code: string): Promise<void> {
   }
   // Too slow a reply is no failure: the car may be doing it, and its report will say so.
   trailSent(ctx, code, "unconfirmed", since);
-  setCaron(ctx, "0", CHECKING_TEXT);
+  markWaiting(ctx, "0", CHECKING_TEXT);
   noteUnconfirmed(ctx);
 }
 
@@ -97,7 +99,7 @@ export function emergency_do(ctx: ScreenContext): Promise<void> {
 }
 
 function engineStart(ctx: ScreenContext): Promise<void> {
-  const car = ctx.vars.vehicle;
+  const car = vehicleOf(ctx);
   car.stat_loding = 1;
   car.st_time = ctx.services.scheduler.clock.now();
   return sendCommand(ctx, ENGINE_START);
@@ -116,58 +118,54 @@ export async function trunk_do(ctx: ScreenContext, arg: string): Promise<void> {
 /** "1" sounds the siren; "2" silences it while it sounds. */
 export async function alram_do(ctx: ScreenContext, arg: string): Promise<void> {
   if (arg === "1") await sendCommand(ctx, SIREN_ON);
-  else if (arg === "2" && ctx.vars.vehicle.alram_flag === 1) await sendCommand(ctx, SIREN_OFF);
+  else if (arg === "2" && vehicleOf(ctx).alram_flag === 1) await sendCommand(ctx, SIREN_OFF);
 }
 
 /** The two commands of a state button whose state is not known, as the user is asked to pick. */
 type PairChoice = readonly [Answer, Answer];
 
-/**
- * The pair of a state button for a choice in words, when the app does not know which one the
- * state calls for; the trunk has only its one command, which its own question asks about.
- */
-export function commandPair(
-  ctx: ScreenContext,
-  idx: string,
-): { question: string; pair: PairChoice } | undefined {
-  const send = (code: string) => () => sendCommand(ctx, code);
-  switch (idx) {
-    case "5":
-      return {
-        question: "문을 잠글까요, 열까요?",
-        pair: [
-          { label: "잠그기", run: send(DOOR_LOCK) },
-          { label: "열기", run: send(DOOR_UNLOCK) },
-        ],
-      };
-    case "6":
-      return {
-        question: "비상등을 켤까요, 끌까요?",
-        pair: [
-          { label: "켜기", run: send(HAZARD_ON) },
-          { label: "끄기", run: send(HAZARD_OFF) },
-        ],
-      };
-    case "7":
-      return {
-        question: "시동을 걸까요, 끌까요?",
-        pair: [
-          { label: "시동 걸기", run: () => engineStart(ctx) },
-          { label: "시동 끄기", run: send(ENGINE_STOP) },
-        ],
-      };
-    case "9":
-      return {
-        question: "경보음을 울릴까요, 끌까요?",
-        pair: [
-          { label: "울리기", run: send(SIREN_ON) },
-          { label: "끄기", run: send(SIREN_OFF) },
-        ],
-      };
-    default:
-      return undefined;
-  }
+/** A choice in words between a state button's two commands. */
+export interface CommandChoice {
+  question: string;
+  pair: PairChoice;
 }
+
+const send = (ctx: ScreenContext, code: string) => () => sendCommand(ctx, code);
+
+// For when the app does not know which command the state calls for; the trunk has only its one
+// command, which its own question asks about.
+
+export const doorChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "문을 잠글까요, 열까요?",
+  pair: [
+    { label: "잠그기", run: send(ctx, DOOR_LOCK) },
+    { label: "열기", run: send(ctx, DOOR_UNLOCK) },
+  ],
+});
+
+export const emergencyChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "비상등을 켤까요, 끌까요?",
+  pair: [
+    { label: "켜기", run: send(ctx, HAZARD_ON) },
+    { label: "끄기", run: send(ctx, HAZARD_OFF) },
+  ],
+});
+
+export const engineChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "시동을 걸까요, 끌까요?",
+  pair: [
+    { label: "시동 걸기", run: () => engineStart(ctx) },
+    { label: "시동 끄기", run: send(ctx, ENGINE_STOP) },
+  ],
+});
+
+export const sirenChoice = (ctx: ScreenContext): CommandChoice => ({
+  question: "경보음을 울릴까요, 끌까요?",
+  pair: [
+    { label: "울리기", run: send(ctx, SIREN_ON) },
+    { label: "끄기", run: send(ctx, SIREN_OFF) },
+  ],
+});
 
 const TRUNK_CANNOT_CLOSE = ["트렁크는 원격으로 닫을 수 없습니다.", "차량에서 직접 닫아 주세요."] as const;
 

@@ -11,8 +11,24 @@ export type Indicator = "engine" | "siren" | "emergency" | "trunk" | "door";
  */
 export type Certainty = "awaiting" | "known" | "unknown";
 
+/** Flags of the car as the current screen shows them (0 or 1). */
+export interface VehicleState {
+  door_lock_flag: number;
+  engine_flag: number;
+  trunk_flag: number;
+  alram_flag: number;
+  /** 1 while the engine runs after a remote start. */
+  rho: number;
+  /** 1 while a remote engine start is under way. */
+  stat_loding: number;
+  /** When the remote start began, ms since the epoch; 0 when none. */
+  st_time: number;
+}
+
 /** What the main screen shows of the car; the page is drawn from it and never read back. */
 export interface VehicleView {
+  /** What the status refresh and the poll last learnt, which the panel's guards go by. */
+  readonly car: VehicleState;
   readonly shown: Record<Indicator, boolean>;
   certainty: Certainty;
   /** When the car's state was last confirmed in this visit, ms since the epoch. */
@@ -62,6 +78,15 @@ const VIEW_SHOWN_NONE = (): Record<Indicator, boolean> => ({
 
 const VIEW = slotKey(
   (): VehicleView => ({
+    car: {
+      door_lock_flag: 0,
+      engine_flag: 0,
+      trunk_flag: 0,
+      alram_flag: 0,
+      rho: 0,
+      stat_loding: 0,
+      st_time: 0,
+    },
     shown: VIEW_SHOWN_NONE(),
     certainty: "awaiting",
     confirmedAt: undefined,
@@ -69,6 +94,8 @@ const VIEW = slotKey(
 );
 
 export const viewOf = (ctx: ScreenContext): VehicleView => ctx.slot(VIEW);
+
+export const vehicleOf = (ctx: ScreenContext): VehicleState => viewOf(ctx).car;
 
 function wordOf(view: VehicleView, which: Indicator): string {
   if (view.certainty === "unknown") return UNKNOWN_WORD;

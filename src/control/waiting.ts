@@ -10,18 +10,3 @@ export function clearOverlays(ctx: ScreenContext): void {
   removeWarnings(ctx);
   removeWaiting(ctx);
 }
-
-/** The waiting overlay's engine-start mark; undefined while no waiting overlay is shown. */
-export function caronMark(ctx: ScreenContext): string | undefined {
-  return ctx.root.querySelector<HTMLInputElement>(".velmora_loader_box #caron")?.value;
-}
-
-/** Sets the waiting overlay's engine-start mark, and its text when given; no overlay, no change. */
-export function setCaron(ctx: ScreenContext, mark: "0" | "1", text?: string): void {
-  const box = ctx.root.querySelector(".velmora_loader_box");
-  if (!box) return;
-  const input = box.querySelector<HTMLInputElement>("#caron");
-  if (input) input.value = mark;
-  const line = box.querySelector("p.caron");
-  if (line && text !== undefined) line.textContent = text;
-}

@@ -13,7 +13,7 @@ import {
   warning_layer,
   warningOpen,
 } from "../shell/overlays.ts";
-import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
+import { type ReadView, readNote, readSignal, readValue, showRead } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
@@ -152,7 +152,7 @@ function listScreen(kind: ListKind): ScreenDef {
       <section class="section history_section">
         <p class="list_help">${kind.help}</p>
         ${readNote(ctx, LIST_VIEW, () => sendRead(ctx))}
-        <ul class="history_list" id="history_list" data-state="reading" aria-busy="true"
+        <ul class="history_list" id="history_list" ${readSignal(ctx)}
           @click=${(ev: Event) => askDelete(ctx, ev)}></ul>
       </section>
       ${footer(ctx)}`,

@@ -7,17 +7,12 @@ import type { Handler } from "../shell/handlers.ts";
 import { holdHintLine, nudgeHubHint } from "../shell/hold-hint.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
-import {
-  DEFAULT_WAIT_TEXT,
-  removeWaiting,
-  removeWarnings,
-  waitCover,
-  warning_layer,
-} from "../shell/overlays.ts";
+import { DEFAULT_WAIT_TEXT, removeWaiting, removeWarnings, warning_layer } from "../shell/overlays.ts";
 import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { endWait } from "../shell/wait.ts";
+import { waitingCover } from "../shell/waiting-overlay.ts";
 import { helpLines } from "./map-parts.ts";
 import "./location.css";
 import "./hub.css";
@@ -34,7 +29,7 @@ const ENTRIES: readonly { id: string; target: ScreenName; lines: readonly string
  * whatever ends a wait (the answer, the timeout, leaving) takes it away.
  */
 function showPeriodWait(ctx: ScreenContext): void {
-  const line = waitCover(DEFAULT_WAIT_TEXT);
+  const line = waitingCover(ctx, DEFAULT_WAIT_TEXT);
   line.classList.add("hub_wait");
   ctx.root.querySelector(".map_hub")?.append(line);
 }

@@ -8,7 +8,7 @@ import type { Handler } from "../shell/handlers.ts";
 import { icon } from "../shell/icons.ts";
 import { go_url } from "../shell/navigation.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
-import { type ReadView, readNote, readValue, showRead } from "../shell/read-state.ts";
+import { type ReadView, readNote, readSignal, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
@@ -118,7 +118,7 @@ export const trackListScreen: ScreenDef = {
     <section class="section map_list">
       ${helpLines("리스트 항목 중 하나를 선택하여 확인할 수 있습니다.")}
       ${readNote(ctx, LIST_VIEW, () => sendRead(ctx))}
-      <ul id="gps_list" class="gps_list" data-state="reading" aria-busy="true"></ul>
+      <ul id="gps_list" class="gps_list" ${readSignal(ctx)}></ul>
     </section>
     ${footer(ctx)}`,
   ready(ctx) {

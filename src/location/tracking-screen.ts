@@ -18,6 +18,7 @@ import {
   pendingOption,
   type ReadView,
   readNote,
+  readSignal,
   readValue,
   showRead,
   valueKnown,
@@ -174,7 +175,7 @@ export const trackingScreen: ScreenDef = {
       ${helpLines("설정한 시간에 따른 위치관제를 실행합니다.", "관제는 사용자 종료 또는 24시간 초과시 자동 종료 됩니다.")}
       <div class="map_setting_row">
         <label for="settime">관제시간 설정</label>
-        <select id="settime" data-state="reading" aria-busy="true" disabled aria-disabled="true">
+        <select id="settime" ${readSignal(ctx)} disabled aria-disabled="true">
           ${pendingOption()}
           ${TRACKING_INTERVALS.map((v) => html`<option value=${v}>${Number(v)}분</option>`)}
         </select>

@@ -111,7 +111,7 @@ export const impactScreen: ScreenDef = {
     settingFrame(ctx, {
       title: "OPTION / 충격감지(주차)",
       lines: ["주차 중 차량에 충격이 발생하면 알려줍니다."],
-      body: html`${settingRow("감도설정", choiceList("p_impact_level", LEVELS))}${readNote(ctx, LEVEL_VIEW, () => readLevel(ctx))}`,
+      body: html`${settingRow("감도설정", choiceList(ctx, "p_impact_level", LEVELS))}${readNote(ctx, LEVEL_VIEW, () => readLevel(ctx))}`,
       onSave: p_impact_set_layout,
       reads: true,
     }),

@@ -123,7 +123,7 @@ export function remoteStartScreen(s: RemoteStartSetting): ScreenDef {
       settingFrame(ctx, {
         title: s.title,
         lines: s.lines,
-        body: html`${settingRow(s.label, choiceList(s.field, s.choices))}${readNote(ctx, readView(s), () => memberRead(ctx))}`,
+        body: html`${settingRow(s.label, choiceList(ctx, s.field, s.choices))}${readNote(ctx, readView(s), () => memberRead(ctx))}`,
         onSave: set_layout,
         reads: true,
       }),

@@ -12,6 +12,7 @@ import {
   pendingOption,
   type ReadView,
   readNote,
+  readSignal,
   readValue,
   showRead,
   valueKnown,
@@ -182,7 +183,7 @@ export const optionReservScreen: ScreenDef = {
     ${subHeader(ctx, "OPTION / 예약시동")}
     <section class="section reserv_section">
       <p class="option_intro">설정한 시간이 되면 차량의 시동이 걸립니다.</p>
-      <ul id="reserv_days" class="reserv_days" data-state="reading" aria-busy="true">
+      <ul id="reserv_days" class="reserv_days" ${readSignal(ctx)}>
         ${DAY_LABELS.map((label, i) => dayRow(ctx, label, i + 1))}
       </ul>
       ${readNote(ctx, SCHEDULE_VIEW, () => scheduleRead(ctx))}

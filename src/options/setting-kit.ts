@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { pendingOption } from "../shell/read-state.ts";
+import { pendingOption, readSignal } from "../shell/read-state.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 
 /** One entry of a drop-down choice: the text shown and the value behind it. */
@@ -9,8 +9,8 @@ export interface Choice {
 }
 
 /** The drop-down choice `id`, saying that its value is being read until the screen knows it. */
-export function choiceList(id: string, choices: readonly Choice[]): TemplateResult {
-  return html`<select id=${id} name=${id} data-state="reading" aria-busy="true" disabled aria-disabled="true">
+export function choiceList(ctx: ScreenContext, id: string, choices: readonly Choice[]): TemplateResult {
+  return html`<select id=${id} name=${id} ${readSignal(ctx)} disabled aria-disabled="true">
     ${pendingOption()}
     ${choices.map((c) => html`<option value=${c.value}>${c.text}</option>`)}
   </select>`;

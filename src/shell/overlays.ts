@@ -4,6 +4,9 @@ import { holdFocus, removeCover } from "./overlay-focus.ts";
 import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 import { endWait } from "./wait.ts";
+import { hideWaiting, openWaiting, removeWaiting, waitingOpen } from "./waiting-overlay.ts";
+
+export { removeWaiting, waitingOpen };
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
 const TIMEOUT_LINES = [
@@ -69,52 +72,16 @@ function removeWarningsOnTimer(ctx: ScreenContext): void {
   if (unanswered) ctx.vars.notify_flag = true;
 }
 
-export function removeWaiting(ctx: ScreenContext): void {
-  for (const el of ctx.root.querySelectorAll(".velmora_loader_box")) removeCover(el);
-}
-
-export function waitingOpen(ctx: ScreenContext): boolean {
-  return ctx.root.querySelector(".velmora_loader_box") !== null;
-}
-
 export function warningOpen(ctx: ScreenContext): boolean {
   return ctx.root.querySelector(".velmora_warning_box") !== null;
-}
-
-function setWaitingHidden(ctx: ScreenContext, hidden: boolean): void {
-  for (const el of ctx.root.querySelectorAll<HTMLElement>(".velmora_loader_box")) el.hidden = hidden;
-}
-
-/** The waiting overlay's cover and box; index.html draws the same markup for the start screen. */
-export function waitCover(text: string): HTMLElement {
-  const box = h(
-    "div",
-    { class: "velmora_loader", role: "status", "aria-live": "polite" },
-    h(
-      "div",
-      { class: "overlay_title" },
-      h("span", { class: "overlay_icon icon_info", "aria-hidden": "true" }),
-      "Info",
-    ),
-    h("div", { class: "loader_spin", "aria-hidden": "true" }),
-    h("p", { class: "caron" }, text),
-    h("input", { type: "hidden", id: "caron", value: "0" }),
-  );
-  return h("div", { class: "velmora_loader_box" }, box);
 }
 
 /** `keepWarnings` leaves open messages standing, for a wait that must not dismiss them. */
 export function wait_layer(ctx: ScreenContext, name?: string, keepWarnings = false): void {
   if (!keepWarnings) removeWarnings(ctx);
-  removeWaiting(ctx);
-  const cover = waitCover(name ? name : DEFAULT_WAIT_TEXT);
   // A message left standing stays on top, where the user can still answer it.
   const kept = keepWarnings ? ctx.root.querySelector(".velmora_warning_box") : null;
-  if (kept) kept.before(cover);
-  else {
-    ctx.root.append(cover);
-    holdFocus(cover, cover.querySelector<HTMLElement>(".velmora_loader") ?? cover);
-  }
+  openWaiting(ctx, name ? name : DEFAULT_WAIT_TEXT, kept);
 }
 
 export interface WarningOptions {
@@ -203,7 +170,7 @@ export function warning_confirm_layer(
   data?: string,
   opts: ConfirmOptions = {},
 ): void {
-  setWaitingHidden(ctx, true);
+  hideWaiting(ctx, true);
   const yes = h(
     "button",
     { type: "button", class: "btn_yes", "aria-label": "예" },
@@ -243,7 +210,7 @@ export function warning_confirm_do(
   button?.classList.add("pressed");
   ctx.timeout(async () => {
     removeWarningsOnTimer(ctx);
-    setWaitingHidden(ctx, false);
+    hideWaiting(ctx, false);
     if (type === "1") await fnc(ctx, data);
   }, BUTTON_DELAY_MS);
 }
@@ -261,7 +228,7 @@ const CANCEL_LABEL = "취소";
  * the chosen action runs 100 ms after its tap, as a confirmation's yes does.
  */
 export function warning_choice_layer(ctx: ScreenContext, str: string, choices: readonly Answer[]): void {
-  setWaitingHidden(ctx, true);
+  hideWaiting(ctx, true);
   const answer = (label: string, cls: string, run?: Answer["run"]) => {
     const button = h("button", { type: "button", class: cls }, label);
     button.addEventListener("click", () =>
@@ -269,7 +236,7 @@ export function warning_choice_layer(ctx: ScreenContext, str: string, choices: r
         button.classList.add("pressed");
         ctx.timeout(async () => {
           removeWarningsOnTimer(ctx);
-          setWaitingHidden(ctx, false);
+          hideWaiting(ctx, false);
           await run?.();
         }, BUTTON_DELAY_MS);
       }, `tap ${label}`),

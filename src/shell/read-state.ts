@@ -1,4 +1,6 @@
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
+import { Directive, directive, type ElementPart, type PartInfo, PartType } from "lit-html/directive.js";
+import { ref } from "lit-html/directives/ref.js";
 import { byId, type ScreenContext } from "./screen.ts";
 import { slotKey } from "./screen-slot.ts";
 import "./read-state.css";
@@ -22,7 +24,13 @@ export interface ReadView {
   controls?: string;
 }
 
-const READ = slotKey((): { state: ReadState } => ({ state: "reading" }));
+interface ReadHeld {
+  state: ReadState;
+  /** Each note's other try, by the signal it belongs to. */
+  readonly retries: Map<string, () => void>;
+}
+
+const READ = slotKey((): ReadHeld => ({ state: "reading", retries: new Map() }));
 
 export function readStateOf(ctx: ScreenContext): ReadState {
   return ctx.slot(READ).state;
@@ -32,13 +40,37 @@ export const valueKnown = (ctx: ScreenContext): boolean => readStateOf(ctx) === 
 
 const noteId = (view: ReadView) => `${view.signal}_read`;
 
+/** The signal's attributes for a state: what the browser tests and screen readers go by. */
+function drawSignal(signal: Element, state: ReadState): void {
+  signal.setAttribute("data-state", state);
+  signal.setAttribute("aria-busy", String(state === "reading"));
+}
+
+class SignalDirective extends Directive {
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error("a read signal goes on an element");
+  }
+  render(_state: ReadState) {
+    return nothing;
+  }
+  override update(part: ElementPart, [state]: [ReadState]) {
+    drawSignal(part.element, state);
+    return nothing;
+  }
+}
+
+const signalOf = directive(SignalDirective);
+
+/** Marks a layout's element as the signal of the screen's read, drawn from what the screen knows. */
+export const readSignal = (ctx: ScreenContext) => signalOf(readStateOf(ctx));
+
 /** Draws the state: the signal's `data-state`, the controls, the choice's own entry and the note. */
 export function showRead(ctx: ScreenContext, view: ReadView, state: ReadState): void {
   ctx.slot(READ).state = state;
   const known = state === "ready";
   const signal = byId(ctx, view.signal);
-  signal?.setAttribute("data-state", state);
-  signal?.setAttribute("aria-busy", String(state === "reading"));
+  if (signal) drawSignal(signal, state);
   const controls = view.controls
     ? ctx.root.querySelectorAll<HTMLButtonElement | HTMLSelectElement>(view.controls)
     : [];
@@ -56,12 +88,17 @@ export function showRead(ctx: ScreenContext, view: ReadView, state: ReadState): 
     pending.selected = true;
   }
   const note = byId(ctx, noteId(view));
-  if (!note) return;
-  note.hidden = known;
-  const line = note.querySelector(".read_note_text");
-  if (line) line.textContent = text;
-  const retry = note.querySelector<HTMLButtonElement>(".read_retry");
-  if (retry) retry.hidden = state !== "failed";
+  const retry = ctx.slot(READ).retries.get(view.signal);
+  if (note && retry) drawNote(note, state, retry);
+}
+
+function drawNote(note: HTMLElement, state: ReadState, retry: () => void): void {
+  if (note.hidden !== (state === "ready")) note.hidden = state === "ready";
+  render(
+    html`<span class="read_note_text">${state === "failed" ? READ_FAILED_TEXT : READING_TEXT}</span>
+      <button type="button" class="read_retry" ?hidden=${state !== "failed"} @click=${retry}>${RETRY_TEXT}</button>`,
+    note,
+  );
 }
 
 /**
@@ -88,8 +125,9 @@ export function readNote(ctx: ScreenContext, view: ReadView, read: () => Promise
     ctx.later(async () => {
       if (readStateOf(ctx) === "failed") await readValue(ctx, view, read);
     }, "read again");
-  return html`<p class="read_note" id=${noteId(view)} role="status">
-    <span class="read_note_text">${READING_TEXT}</span>
-    <button type="button" class="read_retry" hidden @click=${retry}>${RETRY_TEXT}</button>
-  </p>`;
+  ctx.slot(READ).retries.set(view.signal, retry);
+  const drawn = (note: Element | undefined) => {
+    if (note instanceof HTMLElement) drawNote(note, readStateOf(ctx), retry);
+  };
+  return html`<p class="read_note" id=${noteId(view)} role="status" ${ref(drawn)}></p>`;
 }

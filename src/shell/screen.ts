@@ -25,20 +25,6 @@ import type { SlotKey } from "./screen-slot.ts";
 import type { SettingsStore } from "./settings-store.ts";
 import { NO_WAIT, type Wait } from "./wait.ts";
 
-/** Flags of the car as the current screen shows them (0 or 1). */
-export interface VehicleState {
-  door_lock_flag: number;
-  engine_flag: number;
-  trunk_flag: number;
-  alram_flag: number;
-  /** 1 while the engine runs after a remote start. */
-  rho: number;
-  /** 1 while a remote engine start is under way. */
-  stat_loding: number;
-  /** When the remote start began, ms since the epoch; 0 when none. */
-  st_time: number;
-}
-
 /** The fields of a status record, as texts; a field the car did not send is absent. */
 export type StatusReport = Readonly<Record<string, string | undefined>>;
 
@@ -55,7 +41,6 @@ export interface ScreenVars {
   wait: Wait;
   /** False while a message waits for the user's acknowledgement. */
   notify_flag: boolean;
-  vehicle: VehicleState;
   /** The echo marker's current value; undefined on a screen that holds none. */
   page_option: string | undefined;
 }
@@ -164,18 +149,6 @@ export interface ScreenContext {
   later(fn: Turn, turn?: string): void;
 }
 
-export function initialVehicleState(): VehicleState {
-  return {
-    door_lock_flag: 0,
-    engine_flag: 0,
-    trunk_flag: 0,
-    alram_flag: 0,
-    rho: 0,
-    stat_loding: 0,
-    st_time: 0,
-  };
-}
-
 export function initialVars(page_option?: string): ScreenVars {
   return {
     imei: "",
@@ -186,7 +159,6 @@ export function initialVars(page_option?: string): ScreenVars {
     main: 0,
     wait: NO_WAIT,
     notify_flag: true,
-    vehicle: initialVehicleState(),
     page_option,
   };
 }

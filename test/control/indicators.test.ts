@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { door_img_set } from "../../src/control/indicators.ts";
+import { vehicleOf } from "../../src/control/vehicle-view.ts";
 import { BARS, MARKS, shown } from "./live-fixture.ts";
 import { BUTTON, onMain } from "./main-fixture.ts";
 
@@ -30,7 +31,7 @@ describe("indicators on the main screen", () => {
     expect(app.commands()).toEqual(["C04000"]);
     await app.advance(31_500);
     expect(look(app).filter((s) => s.mark || s.cls || s.variant !== "plain")).toEqual([]);
-    const { door_lock_flag, engine_flag, trunk_flag, alram_flag } = app.screen.vars.vehicle;
+    const { door_lock_flag, engine_flag, trunk_flag, alram_flag } = vehicleOf(app.screen);
     expect([door_lock_flag, engine_flag, trunk_flag, alram_flag]).toEqual([0, 0, 0, 0]);
     expect([...shown(app, BARS), ...shown(app, MARKS)]).toEqual([]);
     expect([app.text("#_volt"), app.text("#_ondo")]).toEqual(["12.6V", "+21.0˚C"]);

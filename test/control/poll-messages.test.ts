@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { vehicleOf } from "../../src/control/vehicle-view.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
@@ -153,7 +154,7 @@ describe("records that end a wait", () => {
     await app.advance(1000);
     expect(refreshes(app) - before).toBe(2);
     expect(app.waitingText()).toBe(ENGINE_START);
-    expect(app.screen.vars.vehicle.stat_loding).toBe(1);
+    expect(vehicleOf(app.screen).stat_loding).toBe(1);
   });
 
   it("a single STAT record at that start keeps the engine-start overlay", async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { vehicleOf } from "../../src/control/vehicle-view.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenName } from "../../src/shell/routes.ts";
@@ -44,7 +45,7 @@ describe("command timeout", () => {
     expect(app.store.getVal("comm_flag")).toBe("false");
     expect(indicators(app)).toEqual(ALL_OFF);
     expect(shown(app, [...BARS, ...MARKS])).toEqual([]);
-    expect(app.screen.vars.vehicle).toMatchObject({ door_lock_flag: 0, engine_flag: 0, trunk_flag: 0 });
+    expect(vehicleOf(app.screen)).toMatchObject({ door_lock_flag: 0, engine_flag: 0, trunk_flag: 0 });
     expect(waitSince(app.screen.vars.wait)).toBe(0);
     expect(app.text("#_volt")).toBe("12.6V");
     await app.advanceTo(36_000, sent);
@@ -61,7 +62,7 @@ describe("command timeout", () => {
     expect(app.waitingText()).toBe(WAITING);
     await app.advanceTo(31_000, sent);
     expect(app.warningLines()).toEqual(TIMEOUT_LINES);
-    expect(app.screen.vars.vehicle).toMatchObject({ stat_loding: 0, st_time: 0 });
+    expect(vehicleOf(app.screen)).toMatchObject({ stat_loding: 0, st_time: 0 });
     expect(app.store.getVal("comm_flag")).toBe("true");
     expect(indicators(app)).toEqual({ ...ALL_OFF, emergency_active: true });
     await app.advanceTo(40_000, sent);

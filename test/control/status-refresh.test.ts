@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { stat_update } from "../../src/control/status-refresh.ts";
+import { vehicleOf } from "../../src/control/vehicle-view.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
@@ -80,7 +81,7 @@ describe("status refresh on the main screen", () => {
       door_active: true,
       emergency_active: true,
     });
-    expect(app.screen.vars.vehicle).toMatchObject({
+    expect(vehicleOf(app.screen)).toMatchObject({
       door_lock_flag: 1,
       engine_flag: 1,
       trunk_flag: 1,
@@ -135,7 +136,7 @@ describe("status refresh on the main screen", () => {
     app.scheduler.run(() => stat_update(app.screen));
     await app.settle();
     expect(indicators(app)).toEqual({ ...ALL_OFF, siren_active: true, emergency_active: true });
-    expect(app.screen.vars.vehicle).toMatchObject({ door_lock_flag: 0, trunk_flag: 0, alram_flag: 1 });
+    expect(vehicleOf(app.screen)).toMatchObject({ door_lock_flag: 0, trunk_flag: 0, alram_flag: 1 });
     expect(shown(app, BARS)).toEqual([]);
     expect([app.text("#_volt"), shown(app, ["main_battery"])]).toEqual(["11.8V", ["main_battery"]]);
   });
@@ -192,7 +193,7 @@ describe("status refresh on the main screen", () => {
 
   it("an engine started on the spot (rstart, heater, outing all 0) sets rho, so the stop is refused", async () => {
     const { app } = await startLive({ status: { start_state: "1" } });
-    expect(app.screen.vars.vehicle).toMatchObject({ engine_flag: 1, rho: 1 });
+    expect(vehicleOf(app.screen)).toMatchObject({ engine_flag: 1, rho: 1 });
   });
 });
 
@@ -206,13 +207,13 @@ describe("status refresh and the waiting overlay", () => {
     await app.advance(1000);
     expect(app.waitingText()).toBe(ENGINE_START);
     expect(app.$("#caron")).toMatchObject({ value: "1" });
-    expect(app.screen.vars.vehicle.stat_loding).toBe(1);
+    expect(vehicleOf(app.screen).stat_loding).toBe(1);
     expect(app.store.getVal("st_rstart")).toBe("1");
     car.status = { ...PARKED, rstart: "1", start_state: "1" };
     car.queue(rec("STAT"));
     await app.advance(1000);
     expect(app.waitingText()).toBeUndefined();
-    expect(app.screen.vars.vehicle.stat_loding).toBe(0);
+    expect(vehicleOf(app.screen).stat_loding).toBe(0);
     expect(indicators(app).engine_active).toBe(true);
   });
 
@@ -241,7 +242,7 @@ describe("status refresh and the waiting overlay", () => {
       if (st_rstart === undefined) app.kv.map.delete("st_rstart");
       else app.store.setVal("st_rstart", st_rstart);
       await longPress(app, ENGINE);
-      const sent = app.screen.vars.vehicle.st_time;
+      const sent = vehicleOf(app.screen).st_time;
       car.status = { ...PARKED, rstart: "1" };
       car.queue(rec("STAT"));
       await app.advance(1000);

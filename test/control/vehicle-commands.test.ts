@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { vehicleOf } from "../../src/control/vehicle-view.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
@@ -32,14 +33,14 @@ describe("the code each command picks from the state shown", () => {
     const { app } = await onMain();
     await app.hold(BUTTON.engine, 500);
     const [sent] = app.server.sent(ENDPOINTS.command);
-    const { stat_loding, st_time } = app.screen.vars.vehicle;
+    const { stat_loding, st_time } = vehicleOf(app.screen);
     expect({ stat_loding, st_time }).toEqual({ stat_loding: 1, st_time: sent?.at });
   });
 
   it("leaves the engine-start companions alone when stopping", async () => {
     const { app } = await onMain({ start_state: "1", rstart: "1" });
     await app.hold(BUTTON.engine, 500);
-    const { stat_loding, st_time } = app.screen.vars.vehicle;
+    const { stat_loding, st_time } = vehicleOf(app.screen);
     expect([app.commands(), stat_loding, st_time]).toEqual([["C01300"], 0, 0]);
   });
 });
@@ -88,7 +89,7 @@ describe("a trunk the car reports open", () => {
     active: app.$(BUTTON.trunk)?.classList.contains("active"),
     mark: app.$("#trunk_active")?.hidden === false,
     word: app.text("#trunk_state_word"),
-    flag: app.screen.vars.vehicle.trunk_flag,
+    flag: vehicleOf(app.screen).trunk_flag,
   });
   const OPEN = { active: true, mark: true, word: "열림", flag: 1 };
 
@@ -202,7 +203,7 @@ describe("a hold while the car's state is unknown", () => {
     await app.hold(BUTTON.engine, 500);
     await answer(app, "시동 걸기");
     const [sent] = app.server.sent(ENDPOINTS.command);
-    const { stat_loding, st_time } = app.screen.vars.vehicle;
+    const { stat_loding, st_time } = vehicleOf(app.screen);
     expect([app.commands(), stat_loding, st_time]).toEqual([["C01200"], 1, sent?.at]);
   });
 });

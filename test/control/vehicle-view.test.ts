@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { stat_update } from "../../src/control/status-refresh.ts";
+import { vehicleOf } from "../../src/control/vehicle-view.ts";
 import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
 import { waitSince } from "../../src/shell/wait.ts";
 import type { TestApp } from "../harness.ts";
@@ -50,8 +51,8 @@ describe("states the app can no longer vouch for", () => {
   it("are unknown after an engine start that timed out, though its indicators keep what the car said", async () => {
     const { app, t0 } = await startLive({ status: UNLOCKED });
     await app.advanceTo(500, t0);
-    app.screen.vars.vehicle.stat_loding = 1;
-    app.screen.vars.vehicle.st_time = app.clock.now();
+    vehicleOf(app.screen).stat_loding = 1;
+    vehicleOf(app.screen).st_time = app.clock.now();
     await app.advance(31_000);
     expect(dimmed(app)).toBe(true);
     expect(app.$("#door_active")?.hidden).toBe(false);
