@@ -9,7 +9,7 @@ const control = (method: string, path: string, body?: unknown) =>
   fetch(`${t.sim.url}/sim/api${path}`, {
     method,
     headers: { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : typeof body === "string" ? body : JSON.stringify(body),
+    ...(body === undefined ? {} : { body: typeof body === "string" ? body : JSON.stringify(body) }),
   });
 
 const alarmNames = async () => {

@@ -41,11 +41,11 @@ const ANSWER_MS = 100;
 export interface AppOptions {
   /** Settings before the start, written through the store (protected keys enciphered). */
   settings?: Partial<Record<SettingKey, string>>;
-  platform?: string;
+  platform?: string | undefined;
   launch?: Record<string, string>;
   config?: Partial<AppConfig>;
   /** Scripts the server before the app starts. */
-  server?: (server: FakeServer) => void;
+  server?: ((server: FakeServer) => void) | undefined;
   /** Boots straight into this screen instead of the start screen (the store as given). */
   screen?: string;
   /**

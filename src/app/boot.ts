@@ -51,10 +51,10 @@ export function boot(
   scheduler: Scheduler,
   host: HTMLElement,
   opts: {
-    initial?: string;
+    initial?: string | undefined;
     /** Screens registered at once besides the first download's; they win over a group's. */
     extraScreens?: readonly ScreenDef[];
-    groups?: readonly ScreenGroup[];
+    groups?: readonly ScreenGroup[] | undefined;
     /** Gates counted as passed from the start, for a test that boots straight into a screen. */
     passed?: readonly GateName[];
     /** Called when every screen's chunk is fetched: the main screen is ready and idles. */

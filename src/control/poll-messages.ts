@@ -13,7 +13,7 @@ import { clearOverlays } from "./waiting.ts";
 
 /** A message of the poll that waits for the user's answer. */
 export type Message =
-  | { kind: "alert"; text: string; opts?: Pick<OkOptions, "tall" | "onOk"> }
+  | { kind: "alert"; text: string; opts?: Pick<OkOptions, "tall" | "onOk"> | undefined }
   | { kind: "notice"; time: string; text: string; link: string | undefined; notAgain: () => Promise<void> };
 
 interface Messages {

@@ -4,7 +4,7 @@ import { slotKey } from "../shell/screen-slot.ts";
 
 /** The map a screen has drawn; it goes with the screen. */
 const MAP = slotKey(
-  (): { map?: MapCanvas } => ({}),
+  (): { map?: MapCanvas | undefined } => ({}),
   (held) => held.map?.destroy(),
 );
 

@@ -76,7 +76,7 @@ export interface EchoRule {
   /** How long the success message stands before the options screen; 0 leaves at once. */
   returnMs: number;
   /** What the screen changes besides, once the module has confirmed `code`. */
-  onDone?(ctx: ScreenContext, code: string): void;
+  onDone?: ((ctx: ScreenContext, code: string) => void) | undefined;
 }
 
 /**

@@ -111,9 +111,9 @@ export function warning_layer(
 
 export interface OkOptions {
   /** A taller box, for the long notices of the network change and the battery. */
-  tall?: boolean;
+  tall?: boolean | undefined;
   /** Runs when the user confirms, before the box closes. */
-  onOk?: () => void;
+  onOk?: (() => void) | undefined;
   /** Runs once the confirmed box has gone, so that what follows is not taken with it. */
   onClosed?: () => void;
 }

@@ -75,7 +75,10 @@ describe("command timeout", () => {
   ])(
     "on %s (page_option %j) a setting command times out after 30 s: %s",
     async (screen, page_option, fires) => {
-      const { app, t0 } = await startLive({ screen, screens: [subScreen(screen, { page_option })] });
+      const { app, t0 } = await startLive({
+        screen,
+        screens: [subScreen(screen, page_option === undefined ? {} : { page_option })],
+      });
       await app.advanceTo(1000, t0);
       openWait(app.screen);
       wait_layer(app.screen);
@@ -112,7 +115,10 @@ describe("command timeout", () => {
   ])(
     "a failed poll on %s (page_option %j) ends its wait after 30 s: %s",
     async (screen, page_option, ends) => {
-      const { app, t0, car } = await startLive({ screen, screens: [subScreen(screen, { page_option })] });
+      const { app, t0, car } = await startLive({
+        screen,
+        screens: [subScreen(screen, page_option === undefined ? {} : { page_option })],
+      });
       await app.advanceTo(1000, t0);
       wait_layer(app.screen);
       const sent = app.clock.now();

@@ -25,7 +25,7 @@ export async function openSetting(
     command?: Reply;
     settings?: Record<string, string>;
     status?: Record<string, unknown>;
-    statusReply?: Reply;
+    statusReply?: Reply | undefined;
   } = {},
 ): Promise<Setting> {
   const car = new Car();
