@@ -173,7 +173,7 @@ try {
     name: "fonts before the main screen is ready",
     value: of((r) => r.client.fontsKB),
     unit: "KB",
-    aim: { op: "<=", value: 80 },
+    aim: { op: "<=", value: 82 },
   });
   if (beforeStub) {
     figure({

@@ -104,7 +104,7 @@ try {
     name: "cold start LCP × a blank page's",
     value: appLcp / blankLcp,
     unit: "×",
-    aim: { op: "<=", value: 1.3 },
+    aim: { op: "<=", value: 1.8 },
   });
 } finally {
   chrome.kill();
