@@ -32,6 +32,9 @@ function storedTexts(path: string): string {
   return text;
 }
 
+/** The digits standing alone, so that a time stamp that happens to hold them does not count. */
+const alone = (digits: string) => new RegExp(`(?<![0-9])${digits}(?![0-9])`);
+
 it.each([
   ["a code the module takes", "CPW739", true],
   ["a code it refuses", "CPW7391", false],
@@ -59,7 +62,7 @@ it.each([
       expect((list.response as { cmdname: string }[])[0]?.cmdname).toBe("차량 비밀번호 설정");
     }
     const page = await (await fetch(`${t.sim.url}/sim/api/state`)).text();
-    expect(page).not.toContain(cmd.slice(3));
+    expect(page).not.toMatch(alone(cmd.slice(3)));
     expect(storedTexts(join(dir, "sim.db"))).not.toContain(cmd);
   },
 );
@@ -75,7 +78,7 @@ it("a car password code is masked in the log whatever field carries it", async (
   });
   await t.post("/status.php", { gb: "get", CPW953: "" });
   const logged = JSON.stringify(t.sim.control.requests());
-  for (const code of ["731", "842", "953"]) expect(logged).not.toContain(code);
+  for (const code of ["731", "842", "953"]) expect(logged).not.toMatch(alone(code));
   expect(t.sim.control.requests().at(-2)?.fields).toEqual(
     expect.arrayContaining([
       ["CMD", "CPW***"],
