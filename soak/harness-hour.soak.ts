@@ -4,6 +4,7 @@
 // the first minute to the last: timers, listeners, DOM nodes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCREEN_ADDRESSES } from "../e2e/screen-addresses.ts";
+import { DOOR_LOCK } from "../src/protocol/command-codes.ts";
 import { ENDPOINTS } from "../src/protocol/endpoints.ts";
 import { DOOR, type Live, longPress, rec, startLive } from "../test/control/live-fixture.ts";
 import type { FakeDevice } from "../test/fakes/fake-device.ts";
@@ -122,6 +123,8 @@ describe("an hour of the client in the harness", () => {
     await app.advance(3000);
     const seen = snapshot();
     await longPress(app, DOOR);
+    // The car does what was asked, and its report says so: only such a report ends the wait.
+    car.status = { ...car.status, door: app.commands().at(-1) === DOOR_LOCK ? "1" : "0" };
     car.queue(rec("STAT"));
     await app.advance(2000);
     expect(app.waitingText(), "the report ends the command's wait").toBeUndefined();
