@@ -1,3 +1,4 @@
+import "./own-node.ts";
 import { existsSync } from "node:fs";
 import { originsFromEnv } from "./config.ts";
 import { startSimulator } from "./server.ts";
