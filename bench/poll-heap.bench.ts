@@ -37,7 +37,7 @@ const NO_CSS = `export async function load(url, context, next) {
 register(`data:text/javascript,${encodeURIComponent(NO_CSS)}`);
 
 const { figure } = await import("./report.ts");
-const { ENDPOINTS } = await import("../src/protocol/endpoints.ts");
+const { ENDPOINTS } = await import("../src/wire/endpoints.ts");
 const { PARKED, SETTINGS } = await import("../test/control/live-fixture.ts");
 const { startApp } = await import("../test/harness.ts");
 

@@ -1,9 +1,9 @@
 // Cost of the settings store on a protected key and of one scheduler turn. The first download's size
 // is bundle-size.bench.ts's.
 import { realClock } from "../src/platform/web/clock.ts";
-import { Scheduler } from "../src/shell/scheduler.ts";
-import { SettingsStore } from "../src/shell/settings-store.ts";
-import { StorageCipher } from "../src/shell/storage-cipher.ts";
+import { Scheduler } from "../src/rules/scheduler.ts";
+import { SettingsStore } from "../src/rules/settings-store.ts";
+import { StorageCipher } from "../src/rules/storage-cipher.ts";
 import { MemoryKeyValue } from "../test/fakes/fake-device.ts";
 import { figure } from "./report.ts";
 import { medianOf } from "./stats.ts";

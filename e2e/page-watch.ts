@@ -1,5 +1,5 @@
 import { type BrowserContext, errors, type Page } from "playwright-core";
-import { ENDPOINTS } from "../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../src/wire/endpoints.ts";
 
 /** One overlay as the page showed it, timed by the page's clock (ms). */
 export interface OverlaySeen {

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import type { Simulator } from "../sim/server.ts";
 import { md5Hex } from "../src/account/digest.ts";
-import type { SettingKey } from "../src/shell/settings-schema.ts";
+import type { SettingKey } from "../src/rules/settings-schema.ts";
 import { phoneContext } from "./browser.ts";
 import { presetStorage, storedSettings } from "./stored-settings.ts";
 

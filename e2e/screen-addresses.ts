@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { ROUTES, type ScreenName, screenName as screenOf } from "../src/shell/routes.ts";
+import { ROUTES, type ScreenName, screenName as screenOf } from "../src/rules/routes.ts";
 
 export { screenOf };
 

@@ -1,7 +1,7 @@
 import type { BrowserContext } from "playwright-core";
-import type { SettingKey } from "../src/shell/settings-schema.ts";
-import { SettingsStore } from "../src/shell/settings-store.ts";
-import { StorageCipher } from "../src/shell/storage-cipher.ts";
+import type { SettingKey } from "../src/rules/settings-schema.ts";
+import { SettingsStore } from "../src/rules/settings-store.ts";
+import { StorageCipher } from "../src/rules/storage-cipher.ts";
 
 /** Settings as the client keeps them in localStorage, the protected keys enciphered with `blowstr`. */
 export function storedSettings(

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 /** The folders of src/ that the start screen, the main screen and their overlays come from. */
-const START_FOLDERS = ["app", "control", "shell", "protocol"];
+const START_FOLDERS = ["app", "control", "wire", "rules", "shell", "requests"];
 const PRINTABLE_ASCII = Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i);
 
 function sources(dir: string): string[] {

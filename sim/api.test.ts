@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { Endpoint, OperationName } from "../src/protocol/endpoints.ts";
+import type { Endpoint, OperationName } from "../src/wire/endpoints.ts";
 import { ENDPOINTS } from "./api/routes.ts";
 import { type Phone, simWithPhone, startTestSim } from "./testing.ts";
 

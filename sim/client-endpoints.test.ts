@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { OPERATIONS } from "../src/protocol/endpoints.ts";
+import { OPERATIONS } from "../src/wire/endpoints.ts";
 import type { Served } from "./api/envelope.ts";
 import { gps } from "./api/gps.ts";
 import { member } from "./api/member.ts";

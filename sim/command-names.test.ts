@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { trailSent } from "../src/control/command-trail.ts";
+import { screenSlots } from "../src/rules/screen-slot.ts";
 import type { ScreenContext } from "../src/shell/screen.ts";
-import { screenSlots } from "../src/shell/screen-slot.ts";
 import { commandName, MAIN_COMMAND_NAMES, parseCommand } from "./module/commands.ts";
 
 /** The name the phone's command trail gives a code, read from the trail it draws. */

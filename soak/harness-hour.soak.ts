@@ -4,8 +4,8 @@
 // the first minute to the last: timers, listeners, DOM nodes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SCREEN_ADDRESSES } from "../e2e/screen-addresses.ts";
-import { DOOR_LOCK } from "../src/protocol/command-codes.ts";
-import { ENDPOINTS } from "../src/protocol/endpoints.ts";
+import { DOOR_LOCK } from "../src/wire/command-codes.ts";
+import { ENDPOINTS } from "../src/wire/endpoints.ts";
 import { DOOR, type Live, longPress, rec, startLive } from "../test/control/live-fixture.ts";
 import type { FakeDevice } from "../test/fakes/fake-device.ts";
 

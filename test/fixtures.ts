@@ -1,9 +1,9 @@
 import { html } from "lit-html";
+import type { ScreenName } from "../src/rules/routes.ts";
 import type { Handler } from "../src/shell/handlers.ts";
-import type { ScreenName } from "../src/shell/routes.ts";
 import type { ScreenDef } from "../src/shell/screen.ts";
 
-declare module "../src/shell/routes.ts" {
+declare module "../src/rules/routes.ts" {
   /** The bare screens the tests register beside the app's own. */
   interface ExtraScreens {
     probe: true;

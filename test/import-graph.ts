@@ -1,9 +1,26 @@
 import { posix } from "node:path";
 import { parseSync, Visitor } from "vite";
 
-const LAYERS = ["platform", "config", "shell", "protocol", "feature", "app"] as const;
+const LAYERS = ["platform", "config", "wire", "rules", "shell", "requests", "feature", "app"] as const;
 const FEATURES = new Set(["control", "account", "options", "push", "carcare", "history", "location"]);
 const KNOWN = new Set([...LAYERS.filter((l) => l !== "feature"), ...FEATURES]);
+/** Layers that hold data and rules only: they run the same under a test, a worker or the simulator. */
+const PURE = new Set(["wire", "rules"]);
+/** The page's globals, which only the shell and what stands above it may touch. */
+const PAGE_GLOBALS = new Set([
+  "document",
+  "window",
+  "navigator",
+  "customElements",
+  "localStorage",
+  "sessionStorage",
+  "requestAnimationFrame",
+  "getComputedStyle",
+  "CSS",
+  "Node",
+  "Element",
+  "HTMLElement",
+]);
 
 /** Every module a source names: imports of any kind, re-exports, `import()` and `import("x").T`. */
 export function importsOf(fileName: string, text: string): string[] {
@@ -30,10 +47,24 @@ function layerOf(folder: string): number {
   return LAYERS.indexOf((FEATURES.has(folder) ? "feature" : folder) as (typeof LAYERS)[number]);
 }
 
+/** The page's globals a source names, anywhere in its code or its types. */
+export function pageGlobalsOf(fileName: string, text: string): string[] {
+  const { program } = parseSync(fileName, text, { lang: "ts" });
+  const found = new Set<string>();
+  new Visitor({
+    Identifier: (node) => {
+      if (PAGE_GLOBALS.has(node.name)) found.add(node.name);
+    },
+  }).visit(program);
+  return [...found];
+}
+
 /**
- * What breaks the direction platform <- config <- shell <- protocol <- features <- app among sources
+ * What breaks the direction platform <- config <- wire <- rules <- shell <- requests <- features <- app
+ * among sources
  * keyed by their path under src/ ("shell/router.ts"): an upward import, one feature reaching into
- * another, an import from outside src/, a platform adapter used outside app/, a folder no layer owns.
+ * another, an import from outside src/, a platform adapter used outside app/, a folder no layer owns,
+ * and the wire or the rules touching the page or lit.
  */
 export function importViolations(sources: ReadonlyMap<string, string>): string[] {
   const violations: string[] = [];
@@ -43,7 +74,10 @@ export function importViolations(sources: ReadonlyMap<string, string>): string[]
       violations.push(`${file} lies in a folder no layer owns`);
       continue;
     }
+    if (PURE.has(from))
+      for (const name of pageGlobalsOf(file, text)) violations.push(`${file} touches the page: ${name}`);
     for (const spec of importsOf(file, text)) {
+      if (PURE.has(from) && /^lit(-html)?(\/|$)/.test(spec)) violations.push(`${file} draws with ${spec}`);
       if (!spec.startsWith(".")) continue;
       const target = posix.normalize(posix.join(posix.dirname(file), spec));
       if (target.startsWith("..")) {

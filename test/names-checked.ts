@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { alram_do } from "../src/control/vehicle-commands.ts";
-import { ENDPOINTS } from "../src/protocol/endpoints.ts";
-import { footer_home_success } from "../src/protocol/home-button.ts";
-import { ajaxData, encodeFields, quietRead, send, sendAsync } from "../src/protocol/request-client.ts";
 import { phone_num_change } from "../src/push/launch-number.ts";
+import { footer_home_success } from "../src/requests/home-button.ts";
+import { ajaxData, encodeFields, quietRead, send, sendAsync } from "../src/requests/request-client.ts";
+import { storeCarReached } from "../src/rules/settings-facts.ts";
 import { warning_confirm_layer } from "../src/shell/overlays.ts";
 import type { ScreenDef } from "../src/shell/screen.ts";
-import { storeCarReached } from "../src/shell/settings-facts.ts";
+import { ENDPOINTS } from "../src/wire/endpoints.ts";
 import { REGISTERED, startApp } from "./harness.ts";
 
 // Each `@ts-expect-error` below fails `npm run typecheck` as soon as the misspelt name or the

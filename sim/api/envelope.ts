@@ -1,4 +1,4 @@
-import type { Endpoint, OperationName } from "../../src/protocol/endpoints.ts";
+import type { Endpoint, OperationName } from "../../src/wire/endpoints.ts";
 import type { ModuleRecord } from "../records/accounts.ts";
 import type { Service } from "../service.ts";
 

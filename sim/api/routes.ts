@@ -1,4 +1,4 @@
-import type { Endpoint } from "../../src/protocol/endpoints.ts";
+import type { Endpoint } from "../../src/wire/endpoints.ts";
 import { carcare } from "./carcare.ts";
 import { alarm, command } from "./command.ts";
 import type { Served } from "./envelope.ts";

@@ -1,5 +1,4 @@
-import { hideKeyboard } from "../shell/native-bridge.ts";
-import { app_exit } from "../shell/overlays.ts";
+import { app_exit, hideKeyboard } from "../shell/native-bridge.ts";
 import type { ScreenDef } from "../shell/screen.ts";
 import { noteRightEntry, noteWrongEntry, waitLeft } from "./password-backoff.ts";
 import { biometric_login, type GateKind, gateLayout, gateReady } from "./password-gate.ts";

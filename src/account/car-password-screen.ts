@@ -1,15 +1,15 @@
 import { html, nothing } from "lit-html";
-import { carPasswordCode } from "../protocol/command-codes.ts";
-import { echoHandler, RETURN_DELAY_MS, sendSetting } from "../protocol/setting-command.ts";
+import { echoHandler, RETURN_DELAY_MS, sendSetting } from "../requests/setting-command.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import { input_event } from "../shell/input-frame.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
+import { endWait } from "../shell/screen-wait.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { endWait } from "../shell/wait.ts";
+import { carPasswordCode } from "../wire/command-codes.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";
 
 const KEYBOARD_HIDE_MS = 100;

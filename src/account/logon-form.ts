@@ -1,7 +1,7 @@
-import type { OperationName } from "../protocol/endpoints.ts";
-import type { RequestFields } from "../protocol/request-client.ts";
+import type { RequestFields } from "../requests/request-client.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import type { OperationName } from "../wire/endpoints.ts";
 
 /** The registration form, in the order every request of the screen sends it. */
 export const LOGON_FIELDS = [

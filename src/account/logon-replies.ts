@@ -1,16 +1,12 @@
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { memberRecord } from "../protocol/replies.ts";
-import { sendAsync } from "../protocol/request-client.ts";
+import { sendAsync } from "../requests/request-client.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
-import {
-  removeWaiting,
-  timeout_error,
-  wait_layer,
-  warning_confirm_layer,
-  warning_layer,
-} from "../shell/overlays.ts";
+import { wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext } from "../shell/screen.ts";
+import { timeout_error } from "../shell/screen-wait.ts";
+import { removeWaiting } from "../shell/waiting-overlay.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
+import { memberRecord } from "../wire/replies.ts";
 import { md5Hex } from "./digest.ts";
 import { entered, focusField, formFields, logonState, showEntered } from "./logon-form.ts";
 import { replyCame, sendForm } from "./logon-requests.ts";

@@ -1,8 +1,9 @@
-import { ENDPOINTS, type OperationName } from "../protocol/endpoints.ts";
-import { ajaxData, type ReplyHandler } from "../protocol/request-client.ts";
-import { timeout_error, waitingOpen } from "../shell/overlays.ts";
+import { ajaxData, type ReplyHandler } from "../requests/request-client.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import { timeout_error } from "../shell/screen-wait.ts";
+import { waitingOpen } from "../shell/waiting-overlay.ts";
+import { ENDPOINTS, type OperationName } from "../wire/endpoints.ts";
 import { formFields } from "./logon-form.ts";
 
 /** Whether the latest request of the form has had its reply handled. */

@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { loadIdentity } from "../protocol/session.ts";
+import { loadIdentity } from "../requests/session.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import { INFO_ART, icon } from "../shell/icons.ts";
 import { open_web } from "../shell/navigation.ts";

@@ -1,10 +1,10 @@
 import { html, nothing } from "lit-html";
+import type { GateName } from "../rules/gates.ts";
+import type { ScreenName } from "../rules/routes.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
-import type { GateName } from "../shell/gates.ts";
 import { engnum_check, isDigest } from "../shell/helpers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer } from "../shell/overlays.ts";
-import type { ScreenName } from "../shell/routes.ts";
 import { byId, isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { md5Hex } from "./digest.ts";
 import { FORMAT_TEXT } from "./logon-checks.ts";

@@ -14,17 +14,17 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
-import { go_home } from "../protocol/home-button.ts";
 import { pushRegister } from "../push/push-register.ts";
-import { type GateName, ScreenGates } from "../shell/gates.ts";
-import { LaunchNumber } from "../shell/launch-number.ts";
+import { go_home } from "../requests/home-button.ts";
+import { type GateName, ScreenGates } from "../rules/gates.ts";
+import { LaunchNumber } from "../rules/launch-number.ts";
+import { PushedAlerts } from "../rules/pushed-alerts.ts";
+import type { Scheduler } from "../rules/scheduler.ts";
+import { SettingsStore } from "../rules/settings-store.ts";
+import { StorageCipher } from "../rules/storage-cipher.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
-import { PushedAlerts } from "../shell/pushed-alerts.ts";
 import { Router } from "../shell/router.ts";
-import type { Scheduler } from "../shell/scheduler.ts";
 import type { ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
-import { SettingsStore } from "../shell/settings-store.ts";
-import { StorageCipher } from "../shell/storage-cipher.ts";
 import { BEFORE_APP_PASSWORD, GATE_RULES } from "./gate-rules.ts";
 import { askLaunchNumber } from "./launch-number.ts";
 import { screenGroups, screens } from "./screens.ts";

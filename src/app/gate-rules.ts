@@ -1,5 +1,5 @@
-import type { GateRule } from "../shell/gates.ts";
-import type { ScreenName } from "../shell/routes.ts";
+import type { GateRule } from "../rules/gates.ts";
+import type { ScreenName } from "../rules/routes.ts";
 
 /** The options and every setting screen they lead to. */
 const OPTION_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([

@@ -1,14 +1,16 @@
 import { html } from "lit-html";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { recencyTime } from "../protocol/replies.ts";
-import { send } from "../protocol/request-client.ts";
-import { loadIdentity, statusRequest } from "../protocol/session.ts";
-import { app_exit, timeout_error, warning_layer } from "../shell/overlays.ts";
+import { send } from "../requests/request-client.ts";
+import { loadIdentity, statusRequest } from "../requests/session.ts";
+import { writeStartDefaults } from "../rules/settings-defaults.ts";
+import { storeCarReached } from "../rules/settings-facts.ts";
+import { app_exit } from "../shell/native-bridge.ts";
+import { warning_layer } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
-import { writeStartDefaults } from "../shell/settings-defaults.ts";
-import { storeCarReached } from "../shell/settings-facts.ts";
+import { timeout_error } from "../shell/screen-wait.ts";
 import { UNREGISTERED_TEXT } from "../shell/texts.ts";
 import { waitingCover } from "../shell/waiting-overlay.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import { recencyTime } from "../wire/replies.ts";
 
 const UNREGISTERED_WARNING_MS = 500;
 const UNREGISTERED_TO_LOGON_MS = 2100;

@@ -1,9 +1,9 @@
 import { ConfigError, loadConfig } from "../config/config.ts";
 import { realClock } from "../platform/web/clock.ts";
+import { screenName } from "../rules/routes.ts";
+import { reportOnConsole, Scheduler } from "../rules/scheduler.ts";
 import { h } from "../shell/dom.ts";
 import type { Router } from "../shell/router.ts";
-import { screenName } from "../shell/routes.ts";
-import { reportOnConsole, Scheduler } from "../shell/scheduler.ts";
 import { boot } from "./boot.ts";
 import { addAppTextFaces, addFontSlices, deviceDrawsKorean } from "./fonts.ts";
 import { isNativePlatform, nativePlatform, webPlatform } from "./platforms.ts";

@@ -1,4 +1,4 @@
-import { type Chunk, screensOf } from "../shell/routes.ts";
+import { type Chunk, screensOf } from "../rules/routes.ts";
 import type { ScreenDef, ScreenGroup } from "../shell/screen.ts";
 import { indexScreen } from "./index-screen.ts";
 

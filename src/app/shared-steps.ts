@@ -1,12 +1,12 @@
 import { startPoll } from "../control/poll.ts";
 import { stat_update } from "../control/status-refresh.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { credentialCheck, loadIdentity, statusRequest } from "../protocol/session.ts";
+import { credentialCheck, loadIdentity, statusRequest } from "../requests/session.ts";
 import { backKey } from "../shell/back-key.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { noticeOpen, removeWarnings } from "../shell/overlays.ts";
 import { isAndroid, type ScreenContext, type SharedSteps } from "../shell/screen.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import { askLaunchNumber } from "./launch-number.ts";
 
 const POLL_PERIOD_MS = 1000;

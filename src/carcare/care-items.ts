@@ -1,5 +1,5 @@
-import { member, textField } from "../protocol/decode.ts";
 import { addComma } from "../shell/helpers.ts";
+import { member, textField } from "../wire/decode.ts";
 
 export const CARE_KEYS = [
   "engine_oil",

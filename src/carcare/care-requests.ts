@@ -1,8 +1,8 @@
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, quietRead, type ReplyHandler, type RequestFields } from "../protocol/request-client.ts";
+import { ajaxData, quietRead, type ReplyHandler, type RequestFields } from "../requests/request-client.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import type { CareKey } from "./care-items.ts";
 
 /** The key of the last item a change was tried on; later loads carry it. */

@@ -1,6 +1,7 @@
 import { h } from "../shell/dom.ts";
-import { removeWaiting, removeWarnings } from "../shell/overlays.ts";
+import { removeWarnings } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { removeWaiting } from "../shell/waiting-overlay.ts";
 
 // The buttons answer as the confirmation's do: pressed look first, the overlay goes 100 ms later.
 const BUTTON_DELAY_MS = 100;

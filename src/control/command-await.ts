@@ -1,3 +1,5 @@
+import { slotKey } from "../rules/screen-slot.ts";
+import type { ScreenContext } from "../shell/screen.ts";
 import {
   DOOR_LOCK,
   DOOR_UNLOCK,
@@ -8,9 +10,7 @@ import {
   SIREN_OFF,
   SIREN_ON,
   TRUNK_OPEN,
-} from "../protocol/command-codes.ts";
-import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+} from "../wire/command-codes.ts";
 import type { StatusRecord } from "./status-record.ts";
 
 /** What each command asks of the car, as a status record shows it; a field not sent shows nothing. */

@@ -1,3 +1,6 @@
+import { slotKey } from "../rules/screen-slot.ts";
+import { h } from "../shell/dom.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
 import {
   DOOR_LOCK,
   DOOR_UNLOCK,
@@ -8,10 +11,7 @@ import {
   SIREN_OFF,
   SIREN_ON,
   TRUNK_OPEN,
-} from "../protocol/command-codes.ts";
-import { h } from "../shell/dom.ts";
-import { byId, type ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+} from "../wire/command-codes.ts";
 import { awaitedCommand, reportShows } from "./command-await.ts";
 import type { StatusRecord } from "./status-record.ts";
 

@@ -1,4 +1,4 @@
-import { credentialCheck, loadIdentity } from "../protocol/session.ts";
+import { credentialCheck, loadIdentity } from "../requests/session.ts";
 import { showMark } from "../shell/footer.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { warning_layer } from "../shell/overlays.ts";

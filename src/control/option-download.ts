@@ -1,9 +1,10 @@
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { type AppOptionRecord, appOptionRecord, recencyTime } from "../protocol/replies.ts";
-import { type Outcome, send, sendAsync } from "../protocol/request-client.ts";
-import { timeout_error, warning_layer } from "../shell/overlays.ts";
+import { type Outcome, send, sendAsync } from "../requests/request-client.ts";
+import { storeScheduledStart } from "../rules/settings-facts.ts";
+import { warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { storeScheduledStart } from "../shell/settings-facts.ts";
+import { timeout_error } from "../shell/screen-wait.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import { type AppOptionRecord, appOptionRecord, recencyTime } from "../wire/replies.ts";
 
 export const REGISTERED_TEXT = "등록되었습니다.";
 const REGISTERED_TO_MAIN_MS = 2500;

@@ -1,14 +1,9 @@
-import {
-  type OkOptions,
-  waitingOpen,
-  warning_notice_view,
-  warning_ok_layer,
-  warningOpen,
-} from "../shell/overlays.ts";
+import { slotKey } from "../rules/screen-slot.ts";
+import type { SettingsStore } from "../rules/settings-store.ts";
+import { type OkOptions, warning_notice_view, warning_ok_layer, warningOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
-import type { SettingsStore } from "../shell/settings-store.ts";
-import { endWait } from "../shell/wait.ts";
+import { endWait } from "../shell/screen-wait.ts";
+import { waitingOpen } from "../shell/waiting-overlay.ts";
 import { clearOverlays } from "./waiting.ts";
 
 /** A message of the poll that waits for the user's answer. */

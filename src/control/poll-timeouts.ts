@@ -1,7 +1,8 @@
-import { timeout_error, waitingOpen } from "../shell/overlays.ts";
+import { storeCarReached } from "../rules/settings-facts.ts";
+import { engineStartExpired, waitExpired } from "../rules/wait.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { storeCarReached } from "../shell/settings-facts.ts";
-import { endWait, engineStartExpired, waitExpired } from "../shell/wait.ts";
+import { endWait, timeout_error } from "../shell/screen-wait.ts";
+import { waitingOpen } from "../shell/waiting-overlay.ts";
 import { trailSettle } from "./command-trail.ts";
 import { timeout_error_css } from "./indicators.ts";
 import { noteUnconfirmed } from "./status-age.ts";

@@ -1,9 +1,9 @@
-import { STATUS_CODE } from "../protocol/command-codes.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { encodeFields, send } from "../protocol/request-client.ts";
+import { encodeFields, send } from "../requests/request-client.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import { appAction } from "../shell/native-bridge.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import { STATUS_CODE } from "../wire/command-codes.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
 import { handleEvents, showTappedAlert } from "./poll-events.ts";
 import { showStanding } from "./poll-messages.ts";
 import { backgroundCleanup, judgeFailedPoll, judgeTimeout } from "./poll-timeouts.ts";

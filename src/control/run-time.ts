@@ -1,10 +1,10 @@
 import type { Cancel } from "../platform/ports.ts";
-import { RUN_TIME_CHOICES } from "../protocol/command-codes.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { memberRecord } from "../protocol/replies.ts";
-import { sendAsync } from "../protocol/request-client.ts";
+import { sendAsync } from "../requests/request-client.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import { RUN_TIME_CHOICES } from "../wire/command-codes.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import { memberRecord } from "../wire/replies.ts";
 
 const MINUTE_MS = 60_000;
 

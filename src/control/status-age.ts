@@ -1,7 +1,7 @@
 import type { Cancel } from "../platform/ports.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import { setText } from "../shell/dom.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
 import { doubtState, viewOf } from "./vehicle-view.ts";
 
 /** Polls that must fail in a row before the screen says the link is lost: one lost reply is noise. */

@@ -1,9 +1,8 @@
 import { showMark } from "../shell/footer.ts";
-import { status_loading_off, waitingOpen } from "../shell/overlays.ts";
 import { showScheduledStart } from "../shell/scheduled-start.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
-import { endWait } from "../shell/wait.ts";
-import { markWaiting, waitingMark } from "../shell/waiting-overlay.ts";
+import { endWait, status_loading_off } from "../shell/screen-wait.ts";
+import { markWaiting, waitingMark, waitingOpen } from "../shell/waiting-overlay.ts";
 import {
   door_img_set,
   emergency_img_set,

@@ -1,6 +1,6 @@
-import { textField } from "../protocol/decode.ts";
-import { hasData } from "../protocol/envelope.ts";
-import { readFields } from "../protocol/replies.ts";
+import { textField } from "../wire/decode.ts";
+import { hasData } from "../wire/envelope.ts";
+import { readFields } from "../wire/replies.ts";
 
 const STATUS_FIELDS = [
   "reservstart_flag",

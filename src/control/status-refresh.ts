@@ -1,10 +1,10 @@
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { gpsStatusRecord } from "../protocol/replies.ts";
-import { send } from "../protocol/request-client.ts";
+import { send } from "../requests/request-client.ts";
+import { storeCarReached } from "../rules/settings-facts.ts";
 import { showMark } from "../shell/footer.ts";
-import { waitingOpen } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { storeCarReached } from "../shell/settings-facts.ts";
+import { waitingOpen } from "../shell/waiting-overlay.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import { gpsStatusRecord } from "../wire/replies.ts";
 import { reportEnds } from "./command-await.ts";
 import { trailReport } from "./command-trail.ts";
 import { noteStatusReport } from "./status-age.ts";

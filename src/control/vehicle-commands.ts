@@ -1,3 +1,9 @@
+import { ajaxData } from "../requests/request-client.ts";
+import { slotKey } from "../rules/screen-slot.ts";
+import { waitSince } from "../rules/wait.ts";
+import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
+import { byId, type ScreenContext } from "../shell/screen.ts";
+import { markWaiting } from "../shell/waiting-overlay.ts";
 import {
   DOOR_LOCK,
   DOOR_UNLOCK,
@@ -8,14 +14,8 @@ import {
   SIREN_OFF,
   SIREN_ON,
   TRUNK_OPEN,
-} from "../protocol/command-codes.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { ajaxData } from "../protocol/request-client.ts";
-import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
-import { byId, type ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
-import { waitSince } from "../shell/wait.ts";
-import { markWaiting } from "../shell/waiting-overlay.ts";
+} from "../wire/command-codes.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
 import { awaitCommand } from "./command-await.ts";
 import { trailSent, trailSettle } from "./command-trail.ts";
 import { isActive } from "./indicators.ts";

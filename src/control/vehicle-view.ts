@@ -1,5 +1,5 @@
+import { slotKey } from "../rules/screen-slot.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
 
 /** The five state buttons of the main screen. */
 export type Indicator = "engine" | "siren" | "emergency" | "trunk" | "door";

@@ -1,5 +1,6 @@
-import { removeWaiting, removeWarnings } from "../shell/overlays.ts";
+import { removeWarnings } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { removeWaiting } from "../shell/waiting-overlay.ts";
 
 export const ENGINE_START_TEXT = "엔진스타트를 진행하고 있습니다.";
 /** A command whose reply came too late: what the car did is still to be seen. */

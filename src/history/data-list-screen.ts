@@ -1,9 +1,9 @@
 import { html } from "lit-html";
+import type { ScreenName } from "../rules/routes.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import { holdHintLine, nudgeHubHint } from "../shell/hold-hint.ts";
 import { longPress } from "../shell/long-press.ts";
 import { go_sub } from "../shell/navigation.ts";
-import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import "./history.css";

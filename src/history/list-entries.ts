@@ -1,5 +1,5 @@
-import { member, textField } from "../protocol/decode.ts";
 import { h } from "../shell/dom.ts";
+import { member, textField } from "../wire/decode.ts";
 
 /** One entry of a history list as the screen shows it. */
 export interface ListEntry {

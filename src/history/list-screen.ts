@@ -1,12 +1,9 @@
 import { html } from "lit-html";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData, quietRead, type RequestFields, send } from "../protocol/request-client.ts";
+import { ajaxData, quietRead, type RequestFields, send } from "../requests/request-client.ts";
 import { type FollowKind, readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
 import {
-  removeWaiting,
   removeWarnings,
   wait_layer,
   warning_confirm_layer,
@@ -17,6 +14,9 @@ import { type ReadView, readNote, readSignal, readValue, showRead } from "../she
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
+import { removeWaiting } from "../shell/waiting-overlay.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import { clearEntries, drawEntries } from "./list-entries.ts";
 import "./history.css";
 

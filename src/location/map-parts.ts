@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from "lit-html";
 import type { MapCanvas, MapMarker } from "../platform/ports.ts";
+import type { ScreenName } from "../rules/routes.ts";
 import { h } from "../shell/dom.ts";
 import { go_url } from "../shell/navigation.ts";
-import type { ScreenName } from "../shell/routes.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import type { Fix } from "./positions.ts";
 

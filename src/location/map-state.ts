@@ -1,6 +1,6 @@
 import type { MapCanvas } from "../platform/ports.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
 
 /** The map a screen has drawn; it goes with the screen. */
 const MAP = slotKey(

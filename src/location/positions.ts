@@ -1,5 +1,5 @@
 import type { LatLon } from "../platform/ports.ts";
-import { member, textField } from "../protocol/decode.ts";
+import { member, textField } from "../wire/decode.ts";
 
 /** One fix as a map draws it: where, and the date and time shown as the server wrote them. */
 export interface Fix {

@@ -1,8 +1,5 @@
 import { html, render, svg } from "lit-html";
-import { member, textField } from "../protocol/decode.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData } from "../requests/request-client.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { icon } from "../shell/icons.ts";
@@ -12,6 +9,9 @@ import { type ReadView, readNote, readSignal, readValue, showRead } from "../she
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { DELETE_QUESTION, DELETED_TEXT } from "../shell/texts.ts";
+import { member, textField } from "../wire/decode.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import { headerLinks, helpLines } from "./map-parts.ts";
 import "./location.css";
 

@@ -1,19 +1,10 @@
 import { html } from "lit-html";
-import { TRACKING_INTERVALS, TRACKING_STOP, trackingStartCode } from "../protocol/command-codes.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { gpsStatusRecord } from "../protocol/replies.ts";
-import { ajaxData, type ReplyHandler } from "../protocol/request-client.ts";
+import { ajaxData, type ReplyHandler } from "../requests/request-client.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
-import {
-  removeWaiting,
-  removeWarnings,
-  wait_layer,
-  warning_confirm_layer,
-  warning_layer,
-} from "../shell/overlays.ts";
+import { removeWarnings, wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import {
   pendingOption,
   type ReadView,
@@ -24,10 +15,14 @@ import {
   valueKnown,
 } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import { endWait } from "../shell/screen-wait.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { endWait } from "../shell/wait.ts";
+import { removeWaiting } from "../shell/waiting-overlay.ts";
+import { TRACKING_INTERVALS, TRACKING_STOP, trackingStartCode } from "../wire/command-codes.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
+import { gpsStatusRecord } from "../wire/replies.ts";
 import { headerLinks, helpLines, showTracking } from "./map-parts.ts";
 import "./location.css";
 

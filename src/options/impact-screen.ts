@@ -1,16 +1,16 @@
 import { html } from "lit-html";
-import { impactCode } from "../protocol/command-codes.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { sendSetting, sentCode, settingAnswered } from "../protocol/setting-command.ts";
+import { sendSetting, sentCode, settingAnswered } from "../requests/setting-command.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef, StatusReport } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import { endWait } from "../shell/screen-wait.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { endWait } from "../shell/wait.ts";
+import { impactCode } from "../wire/command-codes.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 const LEVELS: readonly Choice[] = [

@@ -1,10 +1,10 @@
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData } from "../protocol/request-client.ts";
-import { settingAnswered } from "../protocol/setting-command.ts";
+import { ajaxData } from "../requests/request-client.ts";
+import { settingAnswered } from "../requests/setting-command.ts";
 import type { Handler } from "../shell/handlers.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { OPTION_FAILED_TEXT } from "../shell/texts.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 
 /** The echo marker of the options screen's commands: it picks the function the poll hands the echo to. */
 type OptionPage = "6" | "7" | "16";

@@ -1,9 +1,9 @@
 import { html, svg, type TemplateResult } from "lit-html";
+import type { ScreenName } from "../rules/routes.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import { icon } from "../shell/icons.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { go_url } from "../shell/navigation.ts";
-import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { setSwitch, switchControl } from "../shell/switch.ts";

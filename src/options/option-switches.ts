@@ -1,7 +1,4 @@
-import { AUTO_DOOR_OFF, AUTO_DOOR_ON } from "../protocol/command-codes.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData } from "../requests/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { isDigest } from "../shell/helpers.ts";
@@ -9,6 +6,9 @@ import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchShown } from "../shell/switch.ts";
 import { OPTION_FAILED_TEXT } from "../shell/texts.ts";
+import { AUTO_DOOR_OFF, AUTO_DOOR_ON } from "../wire/command-codes.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import { sendOptionCommand } from "./option-record.ts";
 import { reserv_fnc_switch } from "./schedule-switch.ts";
 

@@ -1,6 +1,6 @@
-import { afterRunCode, lowVoltageCode, runTimeCode } from "../protocol/command-codes.ts";
 import { byId, type ScreenDef } from "../shell/screen.ts";
 import { OPTION_FAILED_TEXT, SETTING_DONE_TEXT, SETTING_FAILED_TEXT } from "../shell/texts.ts";
+import { afterRunCode, lowVoltageCode, runTimeCode } from "../wire/command-codes.ts";
 import { type RemoteStartSetting, remoteStartScreen } from "./remote-start.ts";
 
 /** The low-voltage start switched off. */

@@ -1,22 +1,22 @@
 import { html } from "lit-html";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { memberRecord } from "../protocol/replies.ts";
-import { ajaxData, type ReplyHandler, type RequestFields } from "../protocol/request-client.ts";
+import { ajaxData, type ReplyHandler, type RequestFields } from "../requests/request-client.ts";
 import {
   echoHandler,
   RETURN_DELAY_MS,
   sendSetting,
   settingCommandAnswered,
-} from "../protocol/setting-command.ts";
+} from "../requests/setting-command.ts";
+import type { ScreenName } from "../rules/routes.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readValue, showRead, valueKnown } from "../shell/read-state.ts";
-import type { ScreenName } from "../shell/routes.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
+import { endWait } from "../shell/screen-wait.ts";
 import { settingFrame, settingRow } from "../shell/setting-frame.ts";
-import { endWait } from "../shell/wait.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import { memberRecord } from "../wire/replies.ts";
 import { type Choice, choiceList, chosenValue, preselect } from "./setting-kit.ts";
 
 export interface Identity {

@@ -1,8 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { member } from "../protocol/decode.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData } from "../requests/request-client.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { h } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
@@ -20,6 +17,9 @@ import {
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";
 import { SAVE_QUESTION, SETTING_FAILED_TEXT } from "../shell/texts.ts";
+import { member } from "../wire/decode.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import {
   type Choice,
   DAY_LABELS,

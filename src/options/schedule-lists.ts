@@ -1,7 +1,7 @@
 // The weekly schedule as the server keeps it: two texts of seven ":"-joined entries, Monday first.
 // Week entry n is "n" for a scheduled day and "N" otherwise; time entry n is HHMM, "0000" when unscheduled.
 
-import { member } from "../protocol/decode.ts";
+import { member } from "../wire/decode.ts";
 
 export const DAY_LABELS = ["월", "화", "수", "목", "금", "토", "일"] as const;
 const DAY_COUNT = DAY_LABELS.length;

@@ -1,7 +1,4 @@
-import { member } from "../protocol/decode.ts";
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import type { ResponseEnvelope } from "../protocol/envelope.ts";
-import { ajaxData } from "../protocol/request-client.ts";
+import { ajaxData } from "../requests/request-client.ts";
 import type { Handler } from "../shell/handlers.ts";
 import {
   scheduledStartRead,
@@ -9,6 +6,9 @@ import {
   showScheduledStartUnread,
 } from "../shell/scheduled-start.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { member } from "../wire/decode.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 
 /**
  * Reply of the scheduled-start query: `response.flag` "0" is out of force, any other text or

@@ -1,7 +1,7 @@
-import { ENDPOINTS } from "../protocol/endpoints.ts";
-import { type Outcome, type RequestFields, sendAsync } from "../protocol/request-client.ts";
+import { type Outcome, type RequestFields, sendAsync } from "../requests/request-client.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
 import { phoneNumber } from "./phone-number.ts";
 
 /** What the token request hands on: the push service's registration. */

@@ -1,5 +1,6 @@
-import { app_exit, removeWarnings, warning_confirm_layer } from "./overlays.ts";
-import { ROLES } from "./routes.ts";
+import { ROLES } from "../rules/routes.ts";
+import { app_exit } from "./native-bridge.ts";
+import { removeWarnings, warning_confirm_layer } from "./overlays.ts";
 import type { ScreenContext } from "./screen.ts";
 
 /** The hardware back key: the shared rule, then the screen's own. */

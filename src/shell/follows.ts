@@ -1,6 +1,6 @@
+import { slotKey } from "../rules/screen-slot.ts";
 import type { Handler } from "./handlers.ts";
 import type { ScreenContext } from "./screen.ts";
-import { slotKey } from "./screen-slot.ts";
 
 /** A position the module reported, as the poll hands it to the screen that follows positions. */
 export interface PositionFix {

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import type { ScreenContext } from "./screen.ts";
-import { slotKey } from "./screen-slot.ts";
 import "./hold-hint.css";
 
 export const SHORT_TAP_HINT = "0.5초 동안 길게 눌러 주세요";

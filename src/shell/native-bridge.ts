@@ -33,3 +33,12 @@ export function appAction(ctx: ScreenContext): void {
     () => {},
   );
 }
+
+/** Ends the app through the native bridge; errors of the bridge are of no use to the user. */
+export async function app_exit(ctx: ScreenContext): Promise<void> {
+  try {
+    await ctx.services.bridge.coexit();
+  } catch {
+    // the app is ending either way
+  }
+}

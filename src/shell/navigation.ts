@@ -1,6 +1,6 @@
+import { ROLES, type ScreenAddress, type ScreenName } from "../rules/routes.ts";
 import { btn_click_event } from "./button-feedback.ts";
 import { hideKeyboard } from "./native-bridge.ts";
-import { ROLES, type ScreenAddress, type ScreenName } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 /** Lets the button's feedback show before the screen is replaced. */

@@ -1,12 +1,9 @@
 import { h, lines } from "./dom.ts";
 import type { Handler } from "./handlers.ts";
+import { app_exit } from "./native-bridge.ts";
 import { holdFocus, removeCover } from "./overlay-focus.ts";
-import { ROLES } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
-import { endWait } from "./wait.ts";
-import { hideWaiting, openWaiting, removeWaiting, waitingOpen } from "./waiting-overlay.ts";
-
-export { removeWaiting, waitingOpen };
+import { hideWaiting, openWaiting, removeWaiting } from "./waiting-overlay.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
 const TIMEOUT_LINES = [
@@ -323,32 +320,10 @@ export function noticeOpen(ctx: ScreenContext): boolean {
   return ctx.root.querySelector(".warning_notice") !== null;
 }
 
-export function timeout_error(ctx: ScreenContext): void {
-  endWait(ctx, "timeout");
+/** The box that says the car did not answer; it goes by itself after 4 s. */
+export function timeout_layer(ctx: ScreenContext): void {
   removeWarnings(ctx);
   removeWaiting(ctx);
   layer(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
   ctx.timeout(() => removeWarningsOnTimer(ctx), TIMEOUT_MS, "timeout overlay removal");
-}
-
-/**
- * Ends waiting on the main screen, and on a screen that a resume or hand-over put in main mode while
- * it awaits no module echo: there the status wait has no other end but a false timeout.
- */
-export function status_loading_off(ctx: ScreenContext): void {
-  endWait(ctx, "status");
-  const mainMode = ctx.name === ROLES.home || (ctx.vars.main === 1 && !ctx.vars.page_option);
-  if (mainMode && waitingOpen(ctx)) {
-    removeWarnings(ctx);
-    removeWaiting(ctx);
-  }
-}
-
-/** Ends the app through the native bridge; errors of the bridge are of no use to the user. */
-export async function app_exit(ctx: ScreenContext): Promise<void> {
-  try {
-    await ctx.services.bridge.coexit();
-  } catch {
-    // the app is ending either way
-  }
 }

@@ -1,8 +1,8 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { Directive, directive, type ElementPart, type PartInfo, PartType } from "lit-html/directive.js";
 import { ref } from "lit-html/directives/ref.js";
+import { slotKey } from "../rules/screen-slot.ts";
 import { byId, type ScreenContext } from "./screen.ts";
-import { slotKey } from "./screen-slot.ts";
 import "./read-state.css";
 
 /**

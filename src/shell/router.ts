@@ -1,7 +1,8 @@
 import { render } from "lit-html";
 import type { Cancel } from "../platform/ports.ts";
-import { timeout_error } from "./overlays.ts";
-import { type ScreenAddress, type ScreenName, screenName } from "./routes.ts";
+import { type ScreenAddress, type ScreenName, screenName } from "../rules/routes.ts";
+import { ScreenQueue } from "../rules/screen-queue.ts";
+import { screenSlots } from "../rules/screen-slot.ts";
 import {
   initialVars,
   type ScreenContext,
@@ -9,8 +10,7 @@ import {
   type ScreenGroup,
   type Services,
 } from "./screen.ts";
-import { ScreenQueue } from "./screen-queue.ts";
-import { screenSlots } from "./screen-slot.ts";
+import { timeout_error } from "./screen-wait.ts";
 
 /**
  * Starts the screen the address names, afresh each time, and disposes everything the previous

@@ -1,7 +1,7 @@
+import { slotKey } from "../rules/screen-slot.ts";
+import { storeScheduledStart } from "../rules/settings-facts.ts";
 import { showMark } from "./footer.ts";
 import { byId, type ScreenContext } from "./screen.ts";
-import { slotKey } from "./screen-slot.ts";
-import { storeScheduledStart } from "./settings-facts.ts";
 import { setSwitch } from "./switch.ts";
 
 /** Id of the options screen's scheduled-start switch. */

@@ -13,17 +13,17 @@ import type {
   NativeBridge,
   Push,
 } from "../platform/ports.ts";
+import type { ScreenGates } from "../rules/gates.ts";
+import type { LaunchNumber } from "../rules/launch-number.ts";
+import type { PushedAlerts } from "../rules/pushed-alerts.ts";
+import type { ScreenAddress, ScreenName } from "../rules/routes.ts";
+import type { Scheduler, Turn } from "../rules/scheduler.ts";
+import type { ScreenQueue } from "../rules/screen-queue.ts";
+import type { SlotKey } from "../rules/screen-slot.ts";
+import type { SettingsStore } from "../rules/settings-store.ts";
+import { NO_WAIT, type Wait } from "../rules/wait.ts";
 import type { FollowTable } from "./follows.ts";
-import type { ScreenGates } from "./gates.ts";
 import type { EchoTable } from "./handlers.ts";
-import type { LaunchNumber } from "./launch-number.ts";
-import type { PushedAlerts } from "./pushed-alerts.ts";
-import type { ScreenAddress, ScreenName } from "./routes.ts";
-import type { Scheduler, Turn } from "./scheduler.ts";
-import type { ScreenQueue } from "./screen-queue.ts";
-import type { SlotKey } from "./screen-slot.ts";
-import type { SettingsStore } from "./settings-store.ts";
-import { NO_WAIT, type Wait } from "./wait.ts";
 
 /** The fields of a status record, as texts; a field the car did not send is absent. */
 export type StatusReport = Readonly<Record<string, string | undefined>>;

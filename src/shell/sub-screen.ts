@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from "lit-html";
+import type { ScreenAddress } from "../rules/routes.ts";
 import { BACK_ART, icon } from "./icons.ts";
 import { go_back, go_url } from "./navigation.ts";
-import type { ScreenAddress } from "./routes.ts";
 import type { ScreenContext } from "./screen.ts";
 
 /** The middle area takes the height between header and footer, and scrolls inside it. */

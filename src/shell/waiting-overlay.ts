@@ -1,7 +1,7 @@
 import { html, render } from "lit-html";
+import { slotKey } from "../rules/screen-slot.ts";
 import { holdFocus, removeCover } from "./overlay-focus.ts";
 import type { ScreenContext } from "./screen.ts";
-import { slotKey } from "./screen-slot.ts";
 
 /** "1" while the overlay waits for a remote engine start, "0" otherwise. */
 export type WaitingMark = "0" | "1";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LOGON_FIELDS } from "../../src/account/logon-form.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { Reply, Route } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
 import { WAITING } from "../texts.ts";

@@ -1,5 +1,5 @@
 import { md5Hex } from "../../src/account/digest.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
 import { type AppOptions, startApp, type TestApp } from "../harness.ts";
 

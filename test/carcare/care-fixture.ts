@@ -1,4 +1,4 @@
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { RecordedRequest, Reply } from "../fakes/fake-server.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
 

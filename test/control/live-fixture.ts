@@ -1,8 +1,8 @@
 import { html } from "lit-html";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { ScreenName } from "../../src/rules/routes.ts";
 import { LONG_PRESS_MS } from "../../src/shell/long-press.ts";
-import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenDef } from "../../src/shell/screen.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { PARKED } from "../car-data.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
 import { type AppOptions, REGISTERED, startApp, type TestApp } from "../harness.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { BARS, MARKS, shown } from "./live-fixture.ts";
 import { BUTTON, onMain, START_QUEUE_MS, TRUNK_QUESTION, touch } from "./main-fixture.ts";
 

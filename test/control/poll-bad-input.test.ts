@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { indicators, PARKED, rec, startLive } from "./live-fixture.ts";
 

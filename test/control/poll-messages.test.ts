@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { vehicleOf } from "../../src/control/vehicle-view.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { waitSince } from "../../src/shell/wait.ts";
+import { waitSince } from "../../src/rules/wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { openLocation } from "../location/location-fixture.ts";
 import { DOOR, ENGINE, longPress, PARKED, rec, startLive } from "./live-fixture.ts";

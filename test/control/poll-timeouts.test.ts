@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { vehicleOf } from "../../src/control/vehicle-view.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import type { ScreenName } from "../../src/rules/routes.ts";
+import { waitSince } from "../../src/rules/wait.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
-import type { ScreenName } from "../../src/shell/routes.ts";
-import { openWait, waitSince } from "../../src/shell/wait.ts";
+import { openWait } from "../../src/shell/screen-wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { TIMEOUT_LINES, WAITING } from "../texts.ts";
 import {
   ALL_OFF,

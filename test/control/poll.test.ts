@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/rules/wait.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
-import { openWait, waitSince } from "../../src/shell/wait.ts";
+import { openWait } from "../../src/shell/screen-wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { WAITING } from "../texts.ts";
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ageText } from "../../src/control/status-age.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { waitSince } from "../../src/shell/wait.ts";
+import { waitSince } from "../../src/rules/wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { WAITING } from "../texts.ts";
 import { DOOR, ENGINE, rec, startLive } from "./live-fixture.ts";

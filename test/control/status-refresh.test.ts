@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { stat_update } from "../../src/control/status-refresh.ts";
 import { vehicleOf } from "../../src/control/vehicle-view.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { waitSince } from "../../src/rules/wait.ts";
 import { wait_layer } from "../../src/shell/overlays.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
-import { openWait, waitSince } from "../../src/shell/wait.ts";
+import { openWait } from "../../src/shell/screen-wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { WAITING } from "../texts.ts";
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { vehicleOf } from "../../src/control/vehicle-view.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { waitSince } from "../../src/shell/wait.ts";
+import { waitSince } from "../../src/rules/wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { GATE_WARNING, TIMEOUT_LINES, WAITING } from "../texts.ts";
 import { startLive } from "./live-fixture.ts";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { stat_update } from "../../src/control/status-refresh.ts";
 import { vehicleOf } from "../../src/control/vehicle-view.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { waitSince } from "../../src/shell/wait.ts";
+import { waitSince } from "../../src/rules/wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { DOOR, ENGINE, longPress, rec, startLive } from "./live-fixture.ts";
 import { START_QUEUE_MS } from "./main-fixture.ts";

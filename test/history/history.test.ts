@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
 import { GATE_WARNING, WAITING } from "../texts.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { waitSince } from "../../src/shell/wait.ts";
+import { waitSince } from "../../src/rules/wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { rec } from "../control/live-fixture.ts";
 import { BUTTON, onMain } from "../control/main-fixture.ts";
 import type { TestApp } from "../harness.ts";

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { Car, rec, SETTINGS } from "../control/live-fixture.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
 import { startApp, type TestApp } from "../harness.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { TestApp } from "../harness.ts";
 import { GATE_WARNING, WAITING } from "../texts.ts";
 import { deliver, openLocation, rec, sent } from "./location-fixture.ts";

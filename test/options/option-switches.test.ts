@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import type { SettingKey } from "../../src/shell/settings-schema.ts";
-import { waitSince } from "../../src/shell/wait.ts";
+import type { SettingKey } from "../../src/rules/settings-schema.ts";
+import { waitSince } from "../../src/rules/wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { WAITING } from "../texts.ts";
 import { onScreen, rec, screenRequests, stored, switchOn } from "./options-fixture.ts";

@@ -1,5 +1,5 @@
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import type { SettingKey } from "../../src/shell/settings-schema.ts";
+import type { SettingKey } from "../../src/rules/settings-schema.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { Car, PARKED, rec, SETTINGS } from "../control/live-fixture.ts";
 import type { FakeServer } from "../fakes/fake-server.ts";
 import { type AppOptions, startApp, type TestApp } from "../harness.ts";

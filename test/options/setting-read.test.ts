@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import type { FakeServer, Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";
 import { onScreen, SCHEDULE } from "./options-fixture.ts";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { browserDevice } from "../../src/platform/web/device.ts";
 import { localStorageKeyValue } from "../../src/platform/web/key-value.ts";
-import { SettingsStore } from "../../src/shell/settings-store.ts";
-import { StorageCipher } from "../../src/shell/storage-cipher.ts";
+import { SettingsStore } from "../../src/rules/settings-store.ts";
+import { StorageCipher } from "../../src/rules/storage-cipher.ts";
 
 describe("settings in the browser's storage", () => {
   beforeEach(() => localStorage.clear());

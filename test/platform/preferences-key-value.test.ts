@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { preferencesKeyValue } from "../../src/platform/capacitor/preferences-key-value.ts";
 import { localStorageKeyValue } from "../../src/platform/web/key-value.ts";
-import { SettingsStore } from "../../src/shell/settings-store.ts";
-import { StorageCipher } from "../../src/shell/storage-cipher.ts";
+import { SettingsStore } from "../../src/rules/settings-store.ts";
+import { StorageCipher } from "../../src/rules/storage-cipher.ts";
 import { FakePreferences } from "../fakes/fake-preferences.ts";
 
 const cipher = new StorageCipher("tEst#key");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { md5Hex } from "../../src/account/digest.ts";
-import { SAME_ALERT_MS } from "../../src/shell/pushed-alerts.ts";
+import { SAME_ALERT_MS } from "../../src/rules/pushed-alerts.ts";
 import { rec, startLive } from "../control/live-fixture.ts";
 import type { TestApp } from "../harness.ts";
 

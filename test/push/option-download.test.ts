@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import type { SettingKey } from "../../src/shell/settings-schema.ts";
+import type { SettingKey } from "../../src/rules/settings-schema.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { logonScreen, NEW_IMEI, OPTION_RECORD, saveAndConfirm } from "../account/registration-fixture.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import type { TestApp } from "../harness.ts";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { screenGroups, screens } from "../../src/app/screens.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { SETTINGS } from "../control/live-fixture.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { startApp, type TestApp } from "../harness.ts";

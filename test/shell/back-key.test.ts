@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenAddress } from "../../src/shell/routes.ts";
+import type { ScreenAddress } from "../../src/rules/routes.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 import { GATE_WARNING } from "../texts.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
 
 const HINT = "0.5초 동안 길게 눌러 주세요";

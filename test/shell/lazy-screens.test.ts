@@ -1,10 +1,10 @@
 import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { screenGroups } from "../../src/app/screens.ts";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import type { ScreenName } from "../../src/shell/routes.ts";
+import type { ScreenName } from "../../src/rules/routes.ts";
+import type { SettingKey } from "../../src/rules/settings-schema.ts";
 import type { ScreenDef, ScreenGroup } from "../../src/shell/screen.ts";
-import type { SettingKey } from "../../src/shell/settings-schema.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, TestApp } from "../harness.ts";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { ScreenName } from "../../src/rules/routes.ts";
 import { btn_click_event } from "../../src/shell/button-feedback.ts";
 import { input_event } from "../../src/shell/input-frame.ts";
 import { go_sub, go_url } from "../../src/shell/navigation.ts";
-import type { ScreenName } from "../../src/shell/routes.ts";
 import { REGISTERED, startApp, type TestApp } from "../harness.ts";
 
 const SETTINGS = { ...REGISTERED, pid: "P1", comm_flag: "true" };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { ScreenName } from "../../src/rules/routes.ts";
+import { waitSince } from "../../src/rules/wait.ts";
 import {
-  status_loading_off,
-  timeout_error,
   wait_layer,
   warning_confirm_layer,
   warning_layer,
@@ -9,9 +9,8 @@ import {
   warning_ok_layer,
   warning_vers,
 } from "../../src/shell/overlays.ts";
-import type { ScreenName } from "../../src/shell/routes.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
-import { openWait, waitSince } from "../../src/shell/wait.ts";
+import { openWait, status_loading_off, timeout_error } from "../../src/shell/screen-wait.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 import { STATUS_WAITING, TIMEOUT_LINES, WAITING } from "../texts.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import type { SettingKey } from "../../src/shell/settings-schema.ts";
+import type { SettingKey } from "../../src/rules/settings-schema.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { probeScreen } from "../fixtures.ts";
 import { type AppOptions, REGISTERED, startApp } from "../harness.ts";
 import { STATUS_WAITING } from "../texts.ts";

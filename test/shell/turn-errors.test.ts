@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { ajaxData } from "../../src/protocol/request-client.ts";
-import { reportOnConsole, Scheduler } from "../../src/shell/scheduler.ts";
+import { ajaxData } from "../../src/requests/request-client.ts";
+import { reportOnConsole, Scheduler } from "../../src/rules/scheduler.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
 import { VirtualClock } from "../fakes/virtual-clock.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Scheduler } from "../../src/shell/scheduler.ts";
-import { ScreenQueue } from "../../src/shell/screen-queue.ts";
+import { Scheduler } from "../../src/rules/scheduler.ts";
+import { ScreenQueue } from "../../src/rules/screen-queue.ts";
 import { VirtualClock } from "../fakes/virtual-clock.ts";
 
 function fixture() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { slotKey } from "../../src/shell/screen-slot.ts";
+import { slotKey } from "../../src/rules/screen-slot.ts";
 import { REGISTERED, startApp } from "../harness.ts";
 
 const SETTINGS = { ...REGISTERED, pid: "P1", comm_flag: "true" };

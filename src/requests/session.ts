@@ -1,8 +1,8 @@
+import { ROLES } from "../rules/routes.ts";
 import { warning_layer } from "../shell/overlays.ts";
-import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { STATUS_CODE } from "./command-codes.ts";
-import { ENDPOINTS } from "./endpoints.ts";
+import { STATUS_CODE } from "../wire/command-codes.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
 import { ajaxData, type ReplyHandler, type RequestWait, send } from "./request-client.ts";
 
 const REJECT_MESSAGE_DELAY_MS = 100;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SettingsStore } from "../../src/shell/settings-store.ts";
-import { StorageCipher } from "../../src/shell/storage-cipher.ts";
+import { SettingsStore } from "../../src/rules/settings-store.ts";
+import { StorageCipher } from "../../src/rules/storage-cipher.ts";
 import { MemoryKeyValue } from "../fakes/fake-device.ts";
 
 function fixture() {

@@ -1,10 +1,10 @@
+import { ROLES } from "../rules/routes.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
-import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { STATUS_CODE } from "./command-codes.ts";
-import { ENDPOINTS } from "./endpoints.ts";
-import type { ResponseEnvelope } from "./envelope.ts";
+import { STATUS_CODE } from "../wire/command-codes.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import { ajaxData } from "./request-client.ts";
 import { loadIdentity } from "./session.ts";
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { ENDPOINTS } from "../../src/protocol/endpoints.ts";
-import { parseEnvelope } from "../../src/protocol/envelope.ts";
-import { ajaxData } from "../../src/protocol/request-client.ts";
+import { ajaxData } from "../../src/requests/request-client.ts";
+import { waitSince } from "../../src/rules/wait.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
-import { endWait, openWait, waitSince } from "../../src/shell/wait.ts";
+import { endWait, openWait } from "../../src/shell/screen-wait.ts";
+import { ENDPOINTS } from "../../src/wire/endpoints.ts";
+import { parseEnvelope } from "../../src/wire/envelope.ts";
 import type { Reply } from "../fakes/fake-server.ts";
 import { probeScreen } from "../fixtures.ts";
 import { REGISTERED, startApp } from "../harness.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import * as codes from "../../src/protocol/command-codes.ts";
+import * as codes from "../../src/wire/command-codes.ts";
 import {
   AFTER_RUN_CHOICES,
   afterRunCode,
@@ -13,7 +13,7 @@ import {
   runTimeCode,
   TRACKING_INTERVALS,
   trackingStartCode,
-} from "../../src/protocol/command-codes.ts";
+} from "../../src/wire/command-codes.ts";
 
 describe("command codes", () => {
   it.each([

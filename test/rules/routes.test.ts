@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { screenGroups, screens } from "../../src/app/screens.ts";
-import { ROUTES } from "../../src/shell/routes.ts";
+import { ROUTES } from "../../src/rules/routes.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { startApp } from "../harness.ts";
 

@@ -1,5 +1,3 @@
-import type { ScreenContext, ScreenVars } from "./screen.ts";
-
 /**
  * What the screen awaits. `since` is the waiting clock (`s_time`): when the awaited request went
  * out, ms since the epoch. The kind is fixed when the wait opens, from the screen's mode then.
@@ -25,21 +23,18 @@ export function waitSince(wait: Wait): number {
 /** What the request client opens: a reply (or in main mode the car's answer), or a status. */
 export type WaitOpening = "reply" | "status";
 
+/** The screen's mode, which fixes the kind of wait: main mode (1) or not, and its echo marker. */
+export interface WaitMode {
+  readonly main: 0 | 1;
+  readonly page_option: string | undefined;
+}
+
 /** Builds the wait the screen's mode gives: main mode first, then an echo marker. */
-export function waitFor(
-  vars: Pick<ScreenVars, "main" | "page_option">,
-  opening: WaitOpening,
-  now: number,
-): OpenWait {
+export function waitFor(vars: WaitMode, opening: WaitOpening, now: number): OpenWait {
   if (vars.main === 1)
     return opening === "status" ? { kind: "status", since: now } : { kind: "reply", since: now, timed: true };
   if (vars.page_option) return { kind: "echo", marker: vars.page_option, since: now };
   return { kind: "reply", since: now, timed: false };
-}
-
-/** Opens (or restarts) the screen's wait from now. */
-export function openWait(ctx: ScreenContext, opening: WaitOpening = "reply"): void {
-  ctx.vars.wait = waitFor(ctx.vars, opening, ctx.services.scheduler.clock.now());
 }
 
 /**
@@ -50,11 +45,6 @@ export function openWait(ctx: ScreenContext, opening: WaitOpening = "reply"): vo
  * confirmed; `not sent` the request was never sent, or the screen starts without one.
  */
 export type WaitEnd = "reply" | "echo" | "status" | "timeout" | "message" | "not sent";
-
-/** Ends the screen's wait; every ending is the same, the reason says which rule ends it. */
-export function endWait(ctx: ScreenContext, _why: WaitEnd): void {
-  ctx.vars.wait = NO_WAIT;
-}
 
 /** What the poll has just seen: no event, a failed request, or the app in the background. */
 export type Tick = "quiet" | "failed" | "background";

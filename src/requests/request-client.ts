@@ -1,9 +1,10 @@
 import type { Handler } from "../shell/handlers.ts";
-import { noticeOpen, timeout_error, wait_layer, waitingOpen, warning_layer } from "../shell/overlays.ts";
+import { noticeOpen, wait_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { endWait, openWait } from "../shell/wait.ts";
-import type { Endpoint, OperationName } from "./endpoints.ts";
-import { parseEnvelope, type ResponseEnvelope } from "./envelope.ts";
+import { endWait, openWait, timeout_error } from "../shell/screen-wait.ts";
+import { waitingOpen } from "../shell/waiting-overlay.ts";
+import type { Endpoint, OperationName } from "../wire/endpoints.ts";
+import { parseEnvelope, type ResponseEnvelope } from "../wire/envelope.ts";
 
 /** Form fields, sent in the order they were written. */
 export type Fields = Readonly<Record<string, string>>;

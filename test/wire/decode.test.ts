@@ -7,8 +7,8 @@ import {
   requiredField,
   storedText,
   textField,
-} from "../../src/protocol/decode.ts";
-import { memberRecord, readFields } from "../../src/protocol/replies.ts";
+} from "../../src/wire/decode.ts";
+import { memberRecord, readFields } from "../../src/wire/replies.ts";
 
 describe("one rule for every field of a reply", () => {
   it.each<[string, unknown, string | null | undefined, string | undefined, string | undefined]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StorageCipher } from "../../src/shell/storage-cipher.ts";
+import { StorageCipher } from "../../src/rules/storage-cipher.ts";
 
 const hex = (text: string) => Uint8Array.from(text.match(/../g)!, (b) => Number.parseInt(b, 16));
 const toHex = (bytes: Uint8Array) =>

@@ -1,12 +1,12 @@
+import { ROLES } from "../rules/routes.ts";
+import { slotKey } from "../rules/screen-slot.ts";
 import type { Handler } from "../shell/handlers.ts";
 import { wait_layer, warning_layer } from "../shell/overlays.ts";
-import { ROLES } from "../shell/routes.ts";
 import type { ScreenContext } from "../shell/screen.ts";
-import { slotKey } from "../shell/screen-slot.ts";
+import { endWait, openWait } from "../shell/screen-wait.ts";
 import { SETTING_FAILED_TEXT } from "../shell/texts.ts";
-import { endWait, openWait } from "../shell/wait.ts";
-import { ENDPOINTS } from "./endpoints.ts";
-import type { ResponseEnvelope } from "./envelope.ts";
+import { ENDPOINTS } from "../wire/endpoints.ts";
+import type { ResponseEnvelope } from "../wire/envelope.ts";
 import { ajaxData, type ReplyHandler, type RequestFields } from "./request-client.ts";
 
 /** Setting screens go back to the options this long after their success message. */

@@ -7,7 +7,7 @@ import {
   waitExpired,
   waitFor,
   waitSince,
-} from "../../src/shell/wait.ts";
+} from "../../src/rules/wait.ts";
 
 const SENT = 1_000_000;
 const commandReply: Wait = { kind: "reply", since: SENT, timed: true };
