@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from "lit-html";
-import { isDigest } from "../shell/helpers.ts";
+import { isDigest } from "../rules/settings-schema.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchControl } from "../shell/switch.ts";
 import { BIOMETRIC_PROMPT } from "./password-gate.ts";

@@ -1,7 +1,10 @@
-import { engnum_check } from "../shell/helpers.ts";
-
 export const FORMAT_TEXT = "잘못된 형식입니다.";
 export const LENGTH_TEXT = "입력이 잘 못 되었습니다.";
+
+/** True when every character is an ASCII letter or digit; true for the empty text. */
+export function engnum_check(text: string): boolean {
+  return /^[A-Za-z0-9]*$/.test(text);
+}
 
 const MIN_LENGTH = 6;
 const MAX_LENGTH = 12;

@@ -1,13 +1,13 @@
 import { html, nothing } from "lit-html";
 import type { GateName } from "../rules/gates.ts";
 import type { ScreenName } from "../rules/routes.ts";
+import { isDigest } from "../rules/settings-schema.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
-import { engnum_check, isDigest } from "../shell/helpers.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer } from "../shell/overlays.ts";
 import { byId, isAndroid, type ScreenContext, type ScreenDef } from "../shell/screen.ts";
 import { md5Hex } from "./digest.ts";
-import { FORMAT_TEXT } from "./logon-checks.ts";
+import { engnum_check, FORMAT_TEXT } from "./logon-checks.ts";
 import "./account.css";
 
 const PROMPT_TEXT = "비밀번호를 입력하세요.";

@@ -1,7 +1,6 @@
 import { html, nothing } from "lit-html";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
-import { engnum_check } from "../shell/helpers.ts";
 import { input_event } from "../shell/input-frame.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
 import { wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
@@ -10,7 +9,7 @@ import { subHeader } from "../shell/sub-screen.ts";
 import { SAVE_QUESTION } from "../shell/texts.ts";
 import { biometricSwitch, showBiometricSwitch } from "./biometric-switch.ts";
 import { md5Hex } from "./digest.ts";
-import { FORMAT_TEXT } from "./logon-checks.ts";
+import { engnum_check, FORMAT_TEXT } from "./logon-checks.ts";
 import { KEYBOARD_HIDE_MS, KEYBOARD_SETTLE_MS, queueKeyboardSettle } from "./password-gate.ts";
 import "./account.css";
 

@@ -1,5 +1,17 @@
-import { addComma } from "../shell/helpers.ts";
 import { member, textField } from "../wire/decode.ts";
+
+/** Groups the integer part's digits by three with ","; 0 and non-numbers come back unchanged. */
+export function addComma<T>(num: T): T | string {
+  if (num === 0 || num === "0") return num;
+  const text = String(num);
+  if (typeof num !== "number" && (text.trim() === "" || Number.isNaN(Number(text)))) return num;
+  if (typeof num === "number" && !Number.isFinite(num)) return num;
+  const [int, frac] = text.split(".");
+  const sign = int!.startsWith("-") || int!.startsWith("+") ? int![0] : "";
+  const digits = sign ? int!.slice(1) : int!;
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return frac === undefined ? `${sign}${grouped}` : `${sign}${grouped}.${frac}`;
+}
 
 export const CARE_KEYS = [
   "engine_oil",

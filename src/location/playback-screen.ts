@@ -1,11 +1,11 @@
 import { html } from "lit-html";
 import type { MapCanvas, MapMarker } from "../platform/ports.ts";
 import { ajaxData } from "../requests/request-client.ts";
+import { getParam } from "../rules/routes.ts";
 import { slotKey } from "../rules/screen-slot.ts";
 import { setText } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
-import { getParam } from "../shell/helpers.ts";
 import { warning_layer } from "../shell/overlays.ts";
 import { type ReadView, readNote, readStateOf, readValue, showRead } from "../shell/read-state.ts";
 import { byId, type ScreenContext, type ScreenDef } from "../shell/screen.ts";

@@ -1,7 +1,7 @@
 import { ajaxData } from "../requests/request-client.ts";
+import { isDigest } from "../rules/settings-schema.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import type { Handler } from "../shell/handlers.ts";
-import { isDigest } from "../shell/helpers.ts";
 import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { setSwitch, switchShown } from "../shell/switch.ts";

@@ -64,3 +64,13 @@ export function screenName(address: string): string {
 export function screensOf(chunk: Chunk): ScreenName[] {
   return (Object.keys(ROUTES) as (keyof typeof ROUTES)[]).filter((name) => ROUTES[name] === chunk);
 }
+
+/** Text after "name=" in the address up to the next "&" or "#", not decoded; "" when absent. */
+export function getParam(address: string, name: string): string {
+  const at = address.search(new RegExp(`(^|[?&#])${name}=`));
+  if (at < 0) return "";
+  const start = address.indexOf(`${name}=`, at) + name.length + 1;
+  const rest = address.slice(start);
+  const end = rest.search(/[&#]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}

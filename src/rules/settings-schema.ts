@@ -92,3 +92,8 @@ export const ALWAYS_AT_START = startValues("always");
 
 /** Written at start only when absent or empty. */
 export const IF_EMPTY_AT_START = startValues("ifEmpty");
+
+/** A stored password digest: MD5 as 32 lower-case hexadecimal digits, nothing else. */
+export function isDigest(text: string | undefined): text is string {
+  return text !== undefined && /^[0-9a-f]{32}$/.test(text);
+}

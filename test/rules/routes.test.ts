@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { screenGroups, screens } from "../../src/app/screens.ts";
-import { ROUTES } from "../../src/rules/routes.ts";
+import { getParam, ROUTES } from "../../src/rules/routes.ts";
 import { Car, SETTINGS } from "../control/live-fixture.ts";
 import { startApp } from "../harness.ts";
 
@@ -26,5 +26,18 @@ describe("the route table", () => {
     const app = await startApp({ settings: SETTINGS, screen: address, server: (s) => car.install(s) });
     expect(app.expectError(`no screen for the address "${address}"`).turn).toBe("address change");
     expect([app.screenName, app.location.current()]).toEqual(["main", "main"]);
+  });
+});
+
+describe("getParam", () => {
+  it.each([
+    ["map_4?_id=5f1a&x=1", "_id", "5f1a"],
+    ["map_4?x=1&_id=5f1a#top", "_id", "5f1a"],
+    ["index?data=MDEw%3D%3D", "data", "MDEw%3D%3D"],
+    ["map_4?x_id=9", "_id", ""],
+    ["map_4", "_id", ""],
+    ["map_4?_id=", "_id", ""],
+  ])("%s gives %s = %j", (address, name, value) => {
+    expect(getParam(address, name)).toBe(value);
   });
 });
