@@ -25,6 +25,7 @@ import { StorageCipher } from "../rules/storage-cipher.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
 import { Router } from "../shell/router.ts";
 import type { ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
+import { ScreenCatalog } from "../shell/screen-catalog.ts";
 import { BEFORE_APP_PASSWORD, GATE_RULES } from "./gate-rules.ts";
 import { askLaunchNumber } from "./launch-number.ts";
 import { screenGroups, screens } from "./screens.ts";
@@ -68,6 +69,9 @@ export function boot(
   const alerts = new PushedAlerts(scheduler.clock, (name) => !BEFORE_APP_PASSWORD.has(name), alertKey);
   platform.push.onAlertTap((alert) => scheduler.run(() => alerts.tapped(alert), "alert tap"));
   const launchNumber = new LaunchNumber();
+  const catalog = new ScreenCatalog();
+  catalog.register(...screens, ...(opts.extraScreens ?? []));
+  catalog.registerGroups(...(opts.groups ?? screenGroups));
   let router: Router | undefined;
   platform.device.onLaunch((data) =>
     scheduler.run(() => {
@@ -91,14 +95,12 @@ export function boot(
       go: (address) => router?.go(address),
       back: () => router?.back(),
       prefetch: (names) => {
-        router?.prefetch(names);
+        catalog.prefetch(names);
         if (!names) opts.onPrefetchAll?.();
       },
     },
   };
-  router = new Router(services, host, "index");
-  router.register(...screens, ...(opts.extraScreens ?? []));
-  router.registerGroups(...(opts.groups ?? screenGroups));
+  router = new Router(services, host, catalog, "index");
   // Every launch begins on the start screen, whatever address the app was left at.
   platform.location.replace(opts.initial ?? "index");
   suppressContextMenu(host);
