@@ -4,7 +4,7 @@ import { phone_num_change } from "../src/push/launch-number.ts";
 import { footer_home_success } from "../src/requests/home-button.ts";
 import { ajaxData, encodeFields, quietRead, send, sendAsync } from "../src/requests/request-client.ts";
 import { storeCarReached } from "../src/rules/settings-facts.ts";
-import { warning_confirm_layer } from "../src/shell/overlays.ts";
+import { warning_confirm_layer } from "../src/shell/questions.ts";
 import type { ScreenDef } from "../src/shell/screen.ts";
 import { ENDPOINTS } from "../src/wire/endpoints.ts";
 import { REGISTERED, startApp } from "./harness.ts";

@@ -1,6 +1,7 @@
 import { sendAsync } from "../requests/request-client.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
-import { wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { wait_layer, warning_layer } from "../shell/overlays.ts";
+import { warning_confirm_layer } from "../shell/questions.ts";
 import { isAndroid, type ScreenContext } from "../shell/screen.ts";
 import { timeout_error } from "../shell/screen-wait.ts";
 import { removeWaiting } from "../shell/waiting-overlay.ts";

@@ -1,6 +1,6 @@
 import type { ScreenName } from "../rules/routes.ts";
 import { go_sub } from "../shell/navigation.ts";
-import { warning_confirm_layer } from "../shell/overlays.ts";
+import { warning_confirm_layer } from "../shell/questions.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import {
   alram_do,

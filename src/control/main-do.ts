@@ -1,6 +1,7 @@
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { hideKeyboard } from "../shell/native-bridge.ts";
-import { warning_choice_layer, warning_layer } from "../shell/overlays.ts";
+import { warning_layer } from "../shell/overlays.ts";
+import { warning_choice_layer } from "../shell/questions.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { PANEL_ACTIONS, type PanelAction, type PanelActionName } from "./main-actions.ts";
 import { stat_update } from "./status-refresh.ts";

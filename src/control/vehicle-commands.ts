@@ -1,7 +1,8 @@
 import { ajaxData } from "../requests/request-client.ts";
 import { slotKey } from "../rules/screen-slot.ts";
 import { waitSince } from "../rules/wait.ts";
-import { type Answer, warning_layer, warningOpen } from "../shell/overlays.ts";
+import { warning_layer, warningOpen } from "../shell/overlays.ts";
+import type { Answer } from "../shell/questions.ts";
 import { byId, type ScreenContext } from "../shell/screen.ts";
 import { markWaiting } from "../shell/waiting-overlay.ts";
 import {

@@ -3,13 +3,8 @@ import { ajaxData, quietRead, type RequestFields, send } from "../requests/reque
 import { type FollowKind, readAgain } from "../shell/follows.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
-import {
-  removeWarnings,
-  wait_layer,
-  warning_confirm_layer,
-  warning_layer,
-  warningOpen,
-} from "../shell/overlays.ts";
+import { removeWarnings, wait_layer, warning_layer, warningOpen } from "../shell/overlays.ts";
+import { warning_confirm_layer } from "../shell/questions.ts";
 import { type ReadView, readNote, readSignal, readValue, showRead } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef } from "../shell/screen.ts";
 import { subHeader } from "../shell/sub-screen.ts";

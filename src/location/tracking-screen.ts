@@ -4,7 +4,8 @@ import { slotKey } from "../rules/screen-slot.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
-import { removeWarnings, wait_layer, warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { removeWarnings, wait_layer, warning_layer } from "../shell/overlays.ts";
+import { warning_confirm_layer } from "../shell/questions.ts";
 import {
   pendingOption,
   type ReadView,

@@ -3,7 +3,8 @@ import { sendSetting, sentCode, settingAnswered } from "../requests/setting-comm
 import { slotKey } from "../rules/screen-slot.ts";
 import { btn_click_event } from "../shell/button-feedback.ts";
 import { loadFooter } from "../shell/footer.ts";
-import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { warning_layer } from "../shell/overlays.ts";
+import { warning_confirm_layer } from "../shell/questions.ts";
 import { type ReadView, readNote, showRead, valueKnown } from "../shell/read-state.ts";
 import type { ScreenContext, ScreenDef, StatusReport } from "../shell/screen.ts";
 import { endWait } from "../shell/screen-wait.ts";

@@ -4,7 +4,8 @@ import { btn_click_event } from "../shell/button-feedback.ts";
 import { h } from "../shell/dom.ts";
 import { footer, loadFooter } from "../shell/footer.ts";
 import type { Handler } from "../shell/handlers.ts";
-import { warning_confirm_layer, warning_layer } from "../shell/overlays.ts";
+import { warning_layer } from "../shell/overlays.ts";
+import { warning_confirm_layer } from "../shell/questions.ts";
 import {
   pendingOption,
   type ReadView,

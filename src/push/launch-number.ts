@@ -1,5 +1,5 @@
 import type { Handler } from "../shell/handlers.ts";
-import { warning_confirm_layer } from "../shell/overlays.ts";
+import { warning_confirm_layer } from "../shell/questions.ts";
 import type { ScreenContext } from "../shell/screen.ts";
 import { NO_PHONE_NUMBER, phoneNumber } from "./phone-number.ts";
 

@@ -1,6 +1,7 @@
 import { ROLES } from "../rules/routes.ts";
 import { app_exit } from "./native-bridge.ts";
-import { removeWarnings, warning_confirm_layer } from "./overlays.ts";
+import { removeWarnings } from "./overlays.ts";
+import { warning_confirm_layer } from "./questions.ts";
 import type { ScreenContext } from "./screen.ts";
 
 /** The hardware back key: the shared rule, then the screen's own. */

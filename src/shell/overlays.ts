@@ -1,9 +1,8 @@
 import { h, lines } from "./dom.ts";
-import type { Handler } from "./handlers.ts";
 import { app_exit } from "./native-bridge.ts";
 import { holdFocus, removeCover } from "./overlay-focus.ts";
 import type { ScreenContext } from "./screen.ts";
-import { hideWaiting, openWaiting, removeWaiting } from "./waiting-overlay.ts";
+import { openWaiting, removeWaiting } from "./waiting-overlay.ts";
 
 export const DEFAULT_WAIT_TEXT = "명령을  실행하고  있습니다.";
 const TIMEOUT_LINES = [
@@ -20,7 +19,8 @@ const TERMINAL_EXIT_MS = 5000;
 
 type Title = "Info" | "Warning" | "Information" | "Error" | "공지사항";
 
-function layer(
+/** Shows a box of the kind `title` over the screen, holding the focus until it goes. */
+export function layer(
   ctx: ScreenContext,
   title: Title,
   body: Node[],
@@ -63,7 +63,7 @@ export function removeWarnings(ctx: ScreenContext, opts: { keepUnanswered?: bool
  * A timed removal also takes a message shown in the meantime; one that waited for the user's answer
  * must not leave the poll paused with nothing left to answer.
  */
-function removeWarningsOnTimer(ctx: ScreenContext): void {
+export function removeWarningsOnTimer(ctx: ScreenContext): void {
   const unanswered = ctx.root.querySelector(".velmora_warning_box[data-awaits-answer]") !== null;
   removeWarnings(ctx);
   if (unanswered) ctx.vars.notify_flag = true;
@@ -150,110 +150,6 @@ export function warning_ok_do(ctx: ScreenContext, button?: HTMLElement, onClosed
     removeWarningsOnTimer(ctx);
     onClosed?.();
   }, BUTTON_DELAY_MS);
-}
-
-export interface ConfirmOptions {
-  /** The box's title; "Warning" when not given. */
-  title?: "Warning" | "Information";
-  /** Yes sends something to the car: the focus starts on no, so a stray Enter sends nothing. */
-  acts?: boolean;
-}
-
-/** `fnc` runs with `data` when the user answers yes. */
-export function warning_confirm_layer(
-  ctx: ScreenContext,
-  str: string,
-  fnc: Handler<string>,
-  data?: string,
-  opts: ConfirmOptions = {},
-): void {
-  hideWaiting(ctx, true);
-  const yes = h(
-    "button",
-    { type: "button", class: "btn_yes", "aria-label": "예" },
-    h("span", { class: "img_yes", "aria-hidden": "true" }),
-  );
-  const no = h(
-    "button",
-    { type: "button", class: "btn_no", "aria-label": "아니오" },
-    h("span", { class: "img_no", "aria-hidden": "true" }),
-  );
-  const arg = data ?? "";
-  yes.addEventListener("click", () => ctx.later(() => warning_confirm_do(ctx, "1", fnc, arg, yes), "tap 예"));
-  no.addEventListener("click", () =>
-    ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "tap 아니오"),
-  );
-  const { cover } = layer(ctx, opts.title ?? "Warning", [
-    h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
-    h("div", { class: "overlay_buttons" }, yes, no),
-  ]);
-  if (opts.acts) no.focus({ preventScroll: true });
-  // Escape answers the question no, before it reaches the back key's rule of the screen.
-  cover.addEventListener("keydown", (ev) => {
-    if (ev.key !== "Escape") return;
-    ev.preventDefault();
-    ev.stopPropagation();
-    ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "Escape on a question");
-  });
-}
-
-export function warning_confirm_do(
-  ctx: ScreenContext,
-  type: "1" | "2",
-  fnc: Handler<string>,
-  data: string,
-  button?: HTMLElement,
-): void {
-  button?.classList.add("pressed");
-  ctx.timeout(async () => {
-    removeWarningsOnTimer(ctx);
-    hideWaiting(ctx, false);
-    if (type === "1") await fnc(ctx, data);
-  }, BUTTON_DELAY_MS);
-}
-
-/** One answer of a choice overlay: the words on its button and what it does. */
-export interface Answer {
-  label: string;
-  run(): void | Promise<void>;
-}
-
-const CANCEL_LABEL = "취소";
-
-/**
- * A question with an answer for each action and a cancel, for when a yes could mean either:
- * the chosen action runs 100 ms after its tap, as a confirmation's yes does.
- */
-export function warning_choice_layer(ctx: ScreenContext, str: string, choices: readonly Answer[]): void {
-  hideWaiting(ctx, true);
-  const answer = (label: string, cls: string, run?: Answer["run"]) => {
-    const button = h("button", { type: "button", class: cls }, label);
-    button.addEventListener("click", () =>
-      ctx.later(() => {
-        button.classList.add("pressed");
-        ctx.timeout(async () => {
-          removeWarningsOnTimer(ctx);
-          hideWaiting(ctx, false);
-          await run?.();
-        }, BUTTON_DELAY_MS);
-      }, `tap ${label}`),
-    );
-    return button;
-  };
-  const buttons = choices.map((c) => answer(c.label, "btn_ok btn_choice", c.run));
-  const cancel = answer(CANCEL_LABEL, "btn_notice_not btn_cancel");
-  const { cover } = layer(ctx, "Information", [
-    h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
-    h("div", { class: "overlay_buttons" }, ...buttons, cancel),
-  ]);
-  // Each answer sends something to the car: a stray Enter or Escape cancels, as a question's no.
-  cancel.focus({ preventScroll: true });
-  cover.addEventListener("keydown", (ev) => {
-    if (ev.key !== "Escape") return;
-    ev.preventDefault();
-    ev.stopPropagation();
-    cancel.click();
-  });
 }
 
 /** Terminal message: the app ends 5000 ms later, even if a warning timer removed the box. */

@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  wait_layer,
-  warning_confirm_layer,
-  warning_layer,
-  warning_ok_layer,
-} from "../../src/shell/overlays.ts";
+import { wait_layer, warning_layer, warning_ok_layer } from "../../src/shell/overlays.ts";
+import { warning_confirm_layer } from "../../src/shell/questions.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
 import { BUTTON, onMain, TRUNK_QUESTION } from "../control/main-fixture.ts";
 import { probeScreen } from "../fixtures.ts";

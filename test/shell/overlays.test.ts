@@ -3,12 +3,12 @@ import type { ScreenName } from "../../src/rules/routes.ts";
 import { waitSince } from "../../src/rules/wait.ts";
 import {
   wait_layer,
-  warning_confirm_layer,
   warning_layer,
   warning_notice_view,
   warning_ok_layer,
   warning_vers,
 } from "../../src/shell/overlays.ts";
+import { warning_confirm_layer } from "../../src/shell/questions.ts";
 import type { ScreenContext } from "../../src/shell/screen.ts";
 import { openWait, status_loading_off, timeout_error } from "../../src/shell/screen-wait.ts";
 import { probeScreen } from "../fixtures.ts";
