@@ -37,7 +37,7 @@ export interface ScreenVars {
   platform: string;
   /** 1 on the main screen and after a main-screen button, resume or the start hand-over. */
   main: 0 | 1;
-  /** What the screen awaits, with its waiting clock; only `wait.ts` changes it. */
+  /** What the screen awaits, with its waiting clock; only `screen-wait.ts` changes it. */
   wait: Wait;
   /** False while a message waits for the user's acknowledgement. */
   notify_flag: boolean;
