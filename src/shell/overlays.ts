@@ -11,7 +11,8 @@ const TIMEOUT_LINES = [
   "통신상태 확인 후 다시 시도해 주세요.",
 ] as const;
 
-const BUTTON_DELAY_MS = 100;
+/** How long a pressed answer shows before it acts, so that the press is seen. */
+export const BUTTON_DELAY_MS = 100;
 const WARNING_MS = 2000;
 const WARNING_LONG_MS = 5000;
 const TIMEOUT_MS = 4000;
@@ -20,7 +21,7 @@ const TERMINAL_EXIT_MS = 5000;
 type Title = "Info" | "Warning" | "Information" | "Error" | "공지사항";
 
 /** Shows a box of the kind `title` over the screen, holding the focus until it goes. */
-export function layer(
+export function showBox(
   ctx: ScreenContext,
   title: Title,
   body: Node[],
@@ -96,7 +97,7 @@ export function warning_layer(
   removeWarnings(ctx);
   removeWaiting(ctx);
   const text = str2 === undefined ? lines(str1) : lines(str1, str2);
-  layer(ctx, "Warning", [h("div", { class: "overlay_text" }, ...text)], { popup: true });
+  showBox(ctx, "Warning", [h("div", { class: "overlay_text" }, ...text)], { popup: true });
   // Removes every popup, whichever call showed it.
   ctx.timeout(
     () => {
@@ -129,7 +130,7 @@ export function warning_ok_layer(ctx: ScreenContext, str: string, opts: OkOption
       warning_ok_do(ctx, ok, opts.onClosed);
     }, "tap OK"),
   );
-  return layer(
+  return showBox(
     ctx,
     "Warning",
     [
@@ -157,7 +158,7 @@ export function warning_vers(ctx: ScreenContext, str1: string, str2?: string): v
   removeWarnings(ctx);
   removeWaiting(ctx);
   const text = str2 === undefined ? lines(str1) : lines(str1, str2);
-  layer(ctx, "Warning", [h("div", { class: "overlay_text" }, ...text)], { popup: true });
+  showBox(ctx, "Warning", [h("div", { class: "overlay_text" }, ...text)], { popup: true });
   ctx.queue.add(TERMINAL_EXIT_MS, () => app_exit(ctx));
 }
 
@@ -201,7 +202,7 @@ export function warning_notice_view(
   never.addEventListener("click", () => ctx.later(() => answer(true), "tap 다시보지않기"));
   ok.addEventListener("click", () => ctx.later(() => answer(false), "tap notice OK"));
   const parts: Node[] = link ? [body, link] : [body];
-  return layer(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
+  return showBox(ctx, "공지사항", [...parts, h("div", { class: "overlay_buttons" }, never, ok)], {
     awaitsAnswer: true,
     boxClass: "warning_notice",
   }).cover;
@@ -220,6 +221,6 @@ export function noticeOpen(ctx: ScreenContext): boolean {
 export function timeout_layer(ctx: ScreenContext): void {
   removeWarnings(ctx);
   removeWaiting(ctx);
-  layer(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
+  showBox(ctx, "Error", [h("div", { class: "overlay_text" }, ...lines(...TIMEOUT_LINES))]);
   ctx.timeout(() => removeWarningsOnTimer(ctx), TIMEOUT_MS, "timeout overlay removal");
 }

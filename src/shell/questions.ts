@@ -1,13 +1,11 @@
 import { h, lines } from "./dom.ts";
 import type { Handler } from "./handlers.ts";
-import { layer, removeWarningsOnTimer } from "./overlays.ts";
+import { BUTTON_DELAY_MS, removeWarningsOnTimer, showBox } from "./overlays.ts";
 import type { ScreenContext } from "./screen.ts";
 import { hideWaiting } from "./waiting-overlay.ts";
 
 // Questions the user answers: a yes or no, or a choice among actions. An answer runs 100 ms after
 // its tap, once the pressed button has been seen.
-
-const BUTTON_DELAY_MS = 100;
 
 export interface ConfirmOptions {
   /** The box's title; "Warning" when not given. */
@@ -40,7 +38,7 @@ export function warning_confirm_layer(
   no.addEventListener("click", () =>
     ctx.later(() => warning_confirm_do(ctx, "2", fnc, arg, no), "tap 아니오"),
   );
-  const { cover } = layer(ctx, opts.title ?? "Warning", [
+  const { cover } = showBox(ctx, opts.title ?? "Warning", [
     h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
     h("div", { class: "overlay_buttons" }, yes, no),
   ]);
@@ -99,7 +97,7 @@ export function warning_choice_layer(ctx: ScreenContext, str: string, choices: r
   };
   const buttons = choices.map((c) => answer(c.label, "btn_ok btn_choice", c.run));
   const cancel = answer(CANCEL_LABEL, "btn_notice_not btn_cancel");
-  const { cover } = layer(ctx, "Information", [
+  const { cover } = showBox(ctx, "Information", [
     h("div", { class: "overlay_text" }, ...lines(...str.split("\n"))),
     h("div", { class: "overlay_buttons" }, ...buttons, cancel),
   ]);
