@@ -1,19 +1,7 @@
 import type { AppConfig } from "../config/config.ts";
 import { first_app_setting } from "../control/option-download.ts";
 import { alertKey } from "../control/poll-events.ts";
-import type {
-  AppLocation,
-  Biometric,
-  Browser,
-  Device,
-  Feedback,
-  Geocoder,
-  Http,
-  KeyValue,
-  MapView,
-  NativeBridge,
-  Push,
-} from "../platform/ports.ts";
+import type { KeyValue } from "../platform/ports.ts";
 import { pushRegister } from "../push/push-register.ts";
 import { go_home } from "../requests/home-button.ts";
 import { type GateName, ScreenGates } from "../rules/gates.ts";
@@ -24,25 +12,16 @@ import { SettingsStore } from "../rules/settings-store.ts";
 import { StorageCipher } from "../rules/storage-cipher.ts";
 import { suppressContextMenu } from "../shell/long-press.ts";
 import { Router } from "../shell/router.ts";
-import type { ScreenDef, ScreenGroup, Services } from "../shell/screen.ts";
+import type { ScreenDef, ScreenGroup, ScreenPorts, Services } from "../shell/screen.ts";
 import { ScreenCatalog } from "../shell/screen-catalog.ts";
 import { BEFORE_APP_PASSWORD, GATE_RULES } from "./gate-rules.ts";
 import { askLaunchNumber } from "./launch-number.ts";
 import { screenGroups, screens } from "./screens.ts";
 import { sharedSteps } from "./shared-steps.ts";
 
-export interface Platform {
-  http: Http;
+/** What the adapters give: the ports the screens see, and the storage the settings store wraps. */
+export interface Platform extends ScreenPorts {
   kv: KeyValue;
-  device: Device;
-  bridge: NativeBridge;
-  feedback: Feedback;
-  browser: Browser;
-  location: AppLocation;
-  push: Push;
-  mapView: MapView;
-  geocoder: Geocoder;
-  biometric: Biometric;
 }
 
 /** Wires the client onto a platform and shows the start screen. */

@@ -45,11 +45,8 @@ export interface ScreenVars {
   page_option: string | undefined;
 }
 
-/** App-wide services, the same for every screen. */
-export interface Services {
-  config: AppConfig;
-  store: SettingsStore;
-  scheduler: Scheduler;
+/** The platform's ports that screens use. */
+export interface ScreenPorts {
   http: Http;
   device: Device;
   bridge: NativeBridge;
@@ -60,6 +57,13 @@ export interface Services {
   mapView: MapView;
   geocoder: Geocoder;
   biometric: Biometric;
+}
+
+/** App-wide services, the same for every screen. */
+export interface Services extends ScreenPorts {
+  config: AppConfig;
+  store: SettingsStore;
+  scheduler: Scheduler;
   /** Steps every screen runs; wired by the composition root. */
   steps: SharedSteps;
   nav: Navigation;
