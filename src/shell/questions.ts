@@ -59,11 +59,16 @@ export function warning_confirm_do(
   data: string,
   button?: HTMLElement,
 ): void {
+  answered(ctx, button, type === "1" ? () => fnc(ctx, data) : undefined);
+}
+
+/** Shows the answer pressed; 100 ms later the question goes and what the answer does runs. */
+function answered(ctx: ScreenContext, button: HTMLElement | undefined, run?: Answer["run"]): void {
   button?.classList.add("pressed");
   ctx.timeout(async () => {
     removeWarningsOnTimer(ctx);
     hideWaiting(ctx, false);
-    if (type === "1") await fnc(ctx, data);
+    await run?.();
   }, BUTTON_DELAY_MS);
 }
 
@@ -83,16 +88,7 @@ export function warning_choice_layer(ctx: ScreenContext, str: string, choices: r
   hideWaiting(ctx, true);
   const answer = (label: string, cls: string, run?: Answer["run"]) => {
     const button = h("button", { type: "button", class: cls }, label);
-    button.addEventListener("click", () =>
-      ctx.later(() => {
-        button.classList.add("pressed");
-        ctx.timeout(async () => {
-          removeWarningsOnTimer(ctx);
-          hideWaiting(ctx, false);
-          await run?.();
-        }, BUTTON_DELAY_MS);
-      }, `tap ${label}`),
-    );
+    button.addEventListener("click", () => ctx.later(() => answered(ctx, button, run), `tap ${label}`));
     return button;
   };
   const buttons = choices.map((c) => answer(c.label, "btn_ok btn_choice", c.run));
