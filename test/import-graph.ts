@@ -22,41 +22,41 @@ const PAGE_GLOBALS = new Set([
   "HTMLElement",
 ]);
 
-/** Every module a source names: imports of any kind, re-exports, `import()` and `import("x").T`. */
-export function importsOf(fileName: string, text: string): string[] {
+/**
+ * What a source names, from one parse: every module (imports of any kind, re-exports, `import()`
+ * and `import("x").T`) and every page global, anywhere in its code or its types.
+ */
+function scan(fileName: string, text: string): { imports: string[]; pageGlobals: string[] } {
   const { program, errors } = parseSync(fileName, text, { lang: "ts" });
   if (errors.length > 0) throw new Error(`${fileName}: ${errors[0]?.message}`);
-  const found: string[] = [];
+  const imports: string[] = [];
+  const pageGlobals = new Set<string>();
   new Visitor({
-    ImportDeclaration: (node) => found.push(node.source.value),
-    ExportAllDeclaration: (node) => found.push(node.source.value),
+    ImportDeclaration: (node) => imports.push(node.source.value),
+    ExportAllDeclaration: (node) => imports.push(node.source.value),
     ExportNamedDeclaration: (node) => {
-      if (node.source) found.push(node.source.value);
+      if (node.source) imports.push(node.source.value);
     },
     ImportExpression: (node) => {
       if (node.source.type === "Literal" && typeof node.source.value === "string")
-        found.push(node.source.value);
+        imports.push(node.source.value);
     },
-    TSImportType: (node) => found.push(node.source.value),
-    TSExternalModuleReference: (node) => found.push(node.expression.value),
+    TSImportType: (node) => imports.push(node.source.value),
+    TSExternalModuleReference: (node) => imports.push(node.expression.value),
+    Identifier: (node) => {
+      if (PAGE_GLOBALS.has(node.name)) pageGlobals.add(node.name);
+    },
   }).visit(program);
-  return found;
+  return { imports, pageGlobals: [...pageGlobals] };
+}
+
+/** Every module a source names: imports of any kind, re-exports, `import()` and `import("x").T`. */
+export function importsOf(fileName: string, text: string): string[] {
+  return scan(fileName, text).imports;
 }
 
 function layerOf(folder: string): number {
   return LAYERS.indexOf((FEATURES.has(folder) ? "feature" : folder) as (typeof LAYERS)[number]);
-}
-
-/** The page's globals a source names, anywhere in its code or its types. */
-export function pageGlobalsOf(fileName: string, text: string): string[] {
-  const { program } = parseSync(fileName, text, { lang: "ts" });
-  const found = new Set<string>();
-  new Visitor({
-    Identifier: (node) => {
-      if (PAGE_GLOBALS.has(node.name)) found.add(node.name);
-    },
-  }).visit(program);
-  return [...found];
 }
 
 /**
@@ -74,9 +74,9 @@ export function importViolations(sources: ReadonlyMap<string, string>): string[]
       violations.push(`${file} lies in a folder no layer owns`);
       continue;
     }
-    if (PURE.has(from))
-      for (const name of pageGlobalsOf(file, text)) violations.push(`${file} touches the page: ${name}`);
-    for (const spec of importsOf(file, text)) {
+    const { imports, pageGlobals } = scan(file, text);
+    if (PURE.has(from)) for (const name of pageGlobals) violations.push(`${file} touches the page: ${name}`);
+    for (const spec of imports) {
       if (PURE.has(from) && /^lit(-html)?(\/|$)/.test(spec)) violations.push(`${file} draws with ${spec}`);
       if (!spec.startsWith(".")) continue;
       const target = posix.normalize(posix.join(posix.dirname(file), spec));
